@@ -1,0 +1,37 @@
+const transformAllowed = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  '@react-native-firebase',
+  '@react-native-google-signin',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  '@shopify/flash-list',
+  '@tanstack',
+  'zustand',
+  'socket.io-client',
+  'engine.io-client',
+  'jwt-decode',
+  'nitro-core',
+  'react-native-nitro-modules',
+  'react-native-mmkv',
+  'react-native-keychain',
+  'react-native-svg',
+  'lottie-react-native',
+  '@lottiefiles',
+];
+
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  setupFiles: ['./jest.setup.ts'],
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+  transformIgnorePatterns: [`node_modules/(?!(${transformAllowed.join('|')}))`],
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    // the browser build never reaches a Node server
+    '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+  },
+  testTimeout: 20000,
+};

@@ -1,0 +1,105 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export interface Settings {
+  production: boolean;
+  dbPath: string;
+  jwtSecret: string;
+  /** Extra cross-origin web origins that may call the API and open sockets. */
+  webOrigins: string[];
+  /** "rain" makes the development weather report rain everywhere. */
+  devWeather?: string;
+  webDist?: string;
+  razorpayKeyId?: string;
+  razorpayKeySecret?: string;
+  /** Key secret of the development payment sandbox. */
+  sandboxKeySecret: string;
+  /** Secret that signs the development Google sign-in stand-in's tokens. */
+  devGoogleSecret: string;
+  /** OAuth client ids whose Google ID tokens are accepted. */
+  googleClientIds: string[];
+  weatherUrl: string;
+  /** Fixed public origin for picture URLs; otherwise taken from the request. */
+  publicUrl?: string;
+  logger: boolean;
+}
+
+const SECRETS_FILE = 'dev-secrets.json';
+
+interface DevSecrets {
+  jwtSecret: string;
+  sandboxKeySecret: string;
+  devGoogleSecret: string;
+}
+
+function randomSecret(): string {
+  return crypto.randomBytes(32).toString('base64url');
+}
+
+/**
+ * Development secrets live beside the database so tokens survive restarts;
+ * the file is created readable by its owner only.
+ */
+function loadDevSecrets(dbPath: string): DevSecrets {
+  const fresh = (): DevSecrets => ({
+    jwtSecret: randomSecret(),
+    sandboxKeySecret: randomSecret(),
+    devGoogleSecret: randomSecret(),
+  });
+  if (dbPath === ':memory:') return fresh();
+  const file = path.join(path.dirname(path.resolve(dbPath)), SECRETS_FILE);
+  try {
+    const parsed = JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<DevSecrets>;
+    if (parsed.jwtSecret && parsed.sandboxKeySecret && parsed.devGoogleSecret) {
+      return parsed as DevSecrets;
+    }
+  } catch {
+    // missing or unreadable: make new ones
+  }
+  const secrets = fresh();
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, JSON.stringify(secrets, null, 2), { mode: 0o600 });
+  return secrets;
+}
+
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv, defaultDbPath: string): Settings {
+  const production = env.NODE_ENV === 'production';
+  const dbPath = env.DB_PATH || defaultDbPath;
+  let jwtSecret = env.JWT_SECRET ?? '';
+  let sandboxKeySecret = '';
+  let devGoogleSecret = '';
+  if (production) {
+    if (jwtSecret.length < 32) {
+      throw new Error('JWT_SECRET (at least 32 characters) is required when NODE_ENV=production');
+    }
+  } else {
+    const dev = loadDevSecrets(dbPath);
+    jwtSecret = jwtSecret || dev.jwtSecret;
+    sandboxKeySecret = dev.sandboxKeySecret;
+    devGoogleSecret = dev.devGoogleSecret;
+  }
+  return {
+    production,
+    dbPath,
+    jwtSecret,
+    webOrigins: list(env.WEB_ORIGINS),
+    devWeather: env.DEV_WEATHER,
+    webDist: env.WEB_DIST || undefined,
+    razorpayKeyId: env.RAZORPAY_KEY_ID || undefined,
+    razorpayKeySecret: env.RAZORPAY_KEY_SECRET || undefined,
+    sandboxKeySecret,
+    devGoogleSecret,
+    googleClientIds: list(env.GOOGLE_CLIENT_IDS),
+    weatherUrl: env.WEATHER_URL || 'https://api.open-meteo.com',
+    publicUrl: env.PUBLIC_URL || undefined,
+    logger: env.LOG_REQUESTS === '1',
+  };
+}

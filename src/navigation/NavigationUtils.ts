@@ -1,0 +1,50 @@
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
+
+import type { RootRouteName, RootStackParamList } from './types';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+type Params = object | undefined;
+
+/** Every helper drops the request while the navigator is not ready. */
+export function prepareNavigation(): boolean {
+  return navigationRef.isReady();
+}
+
+export function navigate(routeName: RootRouteName, params?: Params) {
+  if (!navigationRef.isReady()) return;
+  const state = navigationRef.getRootState();
+  const topOfStack = state?.routes[state.index ?? state.routes.length - 1];
+  if (topOfStack?.name === routeName) {
+    navigationRef.dispatch({
+      ...CommonActions.replaceParams(params ?? {}),
+      source: topOfStack.key,
+    });
+    return;
+  }
+  navigationRef.dispatch(StackActions.push(routeName, params));
+}
+
+export function goBack() {
+  if (!navigationRef.isReady()) return;
+  if (navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+export function push(routeName: RootRouteName, params?: Params) {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(StackActions.push(routeName, params));
+}
+
+export function replace(routeName: RootRouteName, params?: Params) {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(StackActions.replace(routeName, params));
+}
+
+export function resetAndNavigate(routeName: RootRouteName) {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: routeName }] }));
+}

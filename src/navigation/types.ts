@@ -1,0 +1,51 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { Coordinate, Order, Product } from '@/types/records';
+
+export type MainTabParamList = {
+  Home: undefined;
+  Categories: { categoryId?: string } | undefined;
+  Orders: undefined;
+  Profile: undefined;
+};
+
+export type PickedLocation = Coordinate & { address?: string };
+
+export type RootStackParamList = {
+  SplashScreen: undefined;
+  MainTabs: NavigatorScreenParams<MainTabParamList> | undefined;
+  DeliveryDashboard: undefined;
+  ProductOrder: undefined;
+  CouponScreen: { appliedCouponCode?: string; onApply?: (code: string | null) => void };
+  OrderSuccess: Partial<Order> | undefined;
+  Profile: undefined;
+  LiveTracking: undefined;
+  DeliveryMap: Partial<Order>;
+  ProductCategories: { categoryId?: string } | undefined;
+  ProductSearch: undefined;
+  ProductDetail: { item: Product };
+  EditProfile: undefined;
+  OrderHistory: undefined;
+  OrderDetails: { order: Order };
+  AddressPicker: { fromCheckout?: boolean } | undefined;
+  AddressMapPicker: { initialLocation?: PickedLocation; fromCheckout?: boolean } | undefined;
+  AddressDetailsForm: {
+    pickedLocation: PickedLocation;
+    fromCheckout?: boolean;
+    addressId?: string;
+    initialAddress?: Record<string, unknown>;
+  };
+  DeliveryLogin: undefined;
+  CustomerLogin: undefined;
+  LocationScreen: undefined;
+};
+
+export type RootRouteName = keyof RootStackParamList;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -1,0 +1,76 @@
+import axios, { type AxiosError, type InternalAxiosRequestConfig } from 'axios';
+
+import { API_TIMEOUT_MS, BASE_URL } from '@/config/config';
+import { resetAndNavigate } from '@/navigation/NavigationUtils';
+import { tokenStorage } from '@/state/tokenStorage';
+
+/** Requests that carry no session: sign-ins, the token refresh, public catalogue calls. */
+export const plainClient = axios.create({ baseURL: BASE_URL, timeout: API_TIMEOUT_MS });
+
+/** Requests of the signed-in account: bearer token, one refresh and one repeat on rejection. */
+export const ApiClient = axios.create({ baseURL: BASE_URL, timeout: API_TIMEOUT_MS });
+
+type RetriableRequest = InternalAxiosRequestConfig & { _retry?: boolean };
+
+const EXPIRED_TOKEN_MESSAGE = 'Invalid or expired token';
+
+let refreshInFlight: Promise<string | null> | null = null;
+
+async function runRefresh(): Promise<string | null> {
+  const refreshToken = tokenStorage.getString('refreshToken');
+  if (!refreshToken) return null;
+  try {
+    const { data } = await plainClient.post<{ accessToken: string; refreshToken: string }>(
+      '/refresh-token',
+      { refreshToken },
+    );
+    tokenStorage.set('accessToken', data.accessToken);
+    tokenStorage.set('refreshToken', data.refreshToken);
+    return data.accessToken;
+  } catch {
+    tokenStorage.clearAll();
+    resetAndNavigate('CustomerLogin');
+    return null;
+  }
+}
+
+/** Single-flight: callers that arrive while a refresh runs share its result. */
+export function refreshAccessToken(): Promise<string | null> {
+  if (!refreshInFlight) {
+    refreshInFlight = runRefresh().finally(() => {
+      refreshInFlight = null;
+    });
+  }
+  return refreshInFlight;
+}
+
+function isAuthFailure(error: AxiosError): boolean {
+  const status = error.response?.status;
+  if (status === 401) return true;
+  const message = (error.response?.data as { message?: unknown } | undefined)?.message;
+  return status === 403 && message === EXPIRED_TOKEN_MESSAGE;
+}
+
+ApiClient.interceptors.request.use((config) => {
+  const accessToken = tokenStorage.getString('accessToken');
+  if (accessToken) {
+    config.headers.set('Authorization', `Bearer ${accessToken}`);
+  }
+  return config;
+});
+
+ApiClient.interceptors.response.use(undefined, async (error: unknown) => {
+  if (!axios.isAxiosError(error) || !error.config) throw error;
+  const request = error.config as RetriableRequest;
+  if (!isAuthFailure(error) || request._retry) throw error;
+  request._retry = true;
+  const accessToken = await refreshAccessToken();
+  if (!accessToken) throw error;
+  request.headers.set('Authorization', `Bearer ${accessToken}`);
+  return ApiClient(request);
+});
+
+/** One path segment; ids never steer a request to another endpoint. */
+export function pathId(id: string | number): string {
+  return encodeURIComponent(String(id));
+}

@@ -1,0 +1,54 @@
+import { secureStore } from '@/platform/secureStore';
+
+export type TokenKey = 'accessToken' | 'refreshToken';
+
+let tokens: Record<string, string> = {};
+// Secure writes run one after another, so the entry always ends as the last change left it.
+let pendingWrite: Promise<void> = Promise.resolve();
+
+function enqueue(write: () => Promise<void>) {
+  pendingWrite = pendingWrite.then(write).catch(() => {
+    // memory keeps the value for the rest of the process
+  });
+}
+
+function persist() {
+  const snapshot = JSON.stringify(tokens);
+  enqueue(() => secureStore.write(snapshot));
+}
+
+export const tokenStorage = {
+  getString(key: TokenKey): string | undefined {
+    return tokens[key];
+  },
+  set(key: TokenKey, value: string) {
+    tokens = { ...tokens, [key]: value };
+    persist();
+  },
+  clearAll() {
+    tokens = {};
+    enqueue(() => secureStore.remove());
+  },
+};
+
+/**
+ * Loads the stored token map into memory. Rejects when the entry cannot be read or holds
+ * something other than a JSON object of texts.
+ */
+export async function hydrateTokenStorage(): Promise<void> {
+  await pendingWrite;
+  const secret = await secureStore.read();
+  if (!secret) {
+    tokens = {};
+    return;
+  }
+  const parsed: unknown = JSON.parse(secret);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Error('stored token map is not an object');
+  }
+  const next: Record<string, string> = {};
+  for (const [key, value] of Object.entries(parsed)) {
+    if (typeof value === 'string') next[key] = value;
+  }
+  tokens = next;
+}
