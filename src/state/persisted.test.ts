@@ -1,0 +1,44 @@
+import { create } from 'zustand';
+import { persist } from 'zustand/middleware';
+
+import { persistedOptions } from './persisted';
+import { storage } from './storage';
+
+type Counter = { count: number; label: string; bump: () => void };
+
+function makeStore() {
+  return create<Counter>()(
+    persist(
+      (set) => ({ count: 0, label: 'none', bump: () => set((s) => ({ count: s.count + 1 })) }),
+      persistedOptions('counter-storage', ({ count, label }) => ({ count, label })),
+    ),
+  );
+}
+
+beforeEach(() => storage.clearAll());
+
+describe('persisted stores', () => {
+  it('shows saved values synchronously at creation', () => {
+    storage.set('counter-storage', JSON.stringify({ state: { count: 7, label: 'kept' }, version: 0 }));
+    const store = makeStore();
+    expect(store.getState()).toMatchObject({ count: 7, label: 'kept' });
+  });
+
+  it('starts from defaults when the saved text cannot be parsed', () => {
+    storage.set('counter-storage', '{not json');
+    const store = makeStore();
+    expect(store.getState()).toMatchObject({ count: 0, label: 'none' });
+    store.getState().bump();
+    expect(JSON.parse(storage.getString('counter-storage')!).state).toEqual({ count: 1, label: 'none' });
+  });
+
+  it('writes only data fields, and writes again after a wipe', () => {
+    const store = makeStore();
+    store.getState().bump();
+    storage.clearAll();
+    expect(store.getState().count).toBe(1);
+    store.getState().bump();
+    const saved = JSON.parse(storage.getString('counter-storage')!).state;
+    expect(saved).toEqual({ count: 2, label: 'none' });
+  });
+});

@@ -1,0 +1,21 @@
+import { createJSONStorage, type PersistOptions } from 'zustand/middleware';
+
+import { mmkvStorage } from './storage';
+
+/**
+ * Persistence shared by every saved store: synchronous key-value storage (so the saved values
+ * are there at the first render), only the data fields written, and an unreadable saved text
+ * ignored so the store starts from its defaults.
+ */
+export function persistedOptions<State, Saved>(
+  name: string,
+  partialize: (state: State) => Saved,
+): PersistOptions<State, Saved> {
+  return {
+    name,
+    storage: createJSONStorage<Saved>(() => mmkvStorage),
+    partialize,
+    merge: (saved, current) =>
+      saved && typeof saved === 'object' ? { ...current, ...(saved as Partial<State>) } : current,
+  };
+}
