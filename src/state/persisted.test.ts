@@ -42,3 +42,13 @@ describe('persisted stores', () => {
     expect(saved).toEqual({ count: 2, label: 'none' });
   });
 });
+
+describe('persisted stores with a damaged text', () => {
+  it('never lets a saved text replace an operation', () => {
+    storage.set('counter-storage', JSON.stringify({ state: { bump: 1, count: 3 }, version: 0 }));
+    const store = makeStore();
+    expect(store.getState().count).toBe(3);
+    store.getState().bump();
+    expect(store.getState().count).toBe(4);
+  });
+});

@@ -15,7 +15,14 @@ export function persistedOptions<State, Saved>(
     name,
     storage: createJSONStorage<Saved>(() => mmkvStorage),
     partialize,
-    merge: (saved, current) =>
-      saved && typeof saved === 'object' ? { ...current, ...(saved as Partial<State>) } : current,
+    // Only the saved data fields are taken, so a damaged text never replaces an operation.
+    merge: (saved, current) => {
+      if (!saved || typeof saved !== 'object') return current;
+      const dataFields = Object.keys(partialize(current) as object);
+      const restored = Object.fromEntries(
+        Object.entries(saved).filter(([key]) => dataFields.includes(key)),
+      );
+      return { ...current, ...restored };
+    },
   };
 }

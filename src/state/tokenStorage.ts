@@ -3,6 +3,8 @@ import { secureStore } from '@/platform/secureStore';
 export type TokenKey = 'accessToken' | 'refreshToken';
 
 let tokens: Record<string, string> = {};
+// Counts changes, so a load never overwrites a change made while it was reading.
+let changes = 0;
 // Secure writes run one after another, so the entry always ends as the last change left it.
 let pendingWrite: Promise<void> = Promise.resolve();
 
@@ -23,10 +25,12 @@ export const tokenStorage = {
   },
   set(key: TokenKey, value: string) {
     tokens = { ...tokens, [key]: value };
+    changes += 1;
     persist();
   },
   clearAll() {
     tokens = {};
+    changes += 1;
     enqueue(() => secureStore.remove());
   },
 };
@@ -37,7 +41,9 @@ export const tokenStorage = {
  */
 export async function hydrateTokenStorage(): Promise<void> {
   await pendingWrite;
+  const changesBefore = changes;
   const secret = await secureStore.read();
+  if (changes !== changesBefore) return;
   if (!secret) {
     tokens = {};
     return;
