@@ -1,5 +1,5 @@
 import { navigationRef } from '@/navigation/NavigationUtils';
-import { ApiClient, refreshAccessToken } from '@/service/apiClient';
+import { ApiClient, pathId, refreshAccessToken } from '@/service/apiClient';
 import { tokenStorage } from '@/state/tokenStorage';
 import { startLocalServer, type LocalServer } from '@/test/localServer';
 
@@ -110,5 +110,20 @@ describe('ApiClient refresh', () => {
     expect(server.requests).toHaveLength(0);
     expect(resetAndNavigate).not.toHaveBeenCalled();
     expect(navigationRef.isReady()).toBe(false);
+  });
+});
+
+describe('pathId', () => {
+  it.each([
+    ['a/b', 'a%2Fb'],
+    ['../x', '..%2Fx'],
+    ['id?x=1#y', 'id%3Fx%3D1%23y'],
+    [42, '42'],
+  ])('keeps %p one path segment', (id, segment) => {
+    expect(pathId(id)).toBe(segment);
+  });
+
+  it.each(['', '.', '..'])('refuses %p', (id) => {
+    expect(() => pathId(id)).toThrow('A valid id is required.');
   });
 });

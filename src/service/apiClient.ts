@@ -70,7 +70,14 @@ ApiClient.interceptors.response.use(undefined, async (error: unknown) => {
   return ApiClient(request);
 });
 
-/** One path segment; ids never steer a request to another endpoint. */
+/**
+ * One path segment; ids never steer a request to another endpoint. Empty and dot-segment ids
+ * would still be resolved by URL parsers, so they are refused.
+ */
 export function pathId(id: string | number): string {
-  return encodeURIComponent(String(id));
+  const text = String(id);
+  if (text === '' || text === '.' || text === '..') {
+    throw new Error('A valid id is required.');
+  }
+  return encodeURIComponent(text);
 }
