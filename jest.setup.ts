@@ -1,3 +1,4 @@
+/* eslint-disable react/display-name */
 /* eslint-disable @typescript-eslint/no-require-imports */
 import 'react-native-gesture-handler/jestSetup';
 
@@ -10,8 +11,9 @@ jest.mock('react-native-nitro-modules', () => ({
     }),
   },
 }));
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock'),
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );
 
 // Build values for tests: every test file talks to its own local server on a port of its worker.
@@ -76,7 +78,16 @@ jest.mock('@react-native-community/geolocation', () => ({
 }));
 
 jest.mock('@react-native-firebase/messaging', () => {
-  const messaging = {
+  const instance = {};
+  return {
+    AuthorizationStatus: {
+      NOT_DETERMINED: -1,
+      DENIED: 0,
+      AUTHORIZED: 1,
+      PROVISIONAL: 2,
+      EPHEMERAL: 3,
+    },
+    getMessaging: jest.fn(() => instance),
     requestPermission: jest.fn(async () => 1),
     getToken: jest.fn(async () => 'test-fcm-token'),
     setBackgroundMessageHandler: jest.fn(),
@@ -84,10 +95,6 @@ jest.mock('@react-native-firebase/messaging', () => {
     onNotificationOpenedApp: jest.fn(() => jest.fn()),
     getInitialNotification: jest.fn(async () => null),
   };
-  const factory = Object.assign(() => messaging, {
-    AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
-  });
-  return { __esModule: true, default: factory };
 });
 jest.mock('@react-native-firebase/app', () => ({ __esModule: true, default: {} }));
 

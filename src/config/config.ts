@@ -28,7 +28,8 @@ export const GOOGLE_MAP_API = build.googleMapsApiKey ?? '';
 export const GOOGLE_WEB_CLIENT_ID = build.googleWebClientId;
 export const SUPPORT_PHONE = build.supportPhone;
 export const SUPPORT_EMAIL = build.supportEmail;
-export const GEOCODING_URL = build.geocodingUrl ?? 'https://maps.googleapis.com/maps/api/geocode/json';
+export const GEOCODING_URL =
+  build.geocodingUrl ?? 'https://maps.googleapis.com/maps/api/geocode/json';
 export const WEATHER_URL = build.weatherUrl ?? 'https://api.open-meteo.com/v1/forecast';
 export const MAP_TILE_URL = build.mapTileUrl ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 export const RAZORPAY_CHECKOUT_URL =

@@ -1,14 +1,14 @@
-import axios, { type AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import { create, isAxiosError, type AxiosError, type InternalAxiosRequestConfig } from 'axios';
 
 import { API_TIMEOUT_MS, BASE_URL } from '@/config/config';
 import { resetAndNavigate } from '@/navigation/NavigationUtils';
 import { tokenStorage } from '@/state/tokenStorage';
 
 /** Requests that carry no session: sign-ins, the token refresh, public catalogue calls. */
-export const plainClient = axios.create({ baseURL: BASE_URL, timeout: API_TIMEOUT_MS });
+export const plainClient = create({ baseURL: BASE_URL, timeout: API_TIMEOUT_MS });
 
 /** Requests of the signed-in account: bearer token, one refresh and one repeat on rejection. */
-export const ApiClient = axios.create({ baseURL: BASE_URL, timeout: API_TIMEOUT_MS });
+export const ApiClient = create({ baseURL: BASE_URL, timeout: API_TIMEOUT_MS });
 
 type RetriableRequest = InternalAxiosRequestConfig & { _retry?: boolean };
 
@@ -60,7 +60,7 @@ ApiClient.interceptors.request.use((config) => {
 });
 
 ApiClient.interceptors.response.use(undefined, async (error: unknown) => {
-  if (!axios.isAxiosError(error) || !error.config) throw error;
+  if (!isAxiosError(error) || !error.config) throw error;
   const request = error.config as RetriableRequest;
   if (!isAuthFailure(error) || request._retry) throw error;
   request._retry = true;

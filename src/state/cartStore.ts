@@ -54,7 +54,9 @@ export const useCartStore = create<CartState>()(
           return;
         }
         set({
-          cart: cart.map((entry, i) => (i === index ? { ...entry, count: entry.count + 1 } : entry)),
+          cart: cart.map((entry, i) =>
+            i === index ? { ...entry, count: entry.count + 1 } : entry,
+          ),
         });
       },
       removeItem: (id) => {
@@ -87,7 +89,9 @@ export const useCartStore = create<CartState>()(
       clearCart: () => set({ cart: [] }),
     }),
     {
-      ...persistedOptions<CartState, { cart: CartEntry[] }>('cart-storage', ({ cart }) => ({ cart })),
+      ...persistedOptions<CartState, { cart: CartEntry[] }>('cart-storage', ({ cart }) => ({
+        cart,
+      })),
       merge: (saved, current) => ({
         ...current,
         cart: restoredCart((saved as { cart?: unknown } | undefined)?.cart),

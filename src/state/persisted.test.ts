@@ -19,7 +19,10 @@ beforeEach(() => storage.clearAll());
 
 describe('persisted stores', () => {
   it('shows saved values synchronously at creation', () => {
-    storage.set('counter-storage', JSON.stringify({ state: { count: 7, label: 'kept' }, version: 0 }));
+    storage.set(
+      'counter-storage',
+      JSON.stringify({ state: { count: 7, label: 'kept' }, version: 0 }),
+    );
     const store = makeStore();
     expect(store.getState()).toMatchObject({ count: 7, label: 'kept' });
   });
@@ -29,7 +32,10 @@ describe('persisted stores', () => {
     const store = makeStore();
     expect(store.getState()).toMatchObject({ count: 0, label: 'none' });
     store.getState().bump();
-    expect(JSON.parse(storage.getString('counter-storage')!).state).toEqual({ count: 1, label: 'none' });
+    expect(JSON.parse(storage.getString('counter-storage')!).state).toEqual({
+      count: 1,
+      label: 'none',
+    });
   });
 
   it('writes only data fields, and writes again after a wipe', () => {

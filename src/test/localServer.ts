@@ -1,5 +1,5 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
 export type RecordedRequest = {
   method: string;
@@ -30,10 +30,12 @@ export function testServerPort(): number {
  * A real HTTP server on 127.0.0.1 at the port of this Jest worker, so the app's clients talk
  * to it over the network exactly as they would to the back-end.
  */
-export async function startLocalServer(initial: Handler = () => ({ status: 404 })): Promise<LocalServer> {
+export async function startLocalServer(
+  initial: Handler = () => ({ status: 404 }),
+): Promise<LocalServer> {
   let handler = initial;
   const requests: RecordedRequest[] = [];
-  const sockets = new Set<import('node:net').Socket>();
+  const sockets = new Set<Socket>();
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));

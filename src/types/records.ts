@@ -68,12 +68,7 @@ export type PaymentOrder = Open & {
 };
 
 export type OrderStatus =
-  | 'available'
-  | 'confirmed'
-  | 'preparing'
-  | 'arriving'
-  | 'delivered'
-  | 'cancelled';
+  'available' | 'confirmed' | 'preparing' | 'arriving' | 'delivered' | 'cancelled';
 
 export type OrderLine = Open & {
   item?: Product;

@@ -1,0 +1,88 @@
+// Small helpers shared by the demo, web build and browser-test scripts.
+import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = fileURLToPath(new URL('..', import.meta.url));
+
+export function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
+  if (result.status !== 0) {
+    throw new Error(`${command} ${args.join(' ')} failed with code ${result.status}`);
+  }
+}
+
+/** Installs the npm packages when this checkout has none yet. */
+export function ensureInstalled() {
+  const appReady = existsSync(path.join(root, 'node_modules/.package-lock.json'));
+  const serverReady = existsSync(path.join(root, 'server/node_modules/.package-lock.json'));
+  if (!appReady) run('npm', ['ci', '--no-audit', '--no-fund']);
+  else if (!serverReady) run('node', ['scripts/install-server.mjs']);
+}
+
+function hashTree(hash, target) {
+  if (!existsSync(target)) return;
+  const stat = statSync(target);
+  if (stat.isDirectory()) {
+    for (const name of readdirSync(target).sort()) {
+      if (name === 'node_modules' || name.startsWith('.')) continue;
+      if (name.endsWith('.test.ts') || name.endsWith('.test.tsx') || name === '__tests__') continue;
+      hashTree(hash, path.join(target, name));
+    }
+  } else {
+    hash.update(path.relative(root, target));
+    hash.update(readFileSync(target));
+  }
+}
+
+/** A fingerprint of everything the web build is made from. */
+export function webSourceFingerprint(buildEnv) {
+  const hash = createHash('sha256');
+  for (const item of ['src', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json']) {
+    hashTree(hash, path.join(root, item));
+  }
+  hash.update(JSON.stringify(buildEnv));
+  return hash.digest('hex');
+}
+
+export function isPortFree(port, host = '127.0.0.1') {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, host, () => probe.close(() => resolve(true)));
+  });
+}
+
+/** The preferred port when it is free (so a web build can be reused), else any free one. */
+export async function choosePort(preferred) {
+  if (await isPortFree(preferred)) return preferred;
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** The build values of a web app served by the local reference back-end. */
+export function localBuildEnv(origin) {
+  return {
+    API_URL: origin,
+    GEOCODING_URL: `${origin}/dev/maps/api/geocode/json`,
+    WEATHER_URL: `${origin}/dev/v1/forecast`,
+    MAP_TILE_URL: `${origin}/dev/tiles/{z}/{x}/{y}.png`,
+    RAZORPAY_CHECKOUT_URL: `${origin}/dev/razorpay/checkout.js`,
+    GOOGLE_WEB_CLIENT_ID: 'local-development',
+    GOOGLE_MAPS_API_KEY: 'local-development',
+    SUPPORT_PHONE: '9000000000',
+    SUPPORT_EMAIL: 'support@sobrelle.test',
+  };
+}
+
+export function startProcess(command, args, options = {}) {
+  return spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
+}

@@ -1,0 +1,36 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { CustomAlertContainer } from '@/components/ui/CustomAlertContainer';
+import Navigation from '@/navigation/Navigation';
+import { AppFrame } from '@/platform/appFrame';
+import { queryClient } from '@/service/queryClient';
+import { setupFcmListeners } from '@/service/notificationService';
+import { useAppFonts } from '@/theme/fonts';
+
+export default function App() {
+  const fontsReady = useAppFonts();
+
+  useEffect(() => setupFcmListeners(), []);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <AppFrame>
+        <SafeAreaProvider>
+          <QueryClientProvider client={queryClient}>
+            {/* edge-to-edge: the bar is translucent and screens draw beneath it */}
+            <StatusBar style="dark" />
+            {fontsReady ? <Navigation /> : null}
+            <CustomAlertContainer />
+          </QueryClientProvider>
+        </SafeAreaProvider>
+      </AppFrame>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,26 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+import { configureReanimatedLogger, ReanimatedLogLevel } from 'react-native-reanimated';
+
+import { installAlertOverride } from '@/components/ui/alertBridge';
+import { configureGeolocation } from '@/platform/geolocation';
+import { registerBackgroundMessageHandler } from '@/service/notificationService';
+
+import App from './App';
+
+// Start-up steps, in order, before the root is shown.
+configureGeolocation({
+  skipPermissionRequests: false,
+  authorizationLevel: 'always',
+  enableBackgroundLocationUpdates: true,
+  locationProvider: 'auto',
+});
+installAlertOverride();
+registerBackgroundMessageHandler();
+configureReanimatedLogger({ level: ReanimatedLogLevel.warn, strict: false });
+// Font scaling is off in the UI kit's text and field, the only ones the app draws.
+
+export const APP_COMPONENT_NAME = 'sobrelle_app';
+AppRegistry.registerComponent(APP_COMPONENT_NAME, () => App);
+// Expo's tooling (dev client, web) starts the component named "main".
+registerRootComponent(App);

@@ -1,0 +1,77 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { StyleSheet, TextInput, TouchableOpacity, View, type TextInputProps } from 'react-native';
+
+import { Colors, Fonts } from '@/utils/Constants';
+import { RFValue } from '@/utils/Scaling';
+
+export type CustomInputProps = Omit<TextInputProps, 'allowFontScaling'> & {
+  left?: ReactNode;
+  rightElement?: ReactNode;
+  right?: boolean;
+  onClear?: () => void;
+};
+
+export function CustomInput({
+  left,
+  rightElement,
+  right = false,
+  onClear,
+  style,
+  ...inputProps
+}: CustomInputProps) {
+  const showClear = right && !!inputProps.value && inputProps.value.length > 0;
+  return (
+    <View style={styles.row}>
+      {left != null && <View style={styles.left}>{left}</View>}
+      <TextInput
+        placeholderTextColor="#ccc"
+        {...inputProps}
+        allowFontScaling={false}
+        style={[styles.input, style]}
+      />
+      <View style={styles.right}>
+        {showClear ? (
+          <TouchableOpacity
+            onPress={onClear}
+            accessibilityRole="button"
+            accessibilityLabel="Clear"
+            hitSlop={10}
+          >
+            <Ionicons name="close-circle-sharp" size={RFValue(16)} color="#ccc" />
+          </TouchableOpacity>
+        ) : (
+          rightElement
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '100%',
+    marginVertical: 10,
+    paddingHorizontal: 10,
+    borderRadius: 10,
+    backgroundColor: '#fff',
+    shadowColor: Colors.border,
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.6,
+    shadowRadius: 2,
+    elevation: 1,
+  },
+  left: { alignItems: 'center', justifyContent: 'center', marginRight: 10 },
+  input: {
+    width: '70%',
+    paddingVertical: 14,
+    fontFamily: Fonts.SemiBold,
+    fontSize: RFValue(12),
+    color: Colors.text,
+  },
+  right: { width: '5%', marginLeft: 'auto', alignItems: 'center', justifyContent: 'center' },
+});
+
+export default CustomInput;

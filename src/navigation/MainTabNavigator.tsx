@@ -1,0 +1,104 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import {
+  createBottomTabNavigator,
+  type BottomTabBarButtonProps,
+} from '@react-navigation/bottom-tabs';
+import type { ComponentProps, ComponentType } from 'react';
+import { Platform, Pressable, StyleSheet } from 'react-native';
+
+import { CustomText } from '@/components/ui/CustomText';
+import { useThemeStore } from '@/state/themeStore';
+import { Fonts } from '@/utils/Constants';
+import { RFValue } from '@/utils/Scaling';
+
+import type { MainTabParamList } from './types';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const tabIcons: Record<string, { focused: IconName; unfocused: IconName }> = {
+  Home: { focused: 'home', unfocused: 'home-outline' },
+  Categories: { focused: 'view-grid', unfocused: 'view-grid-outline' },
+  Orders: { focused: 'shopping', unfocused: 'shopping-outline' },
+  Profile: { focused: 'account', unfocused: 'account-outline' },
+};
+
+const UNSELECTED = '#888';
+
+type TabScreen = { name: keyof MainTabParamList; component: ComponentType<any> };
+
+/** The customer's tabs, in order; a tab joins when its screen exists. */
+export const tabScreens: TabScreen[] = [];
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+function TabButton({
+  style,
+  children,
+  onPress,
+  onLongPress,
+  accessibilityState,
+  testID,
+}: BottomTabBarButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      onLongPress={onLongPress}
+      accessibilityRole="tab"
+      accessibilityState={accessibilityState}
+      testID={testID}
+      style={({ pressed }) => [style, pressed && styles.pressed]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+export default function MainTabNavigator() {
+  const primary = useThemeStore((state) => state.theme.colors.primary);
+  return (
+    <Tab.Navigator
+      safeAreaInsets={{ bottom: 0 }}
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarActiveTintColor: primary,
+        tabBarInactiveTintColor: UNSELECTED,
+        tabBarStyle: styles.tabBar,
+        tabBarButton: (props) => <TabButton {...props} />,
+        tabBarIcon: ({ focused, color }) => {
+          const icons = tabIcons[route.name];
+          const name: IconName = icons ? (focused ? icons.focused : icons.unfocused) : 'help';
+          return <MaterialCommunityIcons name={name} size={RFValue(20)} color={color} />;
+        },
+        tabBarLabel: ({ color }) => (
+          <CustomText fontFamily={Fonts.Medium} fontSize={10} style={{ color }}>
+            {route.name}
+          </CustomText>
+        ),
+      })}
+    >
+      {tabScreens.map((screen) => (
+        <Tab.Screen key={screen.name} name={screen.name} component={screen.component} />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabBar: {
+    position: 'absolute',
+    left: 25,
+    right: 25,
+    bottom: Platform.OS === 'ios' ? 20 : 0,
+    margin: Platform.OS === 'ios' ? 16 : 6,
+    height: 60,
+    borderRadius: 100,
+    backgroundColor: 'rgba(255,255,255,0.95)',
+    borderTopWidth: 0,
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  pressed: { opacity: 0.8 },
+});

@@ -1,0 +1,53 @@
+import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import SplashScreen from '@/features/auth/SplashScreen';
+
+import MainTabNavigator, { tabScreens } from './MainTabNavigator';
+import { navigationRef } from './NavigationUtils';
+import type { RootRouteName, RootStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+type Route = {
+  name: RootRouteName;
+  component: ComponentType<any>;
+  options?: NativeStackNavigationOptions;
+};
+
+const crossFade: NativeStackNavigationOptions = { animation: 'fade' };
+
+/** The route table in declaration order; a route joins when its screen exists. */
+export const routes: Route[] = [
+  { name: 'SplashScreen', component: SplashScreen },
+  ...(tabScreens.length ? [{ name: 'MainTabs' as const, component: MainTabNavigator }] : []),
+];
+
+export function RootStack() {
+  return (
+    <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+      {routes.map((route) => (
+        <Stack.Screen
+          key={route.name}
+          name={route.name}
+          component={route.component}
+          options={route.options}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+export default function Navigation() {
+  return (
+    <NavigationContainer ref={navigationRef}>
+      <RootStack />
+    </NavigationContainer>
+  );
+}
+
+export { crossFade };

@@ -1,0 +1,59 @@
+import { Alert } from 'react-native';
+
+import { messaging } from '@/platform/messaging';
+import type { PushMessage } from '@/platform/messaging.types';
+import { tokenStorage } from '@/state/tokenStorage';
+
+import { ApiClient } from './apiClient';
+
+/**
+ * Asks for notification permission and returns the device token, uploading it to the signed-in
+ * account each time. Null when refused or when the platform gives no token.
+ */
+export async function requestPermissionAndGetToken(): Promise<string | null> {
+  let token: string | null;
+  try {
+    const permission = await messaging.requestPermission();
+    if (permission !== 'authorized' && permission !== 'provisional') return null;
+    token = await messaging.getToken();
+  } catch {
+    return null;
+  }
+  if (!token) return null;
+  if (tokenStorage.getString('accessToken')) {
+    try {
+      await ApiClient.patch('/user', { fcmToken: token });
+    } catch {
+      // uploaded again on the next call
+    }
+  }
+  return token;
+}
+
+function showForegroundMessage(message: PushMessage) {
+  const notification = message?.notification;
+  Alert.alert(notification?.title || 'Notification', notification?.body ?? '');
+}
+
+/** Shows messages that arrive in the foreground; returns the function that stops listening. */
+export function setupFcmListeners(): () => void {
+  const stops: (() => void)[] = [];
+  // a build without a configured messaging service runs on without push
+  try {
+    stops.push(messaging.onForegroundMessage(showForegroundMessage));
+    stops.push(messaging.onNotificationOpened(() => {}));
+    messaging.getInitialNotification().catch(() => null);
+  } catch {
+    // nothing to listen to
+  }
+  return () => stops.forEach((stop) => stop());
+}
+
+/** Background and closed-app messages are shown by the system; the client takes no action. */
+export function registerBackgroundMessageHandler(): void {
+  try {
+    messaging.setBackgroundMessageHandler(async () => {});
+  } catch {
+    // no messaging service in this build
+  }
+}

@@ -1,0 +1,91 @@
+import { API_TIMEOUT_MS } from '@/config/config';
+import type { Banner, Category, Coordinate, Product } from '@/types/records';
+
+import { ApiClient, pathId, plainClient } from './apiClient';
+
+export type ProductReview = {
+  id?: string;
+  customerName?: string;
+  rating?: number;
+  comment?: string;
+  createdAt?: string;
+  [field: string]: unknown;
+};
+
+export type LocationQuery = { latitude: number | string; longitude: number | string };
+
+function isCoordinateValue(value: unknown): value is number | string {
+  if (typeof value === 'number') return Number.isFinite(value);
+  // a blank text would otherwise count as 0
+  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value));
+}
+
+/** Both coordinates as stored, or no query at all: never one alone, never zeros in their place. */
+export function locationParams(location?: Coordinate | null): LocationQuery | undefined {
+  const latitude: unknown = location?.latitude;
+  const longitude: unknown = location?.longitude;
+  if (!isCoordinateValue(latitude) || !isCoordinateValue(longitude)) return undefined;
+  return { latitude, longitude };
+}
+
+async function getList<T>(path: string, location?: Coordinate | null): Promise<T[]> {
+  try {
+    const { data } = await plainClient.get<unknown>(path, {
+      params: locationParams(location),
+      timeout: API_TIMEOUT_MS,
+    });
+    return Array.isArray(data) ? (data as T[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Categories offered at the location; empty when none are or the load failed. */
+export function getAllCategories(location?: Coordinate | null): Promise<Category[]> {
+  return getList<Category>('/categories', location);
+}
+
+/** Products offered at the location; empty when none are or the load failed. */
+export function getAllProducts(location?: Coordinate | null): Promise<Product[]> {
+  return getList<Product>('/products', location);
+}
+
+export function getProductsByCategoryId(
+  categoryId: string | number,
+  location?: Coordinate | null,
+): Promise<Product[]> {
+  return getList<Product>(`/products/${pathId(categoryId)}`, location);
+}
+
+function listField<T>(body: unknown, field: string): T[] {
+  const value = (body as Record<string, unknown> | null | undefined)?.[field];
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+/** Home banners. A failure reaches the caller. */
+export async function fetchBanners(): Promise<Banner[]> {
+  const { data } = await plainClient.get<unknown>('/banners');
+  return listField<Banner>(data, 'banners');
+}
+
+export async function getProductReviews(productId: string | number): Promise<ProductReview[]> {
+  try {
+    const { data } = await ApiClient.get<unknown>(`/products/${pathId(productId)}/reviews`);
+    return listField<ProductReview>(data, 'reviews');
+  } catch {
+    return [];
+  }
+}
+
+/** Posts a review. A failure reaches the caller, with the server's `message` in its body. */
+export async function submitProductReview(
+  productId: string | number,
+  rating: number,
+  comment: string,
+): Promise<unknown> {
+  const { data } = await ApiClient.post<unknown>(`/products/${pathId(productId)}/reviews`, {
+    rating,
+    comment,
+  });
+  return data;
+}

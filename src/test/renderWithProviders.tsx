@@ -1,0 +1,91 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { CustomAlertContainer } from '@/components/ui/CustomAlertContainer';
+import { CustomText } from '@/components/ui/CustomText';
+import { navigationRef } from '@/navigation/NavigationUtils';
+import type { RootRouteName, RootStackParamList } from '@/navigation/types';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const allRoutes: RootRouteName[] = [
+  'SplashScreen',
+  'MainTabs',
+  'DeliveryDashboard',
+  'ProductOrder',
+  'CouponScreen',
+  'OrderSuccess',
+  'Profile',
+  'LiveTracking',
+  'DeliveryMap',
+  'ProductCategories',
+  'ProductSearch',
+  'ProductDetail',
+  'EditProfile',
+  'OrderHistory',
+  'OrderDetails',
+  'AddressPicker',
+  'AddressMapPicker',
+  'AddressDetailsForm',
+  'DeliveryLogin',
+  'CustomerLogin',
+  'LocationScreen',
+];
+
+/** Stands in for a screen a test does not draw: shows "screen:<route>". */
+function Placeholder({ route }: { route: { name: string } }) {
+  return (
+    <View>
+      <CustomText>{`screen:${route.name}`}</CustomText>
+    </View>
+  );
+}
+
+type Options = {
+  /** Real screens by route; every other route of the table is a placeholder. */
+  screens?: Partial<Record<RootRouteName, ComponentType<any>>>;
+  initialParams?: object;
+};
+
+/**
+ * Draws one route inside the app's providers and a real stack navigator bound to
+ * `navigationRef`, with the alert container above it, as the root does.
+ */
+export function renderRoute(
+  initialRoute: RootRouteName,
+  { screens = {}, initialParams }: Options = {},
+) {
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return render(
+    <SafeAreaProvider>
+      <QueryClientProvider client={queryClient}>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator
+            initialRouteName={initialRoute}
+            screenOptions={{ headerShown: false, animation: 'none' }}
+          >
+            {allRoutes.map((name) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={screens[name] ?? Placeholder}
+                initialParams={name === initialRoute ? initialParams : undefined}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <CustomAlertContainer />
+      </QueryClientProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+/** The route names on the stack, bottom first. */
+export function stackRoutes(): string[] {
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
