@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import LocationScreen from '@/features/address/LocationScreen';
 import SplashScreen from '@/features/auth/SplashScreen';
 
 import MainTabNavigator, { tabScreens } from './MainTabNavigator';
@@ -25,6 +26,7 @@ const crossFade: NativeStackNavigationOptions = { animation: 'fade' };
 export const routes: Route[] = [
   { name: 'SplashScreen', component: SplashScreen },
   ...(tabScreens.length ? [{ name: 'MainTabs' as const, component: MainTabNavigator }] : []),
+  { name: 'LocationScreen', component: LocationScreen },
 ];
 
 export function RootStack() {
@@ -49,5 +51,3 @@ export default function Navigation() {
     </NavigationContainer>
   );
 }
-
-export { crossFade };
