@@ -66,6 +66,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         NSLocationAlwaysAndWhenInUseUsageDescription:
           'Sobrelle uses your location to track deliveries.',
         UIBackgroundModes: ['location', 'remote-notification'],
+        ...(isProductionBuild ? {} : { NSAppTransportSecurity: { NSAllowsLocalNetworking: true } }),
       },
     },
     android: {
@@ -90,6 +91,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       '@react-native-google-signin/google-signin',
+      ['./plugins/withAppComponentName', { name: 'sobrelle_app' }],
       ...firebasePlugins,
     ],
     extra,

@@ -1,0 +1,73 @@
+import { expect, test as base, type Page } from '@playwright/test';
+
+export const DEMO_AREA = { latitude: 26.5024, longitude: 83.7791 };
+export const PARTNER = { email: 'partner1@sobrelle.test', password: 'e2e-partner-password' };
+
+type Fixtures = {
+  /** Every request the page makes that leaves 127.0.0.1. */
+  foreignRequests: string[];
+};
+
+/**
+ * Each journey runs with geolocation granted in the demo area and fails when the app
+ * sends a request anywhere but the local back-end.
+ */
+export const test = base.extend<Fixtures>({
+  contextOptions: async ({ contextOptions }, use) => {
+    await use({ ...contextOptions, geolocation: DEMO_AREA, permissions: ['geolocation'] });
+  },
+  foreignRequests: [
+    async ({ page }, use) => {
+      const foreign: string[] = [];
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.protocol === 'data:' || url.protocol === 'blob:') return;
+        if (url.hostname !== '127.0.0.1') foreign.push(request.url());
+      });
+      await use(foreign);
+      expect(foreign, 'requests that left 127.0.0.1').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+let phoneCounter = 0;
+
+/** A fresh valid mobile number for each journey, so each starts as a new customer. */
+export function newPhone(): string {
+  phoneCounter += 1;
+  const suffix = String((Date.now() % 1_000_000) * 10 + phoneCounter)
+    .slice(-8)
+    .padStart(8, '0');
+  return `91${suffix}`;
+}
+
+export async function readOtp(page: Page, phone: string): Promise<string> {
+  const answer = await page.request.get(`/dev/otp?phone=${phone}`);
+  expect(answer.ok()).toBeTruthy();
+  const { otp } = (await answer.json()) as { otp: string };
+  return otp;
+}
+
+export async function openCustomerLogin(page: Page) {
+  await page.goto('/');
+  await expect(page.getByText('Welcome to Sobrelle')).toBeVisible();
+}
+
+export async function requestCode(page: Page, phone: string) {
+  await page.getByPlaceholder('Enter mobile number').fill(phone);
+  await page.getByText('Login', { exact: true }).click();
+  await expect(page.getByText('OTP Sent')).toBeVisible();
+  await page.getByText('OK', { exact: true }).click();
+}
+
+/** Signs a new customer in with the code the server sent, up to the first screen after it. */
+export async function signInCustomer(page: Page, phone = newPhone()) {
+  await openCustomerLogin(page);
+  await requestCode(page, phone);
+  await page.getByPlaceholder('Enter OTP').fill(await readOtp(page, phone));
+  await page.getByText('Verify OTP', { exact: true }).click();
+  return phone;
+}
