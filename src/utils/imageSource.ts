@@ -9,7 +9,7 @@ export type PictureSource = number | ImageSource;
 
 export const fallbackProductImage: number = require('@/assets/images/logo.png');
 export const fallbackCategoryImage: number = require('@/assets/images/logo.png');
-export const fallbackCartImage: number = require('@/assets/images/logo.png');
+export const fallbackCartImage: number = require('@/assets/icons/bucket.png');
 
 function trimmedText(value: unknown): string | null {
   if (typeof value !== 'string') return null;

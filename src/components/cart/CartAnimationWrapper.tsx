@@ -1,0 +1,73 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { hocStyles } from './hocStyles';
+
+export const CART_BAR_SLIDE_MS = 300;
+/** How far the panel sits below its place while hidden. */
+export const CART_BAR_DROP = 100;
+
+export type CartAnimationWrapperProps = {
+  cartCount: number;
+  children?: ReactNode;
+};
+
+/** 0 is hidden (faded out, dropped by `CART_BAR_DROP`), 1 is in place. */
+export function slideStyle(progress: number) {
+  'worklet';
+  return {
+    opacity: progress,
+    transform: [{ translateY: CART_BAR_DROP * (1 - progress) }],
+  };
+}
+
+/** Slides and fades its content in while the cart holds anything, and out when it empties. */
+export function CartAnimationWrapper({ cartCount, children }: CartAnimationWrapperProps) {
+  const progress = useSharedValue(0);
+  const [shown, setShown] = useState(false);
+  const hasItems = cartCount > 0;
+
+  useEffect(() => {
+    // a change during a slide waits for it to end: the flag flip then starts the way back
+    if (hasItems === shown) return;
+    progress.value = withTiming(hasItems ? 1 : 0, { duration: CART_BAR_SLIDE_MS }, (finished) => {
+      if (finished) scheduleOnRN(setShown, hasItems);
+    });
+  }, [hasItems, shown, progress]);
+
+  const slide = useAnimatedStyle(() => slideStyle(progress.value));
+
+  return (
+    <Animated.View
+      testID="cart-bar-panel"
+      accessibilityElementsHidden={!hasItems}
+      importantForAccessibility={hasItems ? 'auto' : 'no-hide-descendants'}
+      style={[
+        hocStyles.cartContainer,
+        styles.panel,
+        // empty: every touch reaches the screen below, also while fading out;
+        // shown: only the bar takes touches, not the clear strip around it
+        { pointerEvents: hasItems ? 'box-none' : 'none' },
+        slide,
+      ]}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: 'transparent',
+    borderTopLeftRadius: 0,
+    borderTopRightRadius: 0,
+    elevation: 0,
+    shadowOpacity: 0,
+    shadowRadius: 0,
+    shadowOffset: { width: 0, height: 0 },
+  },
+});
+
+export default CartAnimationWrapper;

@@ -1,0 +1,22 @@
+import { StyleSheet } from 'react-native';
+
+/** The bottom panel shared by the cart bar, checkout and the live-order bars. */
+export const hocStyles = StyleSheet.create({
+  cartContainer: {
+    position: 'absolute',
+    bottom: 0,
+    left: 0,
+    right: 0,
+    width: '100%',
+    backgroundColor: '#fff',
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    elevation: 10,
+    shadowColor: '#000',
+    shadowOffset: { width: 1, height: 1 },
+    shadowOpacity: 0.3,
+    shadowRadius: 5,
+  },
+});
+
+export default hocStyles;
