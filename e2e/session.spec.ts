@@ -47,7 +47,7 @@ test.describe('customer sign-in', () => {
 test.describe('partner sign-in', () => {
   test('a partner signs in and reaches the delivery dashboard', async ({ page }) => {
     await openCustomerLogin(page);
-    await page.getByTestId('open-delivery-login').click();
+    await page.getByRole('button', { name: 'Delivery partner sign-in' }).click();
     await expect(page.getByText('Partner Portal')).toBeVisible();
     await page.getByPlaceholder('Enter Email').fill(`  ${PARTNER.email.toUpperCase()} `);
     await page.getByPlaceholder('Enter Password').fill(PARTNER.password);
@@ -58,7 +58,7 @@ test.describe('partner sign-in', () => {
 
   test('the hidden swipe sequence opens the partner sign-in', async ({ page }) => {
     await openCustomerLogin(page);
-    const area = page.getByTestId('login-swipe-area');
+    const area = page.getByTestId('customer-login-content');
     const box = await area.boundingBox();
     if (!box) throw new Error('swipe area not laid out');
     const centre = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 200) };

@@ -6,6 +6,8 @@ import {
 import type { ComponentType } from 'react';
 
 import LocationScreen from '@/features/address/LocationScreen';
+import CustomerLogin from '@/features/auth/CustomerLogin';
+import DeliveryLogin from '@/features/auth/DeliveryLogin';
 import SplashScreen from '@/features/auth/SplashScreen';
 
 import MainTabNavigator, { tabScreens } from './MainTabNavigator';
@@ -26,6 +28,8 @@ const crossFade: NativeStackNavigationOptions = { animation: 'fade' };
 export const routes: Route[] = [
   { name: 'SplashScreen', component: SplashScreen },
   ...(tabScreens.length ? [{ name: 'MainTabs' as const, component: MainTabNavigator }] : []),
+  { name: 'DeliveryLogin', component: DeliveryLogin, options: crossFade },
+  { name: 'CustomerLogin', component: CustomerLogin, options: crossFade },
   { name: 'LocationScreen', component: LocationScreen },
 ];
 

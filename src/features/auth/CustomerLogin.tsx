@@ -1,0 +1,218 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
+import Animated from 'react-native-reanimated';
+
+import { CustomInput } from '@/components/ui/CustomInput';
+import { CustomSafeAreaView } from '@/components/ui/CustomSafeAreaView';
+import { CustomText } from '@/components/ui/CustomText';
+import { resetAndNavigate } from '@/navigation/NavigationUtils';
+import { Colors, Fonts } from '@/utils/Constants';
+import { RFValue } from '@/utils/Scaling';
+
+import { CornerButton } from './CornerButton';
+import { LoginBand } from './LoginBand';
+import { LoginButton } from './LoginButton';
+import { LoginMessageBox } from './LoginMessageBox';
+import { useCustomerSignIn } from './useCustomerSignIn';
+import { useKeyboardSlide } from './useKeyboardSlide';
+import { useSwipeSequence } from './useSwipeSequence';
+
+const logo = require('@/assets/images/logo.png');
+
+const openDeliveryLogin = () => resetAndNavigate('DeliveryLogin');
+
+type FieldRowProps = {
+  icon: 'phone-outline' | 'key-outline';
+  prefix?: string;
+  children: ReactNode;
+};
+
+function FieldRow({ icon, prefix, children }: FieldRowProps) {
+  return (
+    <View style={styles.fieldRow}>
+      <MaterialCommunityIcons name={icon} size={RFValue(18)} color="#4A5568" />
+      {prefix && (
+        <CustomText variant="h6" fontFamily={Fonts.SemiBold} style={styles.prefix}>
+          {prefix}
+        </CustomText>
+      )}
+      <View style={styles.fieldInput}>{children}</View>
+    </View>
+  );
+}
+
+export default function CustomerLogin() {
+  const signIn = useCustomerSignIn();
+  const slide = useKeyboardSlide(0.4);
+  const swipes = useSwipeSequence(openDeliveryLogin);
+
+  return (
+    <CustomSafeAreaView>
+      <StatusBar style="dark" />
+      {/* In a browser the fields keep text selection and their paste menu. */}
+      <GestureDetector gesture={swipes} userSelect="auto" enableContextMenu>
+        <Animated.View style={[styles.content, slide]} testID="customer-login-content">
+          <Image
+            source={logo}
+            style={styles.logo}
+            contentFit="contain"
+            accessibilityLabel="Sobrelle"
+          />
+          <LoginBand />
+
+          <View style={styles.titles}>
+            <CustomText variant="h2" fontFamily={Fonts.Bold} fontSize={24} style={styles.title}>
+              Welcome to Sobrelle
+            </CustomText>
+            <CustomText
+              variant="h6"
+              fontFamily={Fonts.Regular}
+              fontSize={15}
+              style={styles.subtitle}
+            >
+              India&apos;s fresh village market
+            </CustomText>
+          </View>
+
+          <View style={styles.form}>
+            {signIn.codeStep ? (
+              <>
+                <FieldRow icon="key-outline">
+                  <CustomInput
+                    value={signIn.code}
+                    onChangeText={signIn.setCode}
+                    placeholder="Enter OTP"
+                    keyboardType="number-pad"
+                    inputMode="numeric"
+                    textContentType="oneTimeCode"
+                    autoComplete="sms-otp"
+                    style={styles.input}
+                  />
+                </FieldRow>
+                <TouchableOpacity
+                  accessibilityRole="button"
+                  onPress={signIn.changeNumber}
+                  style={styles.changeNumber}
+                  hitSlop={8}
+                >
+                  <CustomText variant="h7" fontFamily={Fonts.SemiBold} style={styles.link}>
+                    Change Mobile Number
+                  </CustomText>
+                </TouchableOpacity>
+                <LoginButton
+                  title={signIn.busy ? 'Verifying...' : 'Verify OTP'}
+                  enabled={signIn.canVerify}
+                  onPress={signIn.verifyCode}
+                />
+              </>
+            ) : (
+              <>
+                <FieldRow icon="phone-outline" prefix="+91">
+                  <CustomInput
+                    value={signIn.phone}
+                    onChangeText={signIn.setPhone}
+                    placeholder="Enter mobile number"
+                    keyboardType="phone-pad"
+                    inputMode="tel"
+                    autoComplete="tel"
+                    style={styles.input}
+                  />
+                </FieldRow>
+                <LoginButton
+                  title={signIn.sending ? 'Sending OTP...' : 'Login'}
+                  enabled={signIn.canSend}
+                  onPress={signIn.sendCode}
+                />
+              </>
+            )}
+
+            <TouchableOpacity
+              accessibilityRole="button"
+              accessibilityLabel={signIn.busy ? 'Logging in...' : 'Continue with Google'}
+              accessibilityState={{ disabled: signIn.busy, busy: signIn.busy }}
+              disabled={signIn.busy}
+              onPress={signIn.signInWithGoogle}
+              activeOpacity={0.8}
+              style={styles.googleButton}
+            >
+              {signIn.busy ? (
+                <ActivityIndicator size="small" color={Colors.primary} />
+              ) : (
+                <MaterialCommunityIcons name="google" size={RFValue(18)} color="#DB4437" />
+              )}
+              <CustomText variant="h7" fontFamily={Fonts.SemiBold} style={styles.googleLabel}>
+                {signIn.busy ? 'Logging in...' : 'Continue with Google'}
+              </CustomText>
+            </TouchableOpacity>
+          </View>
+
+          <View style={styles.footer}>
+            <CustomText variant="h9" style={styles.terms}>
+              By logging in you agree to our{' '}
+              <CustomText variant="h9" fontFamily={Fonts.SemiBold}>
+                Terms
+              </CustomText>
+              {' and '}
+              <CustomText variant="h9" fontFamily={Fonts.SemiBold}>
+                Privacy Policy
+              </CustomText>
+            </CustomText>
+          </View>
+        </Animated.View>
+      </GestureDetector>
+
+      <CornerButton
+        label="Delivery partner sign-in"
+        backgroundColor="#F7F7F7"
+        onPress={openDeliveryLogin}
+      >
+        <MaterialCommunityIcons name="bike-fast" size={RFValue(22)} color={Colors.primary} />
+      </CornerButton>
+
+      <LoginMessageBox message={signIn.message} onClose={signIn.closeMessage} />
+    </CustomSafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1 },
+  logo: { position: 'absolute', top: 10, left: 10, zIndex: 2, width: 150, height: 60 },
+  titles: { alignItems: 'center', marginTop: 10, paddingHorizontal: 20 },
+  title: { color: '#2d3748', textAlign: 'center' },
+  subtitle: { color: '#718096', textAlign: 'center', marginTop: 4 },
+  form: { paddingHorizontal: 20, marginTop: 16 },
+  fieldRow: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+    borderRadius: 12,
+    backgroundColor: '#fff',
+  },
+  prefix: { marginLeft: 8, color: '#2d3748' },
+  fieldInput: { flex: 1, marginLeft: 4 },
+  input: { width: '100%', paddingVertical: 8 },
+  changeNumber: { alignSelf: 'flex-end', marginTop: 8 },
+  link: { color: Colors.primary },
+  googleButton: {
+    height: 50,
+    marginTop: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+    backgroundColor: '#fff',
+  },
+  googleLabel: { color: '#2d3748' },
+  footer: { marginTop: 'auto', paddingVertical: 14, paddingHorizontal: 20 },
+  terms: { textAlign: 'center', color: '#718096' },
+});
