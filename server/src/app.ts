@@ -1,0 +1,246 @@
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import swagger from '@fastify/swagger';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { OptionalKind } from '@sinclair/typebox';
+import Ajv from 'ajv';
+import addFormats from 'ajv-formats';
+import Fastify, { type FastifyRequest } from 'fastify';
+import type { Server } from 'socket.io';
+import type { Context } from './context';
+import { openDb, type Db } from './db';
+import { devRoutes } from './dev/routes';
+import { makeGuard } from './http/auth';
+import { HttpError, registerErrorHandling } from './http/errors';
+import { addressRoutes } from './routes/addresses';
+import { authRoutes } from './routes/auth';
+import { catalogueRoutes } from './routes/catalogue';
+import { checkoutRoutes } from './routes/checkout';
+import { orderRoutes } from './routes/orders';
+import { pictureRoutes } from './routes/pictures';
+import { userRoutes } from './routes/user';
+import { RazorpayGateway, SandboxGateway, UnconfiguredGateway, type PaymentGateway } from './services/gateway';
+import { DevGoogleVerifier, GoogleIdTokenVerifier, type GoogleVerifier } from './services/google';
+import { OrderEvents, OrderService } from './services/orders';
+import { OtpService } from './services/otp';
+import { PaymentService } from './services/payments';
+import { ConsoleSmsSender, UnconfiguredSmsSender, type SmsSender } from './services/sms';
+import { TokenService } from './services/tokens';
+import { FixedWeather, OpenMeteoWeather, type WeatherProvider } from './services/weather';
+import { attachSocket } from './socket';
+import type { Settings } from './settings';
+
+export interface Overrides {
+  sms?: SmsSender;
+  gateway?: PaymentGateway;
+  weather?: WeatherProvider;
+  google?: GoogleVerifier;
+  /** Where the development SMS sender prints codes; the console by default. */
+  smsLog?: (line: string) => void;
+}
+
+export interface SobrelleServer {
+  db: Db;
+  io: Server;
+  ctx: Context;
+  /** Resolves to the URL the server answers on. */
+  listen(port: number, host: string): Promise<string>;
+  close(): Promise<void>;
+  /** Resolves once every route is registered (for the OpenAPI document). */
+  ready(): Promise<void>;
+  openapi(): unknown;
+}
+
+const EXPO_WEB_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+const SAFE_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+function makeValidators() {
+  const formats = (ajv: Ajv) => {
+    addFormats(ajv, ['email', 'uri', 'date-time']);
+    return ajv;
+  };
+  const common = { removeAdditional: false, useDefaults: true, allErrors: false, strictTypes: false, strictRequired: false } as const;
+  // Bodies are JSON and must carry the right types; queries and paths are text and get converted.
+  const body = formats(new Ajv({ ...common, coerceTypes: false }));
+  const text = formats(new Ajv({ ...common, coerceTypes: true }));
+  return ({ schema, httpPart }: { schema: object; httpPart?: string }) => {
+    const validate = (httpPart === 'body' ? body : text).compile(schema);
+    if (httpPart !== 'body' || (schema as { [OptionalKind]?: string })[OptionalKind] !== 'Optional') return validate;
+    // A body marked optional may be left out entirely.
+    const optional = (data: unknown) => {
+      const ok = data === undefined || data === null || validate(data);
+      optional.errors = validate.errors;
+      return ok;
+    };
+    optional.errors = null as typeof validate.errors;
+    return optional;
+  };
+}
+
+export function buildServer(settings: Settings, overrides: Overrides = {}): SobrelleServer {
+  const db = openDb(settings.dbPath);
+  const app = Fastify({
+    logger: settings.logger ? { level: 'info' } : { level: 'error' },
+    bodyLimit: 1024 * 1024,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  app.setValidatorCompiler(makeValidators());
+
+  // An empty JSON body (for example a POST without payload) reads as no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'Body is not valid JSON'), undefined);
+    }
+  });
+
+  const tokens = new TokenService(db, settings.jwtSecret);
+  const devSms = settings.production ? undefined : new ConsoleSmsSender(overrides.smsLog);
+  const sms = overrides.sms ?? devSms ?? new UnconfiguredSmsSender();
+  const sandbox = settings.production ? undefined : new SandboxGateway(settings.sandboxKeySecret);
+  const gateway =
+    overrides.gateway ??
+    (settings.razorpayKeyId && settings.razorpayKeySecret
+      ? new RazorpayGateway(settings.razorpayKeyId, settings.razorpayKeySecret)
+      : (sandbox ?? new UnconfiguredGateway()));
+  const weather =
+    overrides.weather ??
+    (settings.production ? new OpenMeteoWeather(settings.weatherUrl) : new FixedWeather(settings.devWeather === 'rain'));
+  const realGoogle = new GoogleIdTokenVerifier(settings.googleClientIds);
+  const devGoogle = settings.production
+    ? undefined
+    : new DevGoogleVerifier(settings.devGoogleSecret, settings.googleClientIds.length ? realGoogle : undefined);
+  const google = overrides.google ?? devGoogle ?? realGoogle;
+  const orders = new OrderService(db, new OrderEvents());
+  const payments = new PaymentService(db, gateway, weather, orders);
+
+  let ownPort: number | undefined;
+  const originOf = (request: FastifyRequest): string | undefined => {
+    if (settings.publicUrl) return settings.publicUrl.replace(/\/+$/, '');
+    const host = request.host;
+    return host && SAFE_HOST.test(host) ? `${request.protocol}://${host}` : undefined;
+  };
+
+  const ctx: Context = {
+    db,
+    settings,
+    tokens,
+    otp: new OtpService(db, sms, settings.jwtSecret),
+    orders,
+    payments,
+    gateway,
+    weather,
+    google,
+    guard: makeGuard(db, tokens),
+    dev: devSms && devGoogle && sandbox ? { sms: devSms, google: devGoogle, sandbox } : undefined,
+    origin: originOf,
+  };
+
+  /** Cross-origin callers must be listed; same-origin pages and apps without an Origin always pass. */
+  const originAllowed = (origin: string | undefined, host: string | undefined): boolean => {
+    if (!origin) return true;
+    let url: URL;
+    try {
+      url = new URL(origin);
+    } catch {
+      return false;
+    }
+    if (host && url.host === host) return true;
+    if (settings.webOrigins.includes(origin)) return true;
+    if (!settings.production) {
+      if (EXPO_WEB_ORIGINS.includes(origin)) return true;
+      if (ownPort && url.protocol === 'http:' && ['127.0.0.1', 'localhost'].includes(url.hostname) && Number(url.port) === ownPort) {
+        return true;
+      }
+    }
+    return false;
+  };
+
+  registerErrorHandling(app);
+
+  app.addHook('onRequest', async (request) => {
+    if (!originAllowed(request.headers.origin, request.host)) throw new HttpError(403, 'Origin not allowed');
+  });
+  void app.register(cors, {
+    origin: (origin, cb) => cb(null, originAllowed(origin, undefined) ? (origin ?? true) : false),
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    credentials: true,
+    maxAge: 600,
+  });
+
+  void app.register(swagger, {
+    openapi: {
+      openapi: '3.0.3',
+      info: {
+        title: 'Sobrelle API',
+        version: '1.0.0',
+        description:
+          'REST interface of the Sobrelle grocery delivery back-end. Authenticated calls send "Authorization: Bearer <accessToken>". Errors answer with a JSON body carrying "message".',
+      },
+      servers: [{ url: '/api' }],
+      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } } },
+      security: [{ bearer: [] }],
+    },
+  });
+
+  void app.register(
+    async (api) => {
+      await api.register(authRoutes(ctx));
+      await api.register(userRoutes(ctx));
+      await api.register(catalogueRoutes(ctx));
+      await api.register(checkoutRoutes(ctx));
+      await api.register(orderRoutes(ctx));
+      await api.register(addressRoutes(ctx));
+      api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+    },
+    { prefix: '/api' },
+  );
+
+  void app.register(pictureRoutes);
+  if (ctx.dev) void app.register(devRoutes(ctx), { prefix: '/dev' });
+
+  if (settings.webDist) {
+    const root = path.resolve(settings.webDist);
+    void app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: ['index.html'] });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    const reserved = ['/api', '/dev', '/socket.io', '/static'].some((p) => url === p || url.startsWith(`${p}/`));
+    if (settings.webDist && (request.method === 'GET' || request.method === 'HEAD') && !reserved) {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return reply.status(404).send({ message: 'Not found' });
+  });
+
+  const io = attachSocket(app.server, ctx, originAllowed);
+
+  return {
+    db,
+    io,
+    ctx,
+    async listen(port, host) {
+      await app.listen({ port, host });
+      const address = app.server.address() as AddressInfo;
+      ownPort = address.port;
+      const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+      return `http://${shownHost}:${address.port}`;
+    },
+    async close() {
+      await new Promise<void>((resolve) => io.close(() => resolve()));
+      await app.close().catch(() => undefined);
+      db.close();
+    },
+    async ready() {
+      await app.ready();
+    },
+    openapi() {
+      return app.swagger();
+    },
+  };
+}

@@ -1,0 +1,30 @@
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './db';
+import type { Guard } from './http/auth';
+import type { PaymentGateway, SandboxGateway } from './services/gateway';
+import type { GoogleVerifier, DevGoogleVerifier } from './services/google';
+import type { OrderService } from './services/orders';
+import type { OtpService } from './services/otp';
+import type { PaymentService } from './services/payments';
+import type { ConsoleSmsSender } from './services/sms';
+import type { TokenService } from './services/tokens';
+import type { WeatherProvider } from './services/weather';
+import type { Settings } from './settings';
+
+/** What every route module gets: the database and the services over it. */
+export interface Context {
+  db: Db;
+  settings: Settings;
+  tokens: TokenService;
+  otp: OtpService;
+  orders: OrderService;
+  payments: PaymentService;
+  gateway: PaymentGateway;
+  weather: WeatherProvider;
+  google: GoogleVerifier;
+  guard: Guard;
+  /** Present in development only. */
+  dev?: { sms: ConsoleSmsSender; google: DevGoogleVerifier; sandbox: SandboxGateway };
+  /** Origin for absolute picture URLs. */
+  origin(request: FastifyRequest): string | undefined;
+}

@@ -1,0 +1,48 @@
+import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { Db } from '../db';
+import type { Viewer } from '../services/orders';
+import type { Role, TokenService } from '../services/tokens';
+import { forbidden, unauthorized } from './errors';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    viewer?: Viewer;
+  }
+}
+
+export function bearerToken(header: string | undefined): string | undefined {
+  const match = /^Bearer\s+(\S+)$/i.exec(header ?? '');
+  return match?.[1];
+}
+
+/** Resolves an access token to the account it belongs to, as it is now. */
+export async function viewerFromToken(db: Db, tokens: TokenService, token: string | undefined): Promise<Viewer> {
+  if (!token) throw unauthorized('Authentication required');
+  const claims = await tokens.verifyAccess(token);
+  const row = db.prepare('SELECT id, role, branch_id FROM users WHERE id = ?').get(claims.userId) as
+    | { id: string; role: Role; branch_id: string | null }
+    | undefined;
+  if (!row) throw unauthorized('Invalid or expired token');
+  return { userId: row.id, role: row.role, branchId: row.branch_id };
+}
+
+const ROLE_REFUSAL: Record<Role, string> = {
+  Customer: 'This action is only for customers',
+  DeliveryPartner: 'This action is only for delivery partners',
+};
+
+export type Guard = (role?: Role) => onRequestAsyncHookHandler;
+
+export function makeGuard(db: Db, tokens: TokenService): Guard {
+  return (role?: Role) =>
+    async function guard(request: FastifyRequest, _reply: FastifyReply) {
+      const viewer = await viewerFromToken(db, tokens, bearerToken(request.headers.authorization));
+      if (role && viewer.role !== role) throw forbidden(ROLE_REFUSAL[role]);
+      request.viewer = viewer;
+    };
+}
+
+export function viewerOf(request: FastifyRequest): Viewer {
+  if (!request.viewer) throw unauthorized('Authentication required');
+  return request.viewer;
+}

@@ -1,0 +1,159 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { Context } from '../context';
+import { HttpError, tooMany, unauthorized } from '../http/errors';
+import { Message, Phone, Session, Text, errors } from '../http/schemas';
+import { verifyPassword } from '../services/passwords';
+import { findOrCreateCustomerByPhone, findOrCreateGoogleCustomer, userJson, type UserRow } from '../services/users';
+
+const LOGIN_WINDOW_MS = 10 * 60 * 1000;
+const LOGIN_MAX_FAILURES = 5;
+
+const TokenPair = Type.Object({ accessToken: Type.String(), refreshToken: Type.String() });
+
+export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
+  const { db, tokens, otp, google } = ctx;
+
+  return async (app) => {
+    app.post(
+      '/customer/send-otp',
+      {
+        schema: {
+          tags: ['session'],
+          summary: 'Send a one-time sign-in code by SMS',
+          body: Type.Object({ phone: Phone }, { additionalProperties: false }),
+          response: { 200: Message, ...errors },
+        },
+      },
+      async (request) => {
+        await otp.send(request.body.phone);
+        return { message: 'OTP sent successfully' };
+      },
+    );
+
+    app.post(
+      '/customer/login',
+      {
+        schema: {
+          tags: ['session'],
+          summary: 'Sign in a customer with the one-time code',
+          body: Type.Object(
+            { phone: Phone, otp: Type.String({ pattern: '^[0-9]{4,6}$' }) },
+            { additionalProperties: false },
+          ),
+          response: { 200: Session('customer'), ...errors },
+        },
+      },
+      async (request) => {
+        const { phone, otp: code } = request.body;
+        const outcome = db.transaction(() => {
+          const refusal = otp.check(phone, code);
+          if (refusal) return refusal;
+          const user = findOrCreateCustomerByPhone(db, phone);
+          return { user, reservation: tokens.record(user.id) };
+        })();
+        if (outcome instanceof HttpError) throw outcome;
+        const pair = await tokens.sign(outcome.reservation, outcome.user.role);
+        return { ...pair, customer: userJson(db, outcome.user) };
+      },
+    );
+
+    app.post(
+      '/customer/google-login',
+      {
+        schema: {
+          tags: ['session'],
+          summary: 'Sign in a customer with a Google ID token',
+          body: Type.Object({ id_token: Text(8192, { minLength: 1 }) }, { additionalProperties: false }),
+          response: { 200: Session('customer'), ...errors },
+        },
+      },
+      async (request) => {
+        const profile = await google.verify(request.body.id_token);
+        const { user, reservation } = db.transaction(() => {
+          const created = findOrCreateGoogleCustomer(db, profile);
+          return { user: created, reservation: tokens.record(created.id) };
+        })();
+        const pair = await tokens.sign(reservation, user.role);
+        return { ...pair, customer: userJson(db, user) };
+      },
+    );
+
+    app.post(
+      '/delivery/login',
+      {
+        schema: {
+          tags: ['session'],
+          summary: 'Sign in a delivery partner',
+          body: Type.Object(
+            { email: Text(254, { minLength: 1 }), password: Text(256, { minLength: 1 }) },
+            { additionalProperties: false },
+          ),
+          response: { 200: Session('deliveryPartner'), ...errors },
+        },
+      },
+      async (request) => {
+        const email = request.body.email.trim().toLowerCase();
+        const failures = () =>
+          (
+            db
+              .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE email = ? AND at > ?')
+              .get(email, Date.now() - LOGIN_WINDOW_MS) as { n: number }
+          ).n;
+        if (failures() >= LOGIN_MAX_FAILURES) throw tooMany('Too many attempts. Please wait 10 minutes.');
+        const user = db.prepare("SELECT * FROM users WHERE role = 'DeliveryPartner' AND email = ?").get(email) as
+          | UserRow
+          | undefined;
+        const ok = await verifyPassword(request.body.password, user?.password_hash ?? null);
+        // Counted again after the slow check: guesses sent in parallel past the limit get 429, right or wrong.
+        const outcome = db.transaction(() => {
+          if (failures() >= LOGIN_MAX_FAILURES) return tooMany('Too many attempts. Please wait 10 minutes.');
+          if (!ok || !user) {
+            db.prepare('INSERT INTO login_failures (email, at) VALUES (?, ?)').run(email, Date.now());
+            return unauthorized('Invalid email or password');
+          }
+          db.prepare('DELETE FROM login_failures WHERE email = ?').run(email);
+          return tokens.record(user.id);
+        })();
+        if (outcome instanceof HttpError) throw outcome;
+        const pair = await tokens.sign(outcome, user!.role);
+        return { ...pair, deliveryPartner: userJson(db, user!) };
+      },
+    );
+
+    app.post(
+      '/refresh-token',
+      {
+        schema: {
+          tags: ['session'],
+          summary: 'Trade a refresh token for a new token pair',
+          body: Type.Object({ refreshToken: Text(4096, { minLength: 1 }) }, { additionalProperties: false }),
+          response: { 200: TokenPair, ...errors },
+        },
+      },
+      async (request) => {
+        const { accessToken, refreshToken } = await tokens.rotate(request.body.refreshToken);
+        return { accessToken, refreshToken };
+      },
+    );
+
+    app.post(
+      '/logout',
+      {
+        schema: {
+          tags: ['session'],
+          summary: 'End the session of the given refresh token',
+          body: Type.Optional(
+            Type.Object({ refreshToken: Type.Optional(Text(4096)) }, { additionalProperties: false }),
+          ),
+          response: { 200: Message, ...errors },
+        },
+      },
+      async (request) => {
+        const token = request.body?.refreshToken;
+        if (token) await tokens.revoke(token);
+        return { message: 'Logged out' };
+      },
+    );
+  };
+}

@@ -1,0 +1,227 @@
+import crypto from 'node:crypto';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type Static } from '@sinclair/typebox';
+import type { Context } from '../context';
+import { nowIso } from '../db';
+import { viewerOf } from '../http/auth';
+import { badRequest, conflict, notFound } from '../http/errors';
+import {
+  Banner,
+  Category,
+  IdParams,
+  PositionQuery,
+  Product,
+  Review,
+  Text,
+  Theme,
+  errors,
+} from '../http/schemas';
+import { absoluteUrl, categoriesOfBranch, categoryJson, productJson, productsOfBranch } from '../services/catalogue';
+import { branchFor, type BranchRow } from '../services/geo';
+
+interface ReviewRow {
+  id: string;
+  rating: number;
+  comment: string;
+  created_at: string;
+  customer_name: string | null;
+}
+
+export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
+  const { db, guard } = ctx;
+
+  const branchOf = (query: Static<typeof PositionQuery>): BranchRow | undefined => {
+    const { latitude, longitude } = query;
+    if ((latitude === undefined) !== (longitude === undefined)) {
+      throw badRequest('Give both latitude and longitude, or neither');
+    }
+    return branchFor(db, latitude !== undefined ? { latitude, longitude: longitude! } : undefined);
+  };
+
+  const ratingSummary = (productId: string) => {
+    const row = db.prepare('SELECT average_rating, ratings_count FROM products WHERE id = ?').get(productId) as
+      | { average_rating: number; ratings_count: number }
+      | undefined;
+    if (!row) throw notFound('Product not found');
+    return { averageRating: Math.round(row.average_rating * 10) / 10, ratingsCount: row.ratings_count };
+  };
+
+  const reviewJson = (r: ReviewRow) => ({
+    id: r.id,
+    customerName: r.customer_name?.trim() || 'Customer',
+    rating: r.rating,
+    comment: r.comment,
+    createdAt: r.created_at,
+  });
+
+  return async (app) => {
+    app.get(
+      '/categories',
+      {
+        schema: {
+          tags: ['catalogue'],
+          summary: 'Categories stocked by the branch serving the position (the default branch without one)',
+          querystring: PositionQuery,
+          response: { 200: Type.Array(Category), ...errors },
+        },
+      },
+      async (request) => {
+        const branch = branchOf(request.query);
+        const origin = ctx.origin(request);
+        return branch ? categoriesOfBranch(db, branch.id).map((c) => categoryJson(c, origin)) : [];
+      },
+    );
+
+    app.get(
+      '/products',
+      {
+        schema: {
+          tags: ['catalogue'],
+          summary: 'Products stocked by the branch serving the position',
+          querystring: PositionQuery,
+          response: { 200: Type.Array(Product), ...errors },
+        },
+      },
+      async (request) => {
+        const branch = branchOf(request.query);
+        const origin = ctx.origin(request);
+        return branch ? productsOfBranch(db, branch.id).map((p) => productJson(p, origin)) : [];
+      },
+    );
+
+    app.get(
+      '/products/:id',
+      {
+        schema: {
+          tags: ['catalogue'],
+          summary: 'Products of one category stocked by the branch serving the position',
+          params: IdParams,
+          querystring: PositionQuery,
+          response: { 200: Type.Array(Product), ...errors },
+        },
+      },
+      async (request) => {
+        const branch = branchOf(request.query);
+        const origin = ctx.origin(request);
+        return branch ? productsOfBranch(db, branch.id, request.params.id).map((p) => productJson(p, origin)) : [];
+      },
+    );
+
+    app.get(
+      '/products/:id/reviews',
+      {
+        schema: {
+          tags: ['catalogue'],
+          summary: "A product's reviews, newest first",
+          params: IdParams,
+          response: {
+            200: Type.Object({ reviews: Type.Array(Review), averageRating: Type.Number(), ratingsCount: Type.Number() }),
+            ...errors,
+          },
+        },
+      },
+      async (request) => {
+        const summary = ratingSummary(request.params.id);
+        const rows = db
+          .prepare(
+            `SELECT r.id, r.rating, r.comment, r.created_at, u.name AS customer_name
+             FROM reviews r JOIN users u ON u.id = r.user_id
+             WHERE r.product_id = ? ORDER BY r.created_at DESC, r.rowid DESC LIMIT 200`,
+          )
+          .all(request.params.id) as ReviewRow[];
+        return { reviews: rows.map(reviewJson), ...summary };
+      },
+    );
+
+    app.post(
+      '/products/:id/reviews',
+      {
+        onRequest: guard('Customer'),
+        schema: {
+          tags: ['catalogue'],
+          summary: 'Review a product (one review per customer and product)',
+          params: IdParams,
+          body: Type.Object(
+            { rating: Type.Integer({ minimum: 1, maximum: 5 }), comment: Type.Optional(Text(1000)) },
+            { additionalProperties: false },
+          ),
+          response: {
+            201: Type.Object({ review: Review, averageRating: Type.Number(), ratingsCount: Type.Number() }),
+            ...errors,
+          },
+        },
+      },
+      async (request, reply) => {
+        const { userId } = viewerOf(request);
+        const productId = request.params.id;
+        const id = crypto.randomUUID();
+        db.transaction(() => {
+          ratingSummary(productId);
+          const existing = db.prepare('SELECT 1 FROM reviews WHERE product_id = ? AND user_id = ?').get(productId, userId);
+          if (existing) throw conflict('You have already reviewed this product');
+          db.prepare('INSERT INTO reviews (id, product_id, user_id, rating, comment, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+            id,
+            productId,
+            userId,
+            request.body.rating,
+            (request.body.comment ?? '').trim(),
+            nowIso(),
+          );
+          db.prepare(
+            `UPDATE products SET
+               ratings_count = (SELECT COUNT(*) FROM reviews WHERE product_id = @id),
+               average_rating = COALESCE((SELECT AVG(rating) FROM reviews WHERE product_id = @id), 0)
+             WHERE id = @id`,
+          ).run({ id: productId });
+        })();
+        const row = db
+          .prepare(
+            `SELECT r.id, r.rating, r.comment, r.created_at, u.name AS customer_name
+             FROM reviews r JOIN users u ON u.id = r.user_id WHERE r.id = ?`,
+          )
+          .get(id) as ReviewRow;
+        reply.status(201);
+        return { review: reviewJson(row), ...ratingSummary(productId) };
+      },
+    );
+
+    app.get(
+      '/banners',
+      {
+        schema: {
+          tags: ['catalogue'],
+          summary: 'Home carousel banners',
+          response: { 200: Type.Object({ banners: Type.Array(Banner) }) },
+        },
+      },
+      async (request) => {
+        const origin = ctx.origin(request);
+        const rows = db.prepare('SELECT id, title, image FROM banners ORDER BY position').all() as {
+          id: string;
+          title: string | null;
+          image: string;
+        }[];
+        return {
+          banners: rows.map((b) => ({ _id: b.id, title: b.title ?? undefined, image: absoluteUrl(origin, b.image) ?? b.image })),
+        };
+      },
+    );
+
+    app.get(
+      '/theme/active',
+      {
+        schema: {
+          tags: ['catalogue'],
+          summary: 'The active colour theme',
+          response: { 200: Type.Object({ theme: Type.Union([Theme, Type.Null()]) }) },
+        },
+      },
+      async () => {
+        const row = db.prepare('SELECT id, name, colors FROM themes WHERE active = 1 LIMIT 1').get() as
+          | { id: string; name: string; colors: string }
+          | undefined;
+        return { theme: row ? { id: row.id, name: row.name, colors: JSON.parse(row.colors) } : null };
+      },
+    );
+  };
+}

@@ -1,0 +1,101 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { Context } from '../context';
+import { viewerOf } from '../http/auth';
+import { Coupon, Id, Order, PaymentOrder, Quote, QuoteRefusal, Text, errors } from '../http/schemas';
+import { couponsForCart, priceCart, quoteJson } from '../services/pricing';
+
+const Line = Type.Object(
+  { id: Type.Optional(Id), item: Id, count: Type.Integer({ minimum: 1, maximum: 99 }) },
+  { additionalProperties: false },
+);
+const Lines = Type.Array(Line, { minItems: 1, maxItems: 100 });
+const CouponCode = Text(40);
+
+export function checkoutRoutes(ctx: Context): FastifyPluginAsyncTypebox {
+  const { db, guard, weather, payments, orders } = ctx;
+
+  return async (app) => {
+    app.post(
+      '/checkout/quote',
+      {
+        onRequest: guard('Customer'),
+        schema: {
+          tags: ['checkout'],
+          summary: 'Price the cart for the delivery position, with an optional coupon',
+          body: Type.Object(
+            { items: Lines, couponCode: Type.Optional(CouponCode) },
+            { additionalProperties: false },
+          ),
+          response: { 200: Quote, 400: QuoteRefusal, 401: errors[401], 403: errors[403] },
+        },
+      },
+      async (request) => {
+        const q = await priceCart(db, weather, viewerOf(request).userId, request.body.items, request.body.couponCode ?? '');
+        return quoteJson(q);
+      },
+    );
+
+    app.post(
+      '/checkout/coupons',
+      {
+        onRequest: guard('Customer'),
+        schema: {
+          tags: ['checkout'],
+          summary: 'Coupons that can be applied to the cart',
+          body: Type.Object({ items: Type.Array(Line, { maxItems: 100 }) }, { additionalProperties: false }),
+          response: { 200: Type.Object({ coupons: Type.Array(Coupon) }), ...errors },
+        },
+      },
+      async (request) => ({ coupons: couponsForCart(db, viewerOf(request).userId, request.body.items) }),
+    );
+
+    app.post(
+      '/payments/razorpay/order',
+      {
+        onRequest: guard('Customer'),
+        schema: {
+          tags: ['checkout'],
+          summary: 'Price the cart again and open a payment with the gateway (amount in paise)',
+          body: Type.Object(
+            { items: Lines, couponCode: Type.Optional(CouponCode) },
+            { additionalProperties: false },
+          ),
+          response: { 200: PaymentOrder, 400: QuoteRefusal, 401: errors[401], 403: errors[403] },
+        },
+      },
+      async (request) =>
+        payments.start(viewerOf(request).userId, request.body.items, request.body.couponCode ?? ''),
+    );
+
+    app.post(
+      '/payments/razorpay/verify',
+      {
+        onRequest: guard('Customer'),
+        schema: {
+          tags: ['checkout'],
+          summary: "Check the gateway's signature and place the order (once per payment attempt)",
+          body: Type.Object(
+            {
+              attemptId: Id,
+              razorpay_order_id: Text(64, { minLength: 1 }),
+              razorpay_payment_id: Text(64, { minLength: 1 }),
+              razorpay_signature: Text(128, { minLength: 1 }),
+            },
+            // The checkout may hand back further fields of its own.
+            {
+              maxProperties: 20,
+              additionalProperties: Type.Union([Type.String({ maxLength: 500 }), Type.Number(), Type.Boolean(), Type.Null()]),
+            },
+          ),
+          response: { 200: Order, ...errors },
+        },
+      },
+      async (request) => {
+        const viewer = viewerOf(request);
+        const order = payments.verify(viewer.userId, request.body);
+        return orders.toJson(order, viewer, ctx.origin(request));
+      },
+    );
+  };
+}

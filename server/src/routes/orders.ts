@@ -1,0 +1,128 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { Context } from '../context';
+import { viewerOf } from '../http/auth';
+import { Coordinate, IdParams, Order, Text, errors } from '../http/schemas';
+import { ORDER_STATUSES } from '../services/orders';
+
+const Status = Type.Union(ORDER_STATUSES.map((s) => Type.Literal(s)));
+const Position = Type.Optional(Type.Union([Coordinate, Type.Null()]));
+
+export function orderRoutes(ctx: Context): FastifyPluginAsyncTypebox {
+  const { guard, orders } = ctx;
+
+  return async (app) => {
+    app.get(
+      '/order',
+      {
+        onRequest: guard(),
+        schema: {
+          tags: ['orders'],
+          summary:
+            "A customer's own orders, newest first; for a partner: status=available lists the branch's open orders, any other status the partner's own",
+          querystring: Type.Object({ status: Type.Optional(Status) }, { additionalProperties: false }),
+          response: { 200: Type.Array(Order), ...errors },
+        },
+      },
+      async (request) => {
+        const viewer = viewerOf(request);
+        const origin = ctx.origin(request);
+        return orders.list(viewer, request.query.status).map((o) => orders.toJson(o, viewer, origin));
+      },
+    );
+
+    app.get(
+      '/order/:id',
+      {
+        onRequest: guard(),
+        schema: { tags: ['orders'], summary: 'One order', params: IdParams, response: { 200: Order, ...errors } },
+      },
+      async (request) => {
+        const viewer = viewerOf(request);
+        return orders.toJson(orders.read(viewer, request.params.id), viewer, ctx.origin(request));
+      },
+    );
+
+    app.post(
+      '/order/:id/confirm',
+      {
+        onRequest: guard('DeliveryPartner'),
+        schema: {
+          tags: ['orders'],
+          summary: 'Accept an available order of the branch',
+          params: IdParams,
+          body: Type.Optional(Type.Object({ deliveryPersonLocation: Position }, { additionalProperties: false })),
+          response: { 200: Order, ...errors },
+        },
+      },
+      async (request) => {
+        const viewer = viewerOf(request);
+        const row = orders.confirm(viewer, request.params.id, request.body?.deliveryPersonLocation);
+        return orders.toJson(row, viewer, ctx.origin(request));
+      },
+    );
+
+    app.patch(
+      '/order/:id/status',
+      {
+        onRequest: guard('DeliveryPartner'),
+        schema: {
+          tags: ['orders'],
+          summary: 'Pick up, deliver (with the customer\'s code) or report a position (same status)',
+          params: IdParams,
+          body: Type.Object(
+            { status: Status, deliveryPersonLocation: Position, otp: Type.Optional(Text(10)) },
+            { additionalProperties: false },
+          ),
+          response: { 200: Order, ...errors },
+        },
+      },
+      async (request) => {
+        const viewer = viewerOf(request);
+        const row = orders.updateStatus(viewer, request.params.id, request.body);
+        return orders.toJson(row, viewer, ctx.origin(request));
+      },
+    );
+
+    app.post(
+      '/order/:id/cancel',
+      {
+        onRequest: guard('Customer'),
+        schema: {
+          tags: ['orders'],
+          summary: 'Cancel an order that is not yet on its way',
+          params: IdParams,
+          body: Type.Optional(Type.Object({ reason: Type.Optional(Text(500)) }, { additionalProperties: false })),
+          response: { 200: Order, ...errors },
+        },
+      },
+      async (request) => {
+        const viewer = viewerOf(request);
+        const row = orders.cancel(viewer, request.params.id, request.body?.reason);
+        return orders.toJson(row, viewer, ctx.origin(request));
+      },
+    );
+
+    app.post(
+      '/order/:id/rating',
+      {
+        onRequest: guard('Customer'),
+        schema: {
+          tags: ['orders'],
+          summary: 'Rate the delivery of a delivered order, by its readable number',
+          params: IdParams,
+          body: Type.Object(
+            { rating: Type.Integer({ minimum: 1, maximum: 5 }), feedback: Type.Optional(Text(1000)) },
+            { additionalProperties: false },
+          ),
+          response: { 200: Order, ...errors },
+        },
+      },
+      async (request) => {
+        const viewer = viewerOf(request);
+        const row = orders.rate(viewer, request.params.id, request.body.rating, request.body.feedback ?? '');
+        return orders.toJson(row, viewer, ctx.origin(request));
+      },
+    );
+  };
+}

@@ -1,0 +1,46 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { Context } from '../context';
+import { viewerOf } from '../http/auth';
+import { Coordinate, Phone, Text, User, errors } from '../http/schemas';
+import { patchUser, requireUserRow, userJson } from '../services/users';
+
+export function userRoutes(ctx: Context): FastifyPluginAsyncTypebox {
+  const { db, guard } = ctx;
+  const UserAnswer = Type.Object({ user: User });
+
+  return async (app) => {
+    app.get(
+      '/user',
+      {
+        onRequest: guard(),
+        schema: { tags: ['user'], summary: 'The signed-in account', response: { 200: UserAnswer, ...errors } },
+      },
+      async (request) => ({ user: userJson(db, requireUserRow(db, viewerOf(request).userId)) }),
+    );
+
+    app.patch(
+      '/user',
+      {
+        onRequest: guard(),
+        schema: {
+          tags: ['user'],
+          summary: 'Change the profile, position or push token of the signed-in account',
+          body: Type.Object(
+            {
+              name: Type.Optional(Text(80, { minLength: 1 })),
+              email: Type.Optional(Type.String({ format: 'email', maxLength: 254 })),
+              phone: Type.Optional(Phone),
+              liveLocation: Type.Optional(Coordinate),
+              address: Type.Optional(Text(500)),
+              fcmToken: Type.Optional(Text(4096)),
+            },
+            { additionalProperties: false },
+          ),
+          response: { 200: UserAnswer, ...errors },
+        },
+      },
+      async (request) => ({ user: userJson(db, patchUser(db, viewerOf(request).userId, request.body)) }),
+    );
+  };
+}

@@ -1,0 +1,94 @@
+import crypto from 'node:crypto';
+import type { Db } from '../db';
+import { nowIso } from '../db';
+import { hashPassword } from '../services/passwords';
+import { BANNERS, BRANCHES, CATEGORIES, DEMO_CUSTOMER, PARTNERS, THEMES, seedCoupons } from './data';
+
+export interface SeedResult {
+  seeded: boolean;
+  /** Set when the partner password was generated here; shown once at seeding. */
+  generatedPartnerPassword?: string;
+}
+
+export const productPicturePath = (id: string) => `/static/products/${id}.svg`;
+export const categoryPicturePath = (id: string) => `/static/categories/${id}.svg`;
+export const bannerPicturePath = (id: string) => `/static/banners/${id}.svg`;
+
+/** Fills an empty database with the demo catalogue and accounts. */
+export async function seedIfEmpty(db: Db, options: { partnerPassword?: string } = {}): Promise<SeedResult> {
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM branches').get() as { n: number };
+  if (n > 0) return { seeded: false };
+
+  let partnerPassword = options.partnerPassword;
+  let generatedPartnerPassword: string | undefined;
+  if (partnerPassword !== undefined && partnerPassword.length < 8) {
+    throw new Error('SEED_PARTNER_PASSWORD must have at least 8 characters');
+  }
+  if (!partnerPassword) {
+    partnerPassword = crypto.randomBytes(9).toString('base64url');
+    generatedPartnerPassword = partnerPassword;
+  }
+  const passwordHash = await hashPassword(partnerPassword);
+  const now = nowIso();
+
+  db.transaction(() => {
+    const branch = db.prepare(
+      'INSERT INTO branches (id, name, address, latitude, longitude, radius_km, is_default) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    for (const b of BRANCHES) branch.run(b.id, b.name, b.address, b.latitude, b.longitude, b.radiusKm, b.isDefault ? 1 : 0);
+
+    const category = db.prepare('INSERT INTO categories (id, name, image, position) VALUES (?, ?, ?, ?)');
+    const product = db.prepare(
+      `INSERT INTO products (id, name, image, price, discount_price, quantity, category_id, brand, description, position)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const stock = db.prepare('INSERT INTO branch_products (branch_id, product_id) VALUES (?, ?)');
+    let position = 0;
+    CATEGORIES.forEach((c, index) => {
+      category.run(c.id, c.name, c.picture ? categoryPicturePath(c.id) : null, index);
+      for (const item of c.products) {
+        product.run(
+          item.id,
+          item.name,
+          productPicturePath(item.id),
+          item.price,
+          item.discountPrice ?? null,
+          item.quantity,
+          c.id,
+          item.brand,
+          item.description,
+          position++,
+        );
+        stock.run('branch-1', item.id);
+        if (!c.firstBranchOnly) stock.run('branch-2', item.id);
+      }
+    });
+
+    const banner = db.prepare('INSERT INTO banners (id, title, image, position) VALUES (?, ?, ?, ?)');
+    BANNERS.forEach((b, i) => banner.run(b.id, b.title, bannerPicturePath(b.id), i));
+
+    const theme = db.prepare('INSERT INTO themes (id, name, colors, active) VALUES (?, ?, ?, ?)');
+    for (const t of THEMES) theme.run(t.id, t.name, JSON.stringify(t.colors), t.active ? 1 : 0);
+
+    const coupon = db.prepare(
+      `INSERT INTO coupons (id, code, description, discount_type, discount_value, min_order_value, max_discount_amount, expiry_date)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const c of seedCoupons(new Date())) {
+      coupon.run(c.id, c.code, c.description, c.discountType, c.discountValue, c.minOrderValue, c.maxDiscountAmount, c.expiryDate);
+    }
+
+    db.prepare(
+      "INSERT INTO users (id, role, name, phone, created_at, updated_at) VALUES (?, 'Customer', ?, ?, ?, ?)",
+    ).run('user-demo-customer', DEMO_CUSTOMER.name, DEMO_CUSTOMER.phone, now, now);
+    const partner = db.prepare(
+      `INSERT INTO users (id, role, name, phone, email, branch_id, password_hash, created_at, updated_at)
+       VALUES (?, 'DeliveryPartner', ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    PARTNERS.forEach((p, i) =>
+      partner.run(`user-partner-${i + 1}`, p.name, p.phone, p.email, p.branchId, passwordHash, now, now),
+    );
+  })();
+
+  return { seeded: true, generatedPartnerPassword };
+}

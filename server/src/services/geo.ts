@@ -1,0 +1,48 @@
+import type { Db } from '../db';
+
+export interface Coordinate {
+  latitude: number;
+  longitude: number;
+}
+
+export interface BranchRow {
+  id: string;
+  name: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+  radius_km: number;
+  is_default: number;
+}
+
+export function distanceKm(a: Coordinate, b: Coordinate): number {
+  const rad = (d: number) => (d * Math.PI) / 180;
+  const dLat = rad(b.latitude - a.latitude);
+  const dLng = rad(b.longitude - a.longitude);
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2;
+  return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** The nearest branch whose service radius covers the position, if any. */
+export function branchServing(db: Db, position: Coordinate): BranchRow | undefined {
+  const branches = db.prepare('SELECT * FROM branches').all() as BranchRow[];
+  let best: BranchRow | undefined;
+  let bestDistance = Infinity;
+  for (const branch of branches) {
+    const d = distanceKm(position, branch);
+    if (d <= branch.radius_km && d < bestDistance) {
+      best = branch;
+      bestDistance = d;
+    }
+  }
+  return best;
+}
+
+export function defaultBranch(db: Db): BranchRow | undefined {
+  return db.prepare('SELECT * FROM branches ORDER BY is_default DESC, id LIMIT 1').get() as BranchRow | undefined;
+}
+
+/** Catalogue rule: a given position picks its branch; no position means the default one. */
+export function branchFor(db: Db, position: Coordinate | undefined): BranchRow | undefined {
+  return position ? branchServing(db, position) : defaultBranch(db);
+}

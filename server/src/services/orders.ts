@@ -1,0 +1,377 @@
+import crypto from 'node:crypto';
+import { EventEmitter } from 'node:events';
+import type { Static } from '@sinclair/typebox';
+import type { Db } from '../db';
+import type { Order } from '../http/schemas';
+import { nowIso } from '../db';
+import { HttpError, badRequest, conflict, forbidden, notFound, tooMany } from '../http/errors';
+import { absoluteUrl } from './catalogue';
+import type { Coordinate } from './geo';
+import type { Role } from './tokens';
+
+export const ORDER_STATUSES = ['available', 'confirmed', 'preparing', 'arriving', 'delivered', 'cancelled'] as const;
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+export const MAX_OTP_FAILURES = 5;
+const CANCELLABLE = new Set<string>(['available', 'confirmed', 'preparing']);
+const FINAL = new Set<string>(['delivered', 'cancelled']);
+
+export interface OrderRow {
+  id: string;
+  order_number: string;
+  customer_id: string;
+  branch_id: string;
+  status: string;
+  items: string;
+  item_total: number;
+  delivery_charge: number;
+  handling_charge: number;
+  surge_charge: number;
+  discount_amount: number;
+  total_price: number;
+  coupon_code: string | null;
+  delivery_otp: string;
+  otp_failures: number;
+  customer_name: string;
+  customer_phone: string;
+  delivery_address: string;
+  delivery_latitude: number;
+  delivery_longitude: number;
+  pickup_latitude: number;
+  pickup_longitude: number;
+  pickup_address: string;
+  partner_id: string | null;
+  partner_latitude: number | null;
+  partner_longitude: number | null;
+  delivery_rating: number;
+  delivery_feedback: string | null;
+  cancel_reason: string | null;
+  payment_attempt_id: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface Viewer {
+  userId: string;
+  role: Role;
+  branchId: string | null;
+}
+
+/** What the order lines hold: a snapshot of each product as charged. */
+export interface OrderLine {
+  item: {
+    _id: string;
+    name: string;
+    image?: string;
+    price: number;
+    discountPrice?: number;
+    quantity?: string;
+  };
+  count: number;
+  name: string;
+  unitPrice: number;
+}
+
+/** Everything an order needs, fixed when the payment is started. */
+export interface OrderDraft {
+  branchId: string;
+  lines: OrderLine[];
+  itemTotal: number;
+  deliveryCharge: number;
+  handlingCharge: number;
+  surgeCharge: number;
+  discountAmount: number;
+  totalPrice: number;
+  couponCode: string;
+  customer: { name: string; phone: string; address: string };
+  delivery: Coordinate & { address: string };
+  pickup: Coordinate & { address: string };
+}
+
+export type OrderEventName = 'orderConfirmed' | 'orderCancelled' | 'liveTrackingUpdates';
+
+export interface OrderEvent {
+  event: OrderEventName;
+  orderId: string;
+  payload: Record<string, unknown>;
+}
+
+/** Announces committed order changes; the socket layer relays them to rooms. */
+export class OrderEvents extends EventEmitter<{ change: [OrderEvent] }> {
+  announce(event: OrderEventName, row: OrderRow): void {
+    this.emit('change', {
+      event,
+      orderId: row.id,
+      payload: {
+        _id: row.id,
+        orderId: row.order_number,
+        status: row.status,
+        deliveryPersonLocation: position(row.partner_latitude, row.partner_longitude),
+        updatedAt: row.updated_at,
+      },
+    });
+  }
+}
+
+function position(latitude: number | null, longitude: number | null): Coordinate | undefined {
+  return latitude !== null && longitude !== null ? { latitude, longitude } : undefined;
+}
+
+export function canRead(viewer: Viewer, row: OrderRow): boolean {
+  if (viewer.role === 'Customer') return row.customer_id === viewer.userId;
+  return row.partner_id === viewer.userId || (row.status === 'available' && row.branch_id === viewer.branchId);
+}
+
+export class OrderService {
+  constructor(
+    private readonly db: Db,
+    readonly events: OrderEvents,
+  ) {}
+
+  private row(id: string): OrderRow | undefined {
+    return this.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+  }
+
+  private readable(viewer: Viewer, id: string): OrderRow {
+    const row = this.row(id);
+    if (!row || !canRead(viewer, row)) throw notFound('Order not found');
+    return row;
+  }
+
+  read(viewer: Viewer, id: string): OrderRow {
+    return this.readable(viewer, id);
+  }
+
+  mayRead(viewer: Viewer, id: string): boolean {
+    const row = this.row(id);
+    return !!row && canRead(viewer, row);
+  }
+
+  toJson(row: OrderRow, viewer: Viewer, origin: string | undefined): Static<typeof Order> {
+    const lines = (JSON.parse(row.items) as OrderLine[]).map((line) => ({
+      ...line,
+      item: { ...line.item, image: absoluteUrl(origin, line.item.image ?? null) },
+    }));
+    const partner = row.partner_id
+      ? (this.db.prepare('SELECT id, name, phone FROM users WHERE id = ?').get(row.partner_id) as
+          | { id: string; name: string | null; phone: string | null }
+          | undefined)
+      : undefined;
+    return {
+      _id: row.id,
+      orderId: row.order_number,
+      status: row.status,
+      items: lines,
+      itemTotal: row.item_total,
+      deliveryCharge: row.delivery_charge,
+      handlingCharge: row.handling_charge,
+      surgeCharge: row.surge_charge,
+      discountAmount: row.discount_amount,
+      totalPrice: row.total_price,
+      couponCode: row.coupon_code ?? undefined,
+      branch: row.branch_id,
+      customer: { _id: row.customer_id, name: row.customer_name, phone: row.customer_phone, address: row.delivery_address },
+      deliveryPartner: partner
+        ? { _id: partner.id, name: partner.name ?? undefined, phone: partner.phone ?? undefined }
+        : undefined,
+      deliveryLocation: {
+        latitude: row.delivery_latitude,
+        longitude: row.delivery_longitude,
+        address: row.delivery_address,
+      },
+      pickupLocation: { latitude: row.pickup_latitude, longitude: row.pickup_longitude, address: row.pickup_address },
+      deliveryPersonLocation: position(row.partner_latitude, row.partner_longitude),
+      // The partner must hear the code from the customer at the door, so only the customer sees it.
+      deliveryOtp: viewer.role === 'Customer' ? row.delivery_otp : undefined,
+      deliveryRating: row.delivery_rating,
+      deliveryFeedback: row.delivery_feedback ?? undefined,
+      cancelReason: row.cancel_reason ?? undefined,
+      createdAt: row.created_at,
+      updatedAt: row.updated_at,
+    };
+  }
+
+  /** Inside the caller's transaction: turns a paid attempt's draft into an order. */
+  insertFromDraft(customerId: string, attemptId: string, draft: OrderDraft): OrderRow {
+    const id = crypto.randomUUID();
+    const now = nowIso();
+    const otp = crypto.randomInt(0, 10_000).toString().padStart(4, '0');
+    const insert = this.db.prepare(
+      `INSERT INTO orders (id, order_number, customer_id, branch_id, status, items, item_total, delivery_charge,
+        handling_charge, surge_charge, discount_amount, total_price, coupon_code, delivery_otp, customer_name,
+        customer_phone, delivery_address, delivery_latitude, delivery_longitude, pickup_latitude, pickup_longitude,
+        pickup_address, payment_attempt_id, created_at, updated_at)
+       VALUES (?, ?, ?, ?, 'available', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (let tries = 0; ; tries++) {
+      const number = `SB${crypto.randomInt(10_000_000, 100_000_000)}`;
+      try {
+        insert.run(
+          id,
+          number,
+          customerId,
+          draft.branchId,
+          JSON.stringify(draft.lines),
+          draft.itemTotal,
+          draft.deliveryCharge,
+          draft.handlingCharge,
+          draft.surgeCharge,
+          draft.discountAmount,
+          draft.totalPrice,
+          draft.couponCode || null,
+          otp,
+          draft.customer.name,
+          draft.customer.phone,
+          draft.delivery.address,
+          draft.delivery.latitude,
+          draft.delivery.longitude,
+          draft.pickup.latitude,
+          draft.pickup.longitude,
+          draft.pickup.address,
+          attemptId,
+          now,
+          now,
+        );
+        return this.row(id)!;
+      } catch (err) {
+        const duplicateNumber = String((err as Error).message).includes('orders.order_number');
+        if (!duplicateNumber || tries >= 5) throw err;
+      }
+    }
+  }
+
+  list(viewer: Viewer, status: string | undefined): OrderRow[] {
+    if (viewer.role === 'Customer') {
+      return status
+        ? (this.db
+            .prepare('SELECT * FROM orders WHERE customer_id = ? AND status = ? ORDER BY created_at DESC, rowid DESC')
+            .all(viewer.userId, status) as OrderRow[])
+        : (this.db
+            .prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC')
+            .all(viewer.userId) as OrderRow[]);
+    }
+    if (status === 'available') {
+      return this.db
+        .prepare("SELECT * FROM orders WHERE status = 'available' AND branch_id = ? ORDER BY created_at, rowid")
+        .all(viewer.branchId) as OrderRow[];
+    }
+    return status
+      ? (this.db
+          .prepare('SELECT * FROM orders WHERE partner_id = ? AND status = ? ORDER BY updated_at DESC, rowid DESC')
+          .all(viewer.userId, status) as OrderRow[])
+      : (this.db
+          .prepare('SELECT * FROM orders WHERE partner_id = ? ORDER BY updated_at DESC, rowid DESC')
+          .all(viewer.userId) as OrderRow[]);
+  }
+
+  confirm(viewer: Viewer, id: string, location: Coordinate | null | undefined): OrderRow {
+    const row = this.db.transaction(() => {
+      const current = this.row(id);
+      // Partners of the branch may learn that an order was taken; others learn nothing.
+      if (!current || current.branch_id !== viewer.branchId) throw notFound('Order not found');
+      const changed = this.db
+        .prepare(
+          `UPDATE orders SET status = 'confirmed', partner_id = ?, partner_latitude = COALESCE(?, partner_latitude),
+            partner_longitude = COALESCE(?, partner_longitude), updated_at = ?
+           WHERE id = ? AND status = 'available' AND branch_id = ? AND partner_id IS NULL`,
+        )
+        .run(viewer.userId, location?.latitude ?? null, location?.longitude ?? null, nowIso(), id, viewer.branchId);
+      if (changed.changes !== 1) {
+        throw conflict(
+          current.partner_id === viewer.userId ? 'You have already accepted this order' : 'This order is no longer available',
+        );
+      }
+      return this.row(id)!;
+    })();
+    this.events.announce('orderConfirmed', row);
+    return row;
+  }
+
+  updateStatus(
+    viewer: Viewer,
+    id: string,
+    change: { status: OrderStatus; deliveryPersonLocation?: Coordinate | null; otp?: string },
+  ): OrderRow {
+    // A wrong code must stay counted, so the transaction returns the refusal instead of throwing it.
+    const outcome = this.db.transaction((): OrderRow | HttpError => {
+      const row = this.row(id);
+      if (!row || !canRead(viewer, row)) return notFound('Order not found');
+      if (row.partner_id !== viewer.userId) return forbidden('Only the assigned delivery partner can update this order');
+      const loc = change.deliveryPersonLocation ?? undefined;
+      const now = nowIso();
+      const setStatus = (status: string) =>
+        this.db
+          .prepare(
+            `UPDATE orders SET status = ?, partner_latitude = COALESCE(?, partner_latitude),
+              partner_longitude = COALESCE(?, partner_longitude), updated_at = ? WHERE id = ?`,
+          )
+          .run(status, loc?.latitude ?? null, loc?.longitude ?? null, now, id);
+
+      if (change.status === row.status) {
+        if (FINAL.has(row.status)) return badRequest(`This order is already ${row.status}`);
+        if (loc) setStatus(row.status);
+        return this.row(id)!;
+      }
+      if (change.status === 'arriving' && (row.status === 'confirmed' || row.status === 'preparing')) {
+        setStatus('arriving');
+        return this.row(id)!;
+      }
+      if (change.status === 'delivered' && row.status === 'arriving') {
+        if (row.otp_failures >= MAX_OTP_FAILURES) {
+          return tooMany('Too many wrong codes for this order. Please contact support.');
+        }
+        if (!change.otp) return badRequest('Please enter the OTP given by the customer');
+        const given = Buffer.from(change.otp);
+        const expected = Buffer.from(row.delivery_otp);
+        if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) {
+          this.db.prepare('UPDATE orders SET otp_failures = otp_failures + 1 WHERE id = ?').run(id);
+          return row.otp_failures + 1 >= MAX_OTP_FAILURES
+            ? tooMany('Too many wrong codes for this order. Please contact support.')
+            : badRequest('Invalid OTP');
+        }
+        setStatus('delivered');
+        return this.row(id)!;
+      }
+      return badRequest(`An order cannot move from "${row.status}" to "${change.status}"`);
+    })();
+    if (outcome instanceof HttpError) throw outcome;
+    this.events.announce('liveTrackingUpdates', outcome);
+    return outcome;
+  }
+
+  cancel(viewer: Viewer, id: string, reason: string | undefined): OrderRow {
+    const row = this.db.transaction(() => {
+      const current = this.readable(viewer, id);
+      if (viewer.role !== 'Customer') throw forbidden('Only the customer can cancel this order');
+      const changed = this.db
+        .prepare(
+          `UPDATE orders SET status = 'cancelled', cancel_reason = ?, updated_at = ?
+           WHERE id = ? AND status IN ('available', 'confirmed', 'preparing')`,
+        )
+        .run(reason?.trim() || null, nowIso(), id);
+      if (changed.changes !== 1) {
+        throw badRequest(
+          CANCELLABLE.has(current.status) ? 'This order can no longer be cancelled' : `This order is already ${current.status} and can no longer be cancelled`,
+        );
+      }
+      return this.row(id)!;
+    })();
+    this.events.announce('orderCancelled', row);
+    return row;
+  }
+
+  rate(viewer: Viewer, orderNumber: string, rating: number, feedback: string): OrderRow {
+    return this.db.transaction(() => {
+      const row = this.db
+        .prepare('SELECT * FROM orders WHERE order_number = ? AND customer_id = ?')
+        .get(orderNumber, viewer.userId) as OrderRow | undefined;
+      if (!row) throw notFound('Order not found');
+      if (row.status !== 'delivered') throw badRequest('Only delivered orders can be rated');
+      const changed = this.db
+        // updatedAt stays the delivery time the app shows.
+        .prepare('UPDATE orders SET delivery_rating = ?, delivery_feedback = ? WHERE id = ? AND delivery_rating = 0')
+        .run(rating, feedback.trim(), row.id);
+      if (changed.changes !== 1) throw conflict('You have already rated this order');
+      return this.row(row.id)!;
+    })();
+  }
+}

@@ -1,0 +1,187 @@
+import type { Static } from '@sinclair/typebox';
+import type { Db } from '../db';
+import type { Coupon, Quote as QuoteSchema } from '../http/schemas';
+import { badRequest } from '../http/errors';
+import { selectedAddress } from './addresses';
+import { sellingPrice, stockedProduct, type ProductRow } from './catalogue';
+import { branchFor, type BranchRow, type Coordinate } from './geo';
+import { liveLocation, requireUserRow } from './users';
+import type { WeatherProvider } from './weather';
+
+export const FREE_DELIVERY_FROM = 499;
+export const DELIVERY_CHARGE = 30;
+export const HANDLING_CHARGE = 5;
+export const SURGE_CHARGE = 20;
+
+export interface CheckoutLine {
+  id?: string;
+  item: string;
+  count: number;
+}
+
+export interface CouponRow {
+  id: string;
+  code: string;
+  description: string | null;
+  discount_type: 'percentage' | 'flat';
+  discount_value: number;
+  min_order_value: number;
+  max_discount_amount: number;
+  expiry_date: string | null;
+  active: number;
+}
+
+export interface PricedLine {
+  product: ProductRow;
+  count: number;
+  unitPrice: number;
+}
+
+export interface Quote {
+  branch: BranchRow;
+  lines: PricedLine[];
+  itemTotal: number;
+  deliveryCharge: number;
+  handlingCharge: number;
+  surgeCharge: number;
+  discountAmount: number;
+  totalPrice: number;
+  couponCode: string;
+}
+
+export const round2 = (n: number) => Math.round(n * 100) / 100;
+
+export function couponJson(row: CouponRow): Static<typeof Coupon> {
+  return {
+    id: row.id,
+    code: row.code,
+    description: row.description ?? undefined,
+    discountType: row.discount_type,
+    discountValue: row.discount_value,
+    minOrderValue: row.min_order_value,
+    maxDiscountAmount: row.max_discount_amount,
+    expiryDate: row.expiry_date ?? undefined,
+  };
+}
+
+/** Why a coupon cannot be used for this amount, or null when it can. */
+export function couponProblem(coupon: CouponRow, itemTotal: number, now = Date.now()): string | null {
+  if (!coupon.active) return 'This coupon is no longer available';
+  if (coupon.expiry_date && Date.parse(coupon.expiry_date) < now) return 'This coupon has expired';
+  if (itemTotal < coupon.min_order_value) {
+    return `Add items worth ₹${round2(coupon.min_order_value - itemTotal)} more to use this coupon (minimum order ₹${coupon.min_order_value})`;
+  }
+  return null;
+}
+
+export function couponDiscount(coupon: CouponRow, itemTotal: number): number {
+  let discount =
+    coupon.discount_type === 'percentage' ? (itemTotal * coupon.discount_value) / 100 : coupon.discount_value;
+  if (coupon.max_discount_amount > 0) discount = Math.min(discount, coupon.max_discount_amount);
+  return round2(Math.max(0, Math.min(discount, itemTotal)));
+}
+
+/** Where the customer's order would go: the selected address, else the live position. */
+export function deliveryPosition(db: Db, userId: string): Coordinate | undefined {
+  const address = selectedAddress(db, userId);
+  if (address) return { latitude: address.latitude, longitude: address.longitude };
+  return liveLocation(requireUserRow(db, userId));
+}
+
+function mergeLines(lines: CheckoutLine[]): Map<string, number> {
+  const merged = new Map<string, number>();
+  for (const line of lines) merged.set(line.item, (merged.get(line.item) ?? 0) + line.count);
+  return merged;
+}
+
+/** Lines the branch stocks, or the 400 that lists those it does not. */
+function stockedLines(db: Db, branch: BranchRow | undefined, lines: CheckoutLine[]): PricedLine[] {
+  const merged = mergeLines(lines);
+  if (!branch) {
+    throw badRequest("Sorry, we don't deliver to your location yet", { unavailableItemIds: [...merged.keys()] });
+  }
+  const priced: PricedLine[] = [];
+  const unavailable: string[] = [];
+  for (const [item, count] of merged) {
+    const product = stockedProduct(db, branch.id, item);
+    if (product) priced.push({ product, count, unitPrice: sellingPrice(product) });
+    else unavailable.push(item);
+  }
+  if (unavailable.length > 0) {
+    throw badRequest('Some items are not available at your location', { unavailableItemIds: unavailable });
+  }
+  return priced;
+}
+
+export async function priceCart(
+  db: Db,
+  weather: WeatherProvider,
+  userId: string,
+  lines: CheckoutLine[],
+  couponCode: string,
+): Promise<Quote> {
+  if (lines.length === 0) throw badRequest('Your cart is empty');
+  const position = deliveryPosition(db, userId);
+  const branch = branchFor(db, position);
+  const priced = stockedLines(db, branch, lines);
+  const itemTotal = round2(priced.reduce((sum, l) => sum + l.unitPrice * l.count, 0));
+  const code = couponCode.trim();
+  let discountAmount = 0;
+  let appliedCode = '';
+  if (code) {
+    const coupon = db.prepare('SELECT * FROM coupons WHERE code = ?').get(code) as CouponRow | undefined;
+    if (!coupon) throw badRequest('Invalid coupon code');
+    const problem = couponProblem(coupon, itemTotal);
+    if (problem) throw badRequest(problem);
+    discountAmount = couponDiscount(coupon, itemTotal);
+    appliedCode = coupon.code;
+  }
+  const raining = await weather.isRaining(position ?? branch!);
+  const deliveryCharge = itemTotal >= FREE_DELIVERY_FROM ? 0 : DELIVERY_CHARGE;
+  const surgeCharge = raining ? SURGE_CHARGE : 0;
+  const totalPrice = round2(itemTotal + deliveryCharge + HANDLING_CHARGE + surgeCharge - discountAmount);
+  return {
+    branch: branch!,
+    lines: priced,
+    itemTotal,
+    deliveryCharge,
+    handlingCharge: HANDLING_CHARGE,
+    surgeCharge,
+    discountAmount,
+    totalPrice,
+    couponCode: appliedCode,
+  };
+}
+
+export function quoteJson(q: Quote): Static<typeof QuoteSchema> {
+  return {
+    itemTotal: q.itemTotal,
+    deliveryCharge: q.deliveryCharge,
+    handlingCharge: q.handlingCharge,
+    surgeCharge: q.surgeCharge,
+    discountAmount: q.discountAmount,
+    totalPrice: q.totalPrice,
+    couponCode: q.couponCode,
+    items: q.lines.map((l) => ({
+      item: l.product.id,
+      name: l.product.name,
+      count: l.count,
+      unitPrice: l.unitPrice,
+      lineTotal: round2(l.unitPrice * l.count),
+    })),
+  };
+}
+
+/** Coupons that apply to the cart as it stands; unstocked lines do not count. */
+export function couponsForCart(db: Db, userId: string, lines: CheckoutLine[]): Static<typeof Coupon>[] {
+  const branch = branchFor(db, deliveryPosition(db, userId));
+  let itemTotal = 0;
+  if (branch) {
+    for (const [item, count] of mergeLines(lines)) {
+      const product = stockedProduct(db, branch.id, item);
+      if (product) itemTotal += sellingPrice(product) * count;
+    }
+  }
+  const coupons = db.prepare('SELECT * FROM coupons WHERE active = 1 ORDER BY code').all() as CouponRow[];
+  return coupons.filter((c) => couponProblem(c, round2(itemTotal)) === null).map(couponJson);
+}

@@ -1,0 +1,55 @@
+import type { Coordinate } from './geo';
+
+/** Tells whether it rains at a position; used for the surge charge. */
+export interface WeatherProvider {
+  isRaining(position: Coordinate): Promise<boolean>;
+}
+
+/** WMO codes for drizzle, freezing drizzle, rain, freezing rain, rain showers and thunderstorms. */
+export const RAIN_CODES = new Set([51, 53, 55, 56, 57, 61, 63, 65, 66, 67, 80, 81, 82, 95, 96, 99]);
+
+export function rainingFromCurrent(current: Record<string, unknown> | undefined): boolean {
+  if (!current) return false;
+  const amount = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0);
+  return (
+    RAIN_CODES.has(Number(current.weather_code)) ||
+    amount(current.precipitation) > 0 ||
+    amount(current.rain) > 0 ||
+    amount(current.showers) > 0
+  );
+}
+
+/** Development: rain everywhere exactly when DEV_WEATHER=rain. */
+export class FixedWeather implements WeatherProvider {
+  constructor(private readonly raining: boolean) {}
+  async isRaining(): Promise<boolean> {
+    return this.raining;
+  }
+}
+
+/** Open-Meteo's current weather, cached briefly per rounded position; failures count as dry. */
+export class OpenMeteoWeather implements WeatherProvider {
+  private readonly cache = new Map<string, { at: number; raining: boolean }>();
+
+  constructor(private readonly baseUrl: string) {}
+
+  async isRaining(position: Coordinate): Promise<boolean> {
+    const key = `${position.latitude.toFixed(2)},${position.longitude.toFixed(2)}`;
+    const hit = this.cache.get(key);
+    if (hit && Date.now() - hit.at < 10 * 60 * 1000) return hit.raining;
+    let raining = false;
+    try {
+      const url = new URL('/v1/forecast', this.baseUrl);
+      url.searchParams.set('latitude', String(position.latitude));
+      url.searchParams.set('longitude', String(position.longitude));
+      url.searchParams.set('current', 'weather_code,precipitation,rain,showers');
+      url.searchParams.set('timezone', 'auto');
+      const res = await fetch(url, { signal: AbortSignal.timeout(3000) });
+      if (res.ok) raining = rainingFromCurrent(((await res.json()) as { current?: Record<string, unknown> }).current);
+    } catch {
+      raining = false;
+    }
+    this.cache.set(key, { at: Date.now(), raining });
+    return raining;
+  }
+}
