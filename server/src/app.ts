@@ -110,7 +110,7 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
       : (sandbox ?? new UnconfiguredGateway()));
   const weather =
     overrides.weather ??
-    (settings.production ? new OpenMeteoWeather(settings.weatherUrl) : new FixedWeather(settings.devWeather === 'rain'));
+    (settings.production ? new OpenMeteoWeather(settings.weatherUrl) : new FixedWeather(() => settings.devWeather === 'rain'));
   const realGoogle = new GoogleIdTokenVerifier(settings.googleClientIds);
   const devGoogle = settings.production
     ? undefined

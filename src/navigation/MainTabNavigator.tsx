@@ -6,7 +6,9 @@ import {
 import type { ComponentProps, ComponentType } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
+import { withCart } from '@/components/cart/withCart';
 import { CustomText } from '@/components/ui/CustomText';
+import ProductDashboard from '@/features/dashboard/ProductDashboard';
 import { useThemeStore } from '@/state/themeStore';
 import { Fonts } from '@/utils/Constants';
 import { RFValue } from '@/utils/Scaling';
@@ -27,7 +29,7 @@ const UNSELECTED = '#888';
 type TabScreen = { name: keyof MainTabParamList; component: ComponentType<any> };
 
 /** The customer's tabs, in order; a tab joins when its screen exists. */
-export const tabScreens: TabScreen[] = [];
+export const tabScreens: TabScreen[] = [{ name: 'Home', component: withCart(ProductDashboard) }];
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 

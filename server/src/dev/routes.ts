@@ -99,6 +99,24 @@ export function devRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       },
     );
 
+    // Lets a demo or a browser test switch the stand-in's weather without a restart.
+    app.put(
+      '/weather',
+      {
+        schema: {
+          ...hide,
+          body: Type.Object(
+            { condition: Type.Union([Type.Literal('rain'), Type.Literal('clear')]) },
+            { additionalProperties: false },
+          ),
+        },
+      },
+      async (request) => {
+        ctx.settings.devWeather = request.body.condition;
+        return { condition: request.body.condition };
+      },
+    );
+
     app.get(
       '/v1/forecast',
       {

@@ -20,10 +20,11 @@ export function rainingFromCurrent(current: Record<string, unknown> | undefined)
 }
 
 /** Development: rain everywhere exactly when DEV_WEATHER=rain. */
+/** Development weather: whatever the stand-in reports at the moment. */
 export class FixedWeather implements WeatherProvider {
-  constructor(private readonly raining: boolean) {}
+  constructor(private readonly raining: () => boolean) {}
   async isRaining(): Promise<boolean> {
-    return this.raining;
+    return this.raining();
   }
 }
 

@@ -1,0 +1,45 @@
+import type { Category, Product } from '@/types/records';
+
+function idText(value: unknown): string | null {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : null;
+}
+
+/** A category's identity as text: its `_id`, or its `id` when `_id` is absent. */
+export function categoryIdentity(category: Category | null | undefined): string | null {
+  if (!category) return null;
+  return idText(category._id ?? category.id);
+}
+
+/** The identity of a product's category, whether embedded as a record or given as a bare id. */
+export function productCategoryIdentity(product: Product | null | undefined): string | null {
+  const category: unknown = product?.category;
+  if (typeof category === 'object' && category !== null) {
+    return idText((category as { _id?: unknown })._id);
+  }
+  return idText(category);
+}
+
+/** The first `limit` products of the category, in list order. */
+export function productsOfCategory(
+  category: Category | null | undefined,
+  products: readonly Product[],
+  limit: number,
+): Product[] {
+  const identity = categoryIdentity(category);
+  if (identity === null) return [];
+  const found: Product[] = [];
+  for (const product of products) {
+    if (found.length >= limit) break;
+    if (productCategoryIdentity(product) === identity) found.push(product);
+  }
+  return found;
+}
+
+/** The first category whose name speaks of fruit or vegetables. */
+export function findFreshProduceCategory(categories: readonly Category[]): Category | undefined {
+  return categories.find((category) => {
+    if (typeof category.name !== 'string') return false;
+    const name = category.name.toLowerCase();
+    return name.includes('fruit') || name.includes('veg');
+  });
+}
