@@ -18,6 +18,9 @@ export default defineConfig({
     baseURL: origin,
     headless: true,
     viewport: { width: 412, height: 860 },
+    // a position in the demo area, where the first branch delivers
+    geolocation: { latitude: 26.5024, longitude: 83.7791 },
+    permissions: ['geolocation'],
     screenshot: 'only-on-failure',
     trace: 'off',
     launchOptions: {

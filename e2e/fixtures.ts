@@ -1,6 +1,5 @@
 import { expect, test as base, type Page } from '@playwright/test';
 
-export const DEMO_AREA = { latitude: 26.5024, longitude: 83.7791 };
 export const PARTNER = { email: 'partner1@sobrelle.test', password: 'e2e-partner-password' };
 
 type Fixtures = {
@@ -8,14 +7,8 @@ type Fixtures = {
   foreignRequests: string[];
 };
 
-/**
- * Each journey runs with geolocation granted in the demo area and fails when the app
- * sends a request anywhere but the local back-end.
- */
+/** Each journey fails when the app sends a request anywhere but the local back-end. */
 export const test = base.extend<Fixtures>({
-  contextOptions: async ({ contextOptions }, use) => {
-    await use({ ...contextOptions, geolocation: DEMO_AREA, permissions: ['geolocation'] });
-  },
   foreignRequests: [
     async ({ page }, use) => {
       const foreign: string[] = [];
@@ -70,4 +63,11 @@ export async function signInCustomer(page: Page, phone = newPhone()) {
   await page.getByPlaceholder('Enter OTP').fill(await readOtp(page, phone));
   await page.getByText('Verify OTP', { exact: true }).click();
   return phone;
+}
+
+/** A new customer through sign-in and the location screen, onto the home tab. */
+export async function reachHome(page: Page) {
+  await signInCustomer(page);
+  await page.getByText('Allow Location Access').click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 }

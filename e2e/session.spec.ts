@@ -3,6 +3,7 @@ import {
   newPhone,
   openCustomerLogin,
   PARTNER,
+  reachHome,
   requestCode,
   signInCustomer,
   test,
@@ -12,11 +13,8 @@ test.describe('customer sign-in', () => {
   test('a new customer signs in with the code, allows location and reaches the main area', async ({
     page,
   }) => {
-    await signInCustomer(page);
-    await expect(page.getByText('Allow Location Access')).toBeVisible();
-    await page.getByText('Allow Location Access').click();
-    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
-    await expect(page.getByRole('tab', { name: 'Profile' })).toBeVisible();
+    await reachHome(page);
+    await expect(page.getByText('Shop by Category')).toBeVisible();
   });
 
   test('a wrong code shows "Login Failed"', async ({ page }) => {
