@@ -9,8 +9,9 @@ import LocationScreen from '@/features/address/LocationScreen';
 import CustomerLogin from '@/features/auth/CustomerLogin';
 import DeliveryLogin from '@/features/auth/DeliveryLogin';
 import SplashScreen from '@/features/auth/SplashScreen';
+import DeliveryDashboard from '@/features/delivery/DeliveryDashboard';
 
-import MainTabNavigator, { tabScreens } from './MainTabNavigator';
+import MainTabNavigator from './MainTabNavigator';
 import { navigationRef } from './NavigationUtils';
 import type { RootRouteName, RootStackParamList } from './types';
 
@@ -27,7 +28,8 @@ const crossFade: NativeStackNavigationOptions = { animation: 'fade' };
 /** The route table in declaration order; a route joins when its screen exists. */
 export const routes: Route[] = [
   { name: 'SplashScreen', component: SplashScreen },
-  ...(tabScreens.length ? [{ name: 'MainTabs' as const, component: MainTabNavigator }] : []),
+  { name: 'MainTabs', component: MainTabNavigator },
+  { name: 'DeliveryDashboard', component: DeliveryDashboard },
   { name: 'DeliveryLogin', component: DeliveryLogin, options: crossFade },
   { name: 'CustomerLogin', component: CustomerLogin, options: crossFade },
   { name: 'LocationScreen', component: LocationScreen },

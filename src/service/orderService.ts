@@ -1,0 +1,246 @@
+import { isAxiosError } from 'axios';
+
+import type {
+  CartEntry,
+  Coordinate,
+  Coupon,
+  Order,
+  OrderQuote,
+  PaymentOrder,
+} from '@/types/records';
+
+import { ApiClient, pathId } from './apiClient';
+
+/** One cart line as the checkout endpoints take it: `item` is the product id, not the record. */
+export type CheckoutLine = { id: string; item: string; count: number };
+
+export type QuoteResult =
+  | { quote: OrderQuote; unavailableItemIds: string[] }
+  | { quote: null; unavailableItemIds: string[]; message: string };
+
+export type DataOrError<T> = { data: T; error: null } | { data: null; error: string };
+
+/** `attemptId` of the payment order plus every field of the payment sheet's success result. */
+export type PaymentVerification = { attemptId?: string; [field: string]: unknown };
+
+/** The dashboard's tabs; any value other than "available" lists delivered orders. */
+export type OrdersTab = 'available' | 'delivered' | (string & {});
+
+export const QUOTE_FAILED_MESSAGE = 'Unable to check availability';
+export const PAYMENT_FAILED_MESSAGE = 'Unable to place order';
+export const CONFIRM_FAILED_MESSAGE = 'Unable to accept order';
+export const CANCEL_FAILED_MESSAGE = 'Unable to cancel order';
+export const RATING_FAILED_MESSAGE = 'Unable to submit rating';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function failureBody(error: unknown): Record<string, unknown> {
+  const data = isAxiosError(error) ? error.response?.data : undefined;
+  return isRecord(data) ? data : {};
+}
+
+function serverMessage(error: unknown, fallback: string): string {
+  const { message } = failureBody(error);
+  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
+}
+
+/** A 2xx answer that is not a record is no result a screen can use. */
+function recordOf<T>(body: unknown): T {
+  if (!isRecord(body)) throw new Error('answer is not a record');
+  return body as T;
+}
+
+function ordersOf(body: unknown): Order[] {
+  return Array.isArray(body) ? body.filter(isRecord) : [];
+}
+
+/**
+ * Only the two fields the server takes: a position record with extra fields (an address, the
+ * accuracy) would be refused as a whole.
+ */
+function positionBody(location: Coordinate | null | undefined) {
+  if (location === null || location === undefined) return location;
+  return { latitude: location.latitude, longitude: location.longitude };
+}
+
+async function dataOrError<T>(request: () => Promise<unknown>, fallback: string) {
+  try {
+    return { data: recordOf<T>(await request()), error: null } as DataOrError<T>;
+  } catch (error) {
+    return { data: null, error: serverMessage(error, fallback) } as DataOrError<T>;
+  }
+}
+
+const bodyOf = async (request: Promise<{ data: unknown }>) => (await request).data;
+
+export function toCheckoutLines(cart: readonly CartEntry[]): CheckoutLine[] {
+  return cart.map((entry) => ({ id: entry._id, item: entry._id, count: entry.count }));
+}
+
+export async function fetchOrderQuote(
+  lines: CheckoutLine[],
+  couponCode: string,
+): Promise<QuoteResult> {
+  try {
+    const body = await bodyOf(ApiClient.post('/checkout/quote', { items: lines, couponCode }));
+    return { quote: recordOf<OrderQuote>(body), unavailableItemIds: [] };
+  } catch (error) {
+    const ids = failureBody(error).unavailableItemIds;
+    return {
+      quote: null,
+      unavailableItemIds: Array.isArray(ids)
+        ? ids.filter((id) => typeof id === 'string' || typeof id === 'number').map(String)
+        : [],
+      message: serverMessage(error, QUOTE_FAILED_MESSAGE),
+    };
+  }
+}
+
+export async function fetchAvailableCoupons(lines: CheckoutLine[]): Promise<Coupon[]> {
+  try {
+    const body = await bodyOf(ApiClient.post('/checkout/coupons', { items: lines }));
+    const coupons = isRecord(body) ? body.coupons : undefined;
+    return Array.isArray(coupons) ? coupons.filter(isRecord) : [];
+  } catch {
+    return [];
+  }
+}
+
+export function createPayment(
+  lines: CheckoutLine[],
+  couponCode: string,
+): Promise<DataOrError<PaymentOrder>> {
+  return dataOrError<PaymentOrder>(
+    () => bodyOf(ApiClient.post('/payments/razorpay/order', { items: lines, couponCode })),
+    PAYMENT_FAILED_MESSAGE,
+  );
+}
+
+/** The one call whose failure reaches the caller: the checkout reports it as an unpaid order. */
+export async function verifyPayment(payment: PaymentVerification): Promise<Order> {
+  const { data } = await ApiClient.post<Order>('/payments/razorpay/verify', payment);
+  return data;
+}
+
+export async function getOrderById(id: string): Promise<Order | null> {
+  try {
+    return recordOf<Order>(await bodyOf(ApiClient.get(`/order/${pathId(id)}`)));
+  } catch {
+    return null;
+  }
+}
+
+export async function fetchCustomerOrders(): Promise<Order[] | null> {
+  try {
+    const body = await bodyOf(ApiClient.get('/order'));
+    return Array.isArray(body) ? ordersOf(body) : null;
+  } catch {
+    return null;
+  }
+}
+
+const ordersWithStatus = (status: string) =>
+  bodyOf(ApiClient.get('/order', { params: { status } })).then(ordersOf);
+
+/**
+ * Keeps each id at the position of its first appearance, with the content of its last one.
+ * Records without an id are never merged with one another.
+ */
+function mergeById(orders: Order[]): Order[] {
+  const merged: Order[] = [];
+  const positions = new Map<string, number>();
+  for (const order of orders) {
+    if (order._id === undefined || order._id === null) {
+      merged.push(order);
+      continue;
+    }
+    const key = String(order._id);
+    const position = positions.get(key);
+    if (position === undefined) {
+      positions.set(key, merged.length);
+      merged.push(order);
+    } else {
+      merged[position] = order;
+    }
+  }
+  return merged;
+}
+
+/**
+ * The partner's list for a tab. "available" combines the orders in hand (confirmed, then
+ * arriving) with the open ones; any failed request empties the whole list. The partner's id and
+ * branch are accepted from the caller but the server knows them from the session.
+ */
+export async function fetchOrders(
+  tab: OrdersTab,
+  _partnerId?: unknown,
+  _branch?: unknown,
+): Promise<Order[]> {
+  try {
+    if (tab !== 'available') return await ordersWithStatus('delivered');
+    const [available, confirmed, arriving] = await Promise.all([
+      ordersWithStatus('available'),
+      ordersWithStatus('confirmed'),
+      ordersWithStatus('arriving'),
+    ]);
+    return mergeById([...confirmed, ...arriving, ...available]);
+  } catch {
+    return [];
+  }
+}
+
+export async function sendLiveOrderUpdates(
+  id: string,
+  deliveryPersonLocation?: Coordinate | null,
+  status?: string,
+  otp?: string,
+): Promise<Order | null> {
+  try {
+    const body = await bodyOf(
+      ApiClient.patch(`/order/${pathId(id)}/status`, {
+        deliveryPersonLocation: positionBody(deliveryPersonLocation),
+        status,
+        otp,
+      }),
+    );
+    return recordOf<Order>(body);
+  } catch {
+    return null;
+  }
+}
+
+export function confirmOrder(
+  id: string,
+  deliveryPersonLocation?: Coordinate | null,
+): Promise<DataOrError<Order>> {
+  return dataOrError<Order>(
+    () =>
+      bodyOf(
+        ApiClient.post(`/order/${pathId(id)}/confirm`, {
+          deliveryPersonLocation: positionBody(deliveryPersonLocation),
+        }),
+      ),
+    CONFIRM_FAILED_MESSAGE,
+  );
+}
+
+export function cancelCustomerOrder(id: string, reason?: string): Promise<DataOrError<Order>> {
+  return dataOrError<Order>(
+    () => bodyOf(ApiClient.post(`/order/${pathId(id)}/cancel`, { reason })),
+    CANCEL_FAILED_MESSAGE,
+  );
+}
+
+/** `orderId` is the readable order number, not `_id`. */
+export function submitDeliveryRating(
+  orderId: string,
+  rating: number,
+  feedback: string,
+): Promise<DataOrError<Order>> {
+  return dataOrError<Order>(
+    () => bodyOf(ApiClient.post(`/order/${pathId(orderId)}/rating`, { rating, feedback })),
+    RATING_FAILED_MESSAGE,
+  );
+}
