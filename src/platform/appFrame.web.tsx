@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { AppFrameProps } from './appFrame.types';
+import { WEB_APP_MAX_WIDTH } from '@/utils/Constants';
 
-export const APP_FRAME_MAX_WIDTH = 480;
+import type { AppFrameProps } from './appFrame.types';
 
 /** In a wide browser window the app is drawn at phone width, centred. */
 export function AppFrame({ children }: AppFrameProps) {
@@ -18,7 +18,7 @@ const styles = StyleSheet.create({
   frame: {
     flex: 1,
     width: '100%',
-    maxWidth: APP_FRAME_MAX_WIDTH,
+    maxWidth: WEB_APP_MAX_WIDTH,
     backgroundColor: '#fff',
     overflow: 'hidden',
   },

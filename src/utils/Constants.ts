@@ -24,6 +24,10 @@ export type FontFamily = (typeof Fonts)[keyof typeof Fonts];
 // Measured once at load; rotation and resizing are not followed.
 const initialWindow = Dimensions.get('window');
 
-export const screenWidth = initialWindow.width;
+/** The web app is drawn at most this wide, centred, like a phone. */
+export const WEB_APP_MAX_WIDTH = 480;
+
+export const screenWidth =
+  Platform.OS === 'web' ? Math.min(initialWindow.width, WEB_APP_MAX_WIDTH) : initialWindow.width;
 export const screenHeight = initialWindow.height;
 export const NoticeHeight = screenHeight * (Platform.OS === 'ios' ? 0.15 : 0.07);
