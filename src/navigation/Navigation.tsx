@@ -10,6 +10,8 @@ import CustomerLogin from '@/features/auth/CustomerLogin';
 import DeliveryLogin from '@/features/auth/DeliveryLogin';
 import SplashScreen from '@/features/auth/SplashScreen';
 import DeliveryDashboard from '@/features/delivery/DeliveryDashboard';
+import EditProfile from '@/features/profile/EditProfile';
+import Profile from '@/features/profile/Profile';
 
 import MainTabNavigator from './MainTabNavigator';
 import { navigationRef } from './NavigationUtils';
@@ -30,6 +32,8 @@ export const routes: Route[] = [
   { name: 'SplashScreen', component: SplashScreen },
   { name: 'MainTabs', component: MainTabNavigator },
   { name: 'DeliveryDashboard', component: DeliveryDashboard },
+  { name: 'Profile', component: Profile },
+  { name: 'EditProfile', component: EditProfile },
   { name: 'DeliveryLogin', component: DeliveryLogin, options: crossFade },
   { name: 'CustomerLogin', component: CustomerLogin, options: crossFade },
   { name: 'LocationScreen', component: LocationScreen },

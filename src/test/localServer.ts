@@ -59,7 +59,11 @@ export async function startLocalServer(
       const reply = await handler(recorded);
       if (reply.hang) return;
       if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
-      res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
+      // No pooled connections: a test file's server must never hand a dead socket to the next.
+      res.writeHead(reply.status ?? 200, {
+        'Content-Type': 'application/json',
+        Connection: 'close',
+      });
       res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
     });
   });
