@@ -7,7 +7,7 @@ import { CustomText } from '@/components/ui/CustomText';
 import { Fonts } from '@/utils/Constants';
 import { RFValue } from '@/utils/Scaling';
 
-import { LogoutDialog } from './LogoutDialog';
+import { LogoutDialog } from '@/components/dialog/LogoutDialog';
 import { signOutPartner } from './signOutPartner';
 import { DELIVERY_ACCENT } from './theme';
 

@@ -10,7 +10,7 @@ import { useAuthStore } from '@/state/authStore';
 import { Fonts } from '@/utils/Constants';
 
 import { ActionButton } from './ActionButton';
-import { LogoutDialog } from './LogoutDialog';
+import { LogoutDialog } from '@/components/dialog/LogoutDialog';
 import { findOrderUnderWay } from './orderUnderWay';
 import { ProfileCard } from './ProfileCard';
 import { signOutCustomer } from './signOutCustomer';

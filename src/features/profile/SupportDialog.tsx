@@ -6,7 +6,7 @@ import { useThemeStore } from '@/state/themeStore';
 import { Fonts } from '@/utils/Constants';
 import { RFValue } from '@/utils/Scaling';
 
-import { DialogFrame } from './DialogFrame';
+import { DialogFrame } from '@/components/dialog/DialogFrame';
 import { openExternalLink } from './openExternalLink';
 import type { SupportContacts } from './supportContacts';
 

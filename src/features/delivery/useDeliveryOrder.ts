@@ -1,0 +1,183 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+
+import { watchPosition, type PositionWatch } from '@/platform/geolocation';
+import { confirmOrder, getOrderById, sendLiveOrderUpdates } from '@/service/orderService';
+import { useAuthStore } from '@/state/authStore';
+import type { Order } from '@/types/records';
+import { getEntityId } from '@/utils/entity';
+import { normalizeCoordinate, type Position } from '@/utils/coordinate';
+
+import { isFinished, isOwnOrder } from './ownOrder';
+import { updateOrderStatus } from './updateOrderStatus';
+
+export const WORKFLOW_WATCH = { enableHighAccuracy: true, distanceFilter: 10 } as const;
+
+export type Dialog = { visible: boolean; title: string; message: string };
+
+const HIDDEN: Dialog = { visible: false, title: '', message: '' };
+
+/**
+ * One order of the delivery partner: read on every focus and after every action and position
+ * report, the device watched while the screen exists, and the three actions that move it on.
+ */
+export function useDeliveryOrder(routeId: string | undefined) {
+  const user = useAuthStore((state) => state.user);
+  const [order, setOrder] = useState<Order | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [latestFix, setLatestFix] = useState<Position | null>(null);
+  const [dialog, setDialog] = useState<Dialog>(HIDDEN);
+  const [code, setCode] = useState('');
+
+  const alive = useRef(true);
+  // Reads overlap; an answer older than the one shown is dropped.
+  const reads = useRef({ started: 0, shown: 0 });
+  // One action at a time: a second press while a call is in flight would be refused by the
+  // server and report an error over the success (and count a code twice).
+  const acting = useRef(false);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const fetchOrderDetails = useCallback(async () => {
+    const read = ++reads.current.started;
+    const answer = routeId ? await getOrderById(routeId) : null;
+    if (!alive.current) return;
+    if (read > reads.current.shown) {
+      reads.current.shown = read;
+      setOrder(answer);
+    }
+    setLoading(false);
+  }, [routeId]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void fetchOrderDetails();
+    }, [fetchOrderDetails]),
+  );
+
+  useEffect(() => {
+    let watch: PositionWatch | null = null;
+    try {
+      watch = watchPosition(
+        ({ latitude, longitude }) => setLatestFix({ latitude, longitude }),
+        () => undefined,
+        WORKFLOW_WATCH,
+      );
+    } catch {
+      // no watch without permission; the actions fall back to the stored positions
+    }
+    return () => watch?.stop();
+  }, []);
+
+  // Reads the order of the moment without making a re-read start a report.
+  const sendLiveUpdates = useEffectEvent((fix: Position) => {
+    const id = getEntityId(order);
+    if (id === '' || !isOwnOrder(order, useAuthStore.getState().user) || isFinished(order)) return;
+    void sendLiveOrderUpdates(id, fix, order?.status).then(() => {
+      if (alive.current) return fetchOrderDetails();
+    });
+  });
+
+  useEffect(() => {
+    if (latestFix) sendLiveUpdates(latestFix);
+  }, [latestFix]);
+
+  const own = isOwnOrder(order, user);
+  const partnerPosition =
+    normalizeCoordinate(order?.deliveryPersonLocation) ??
+    latestFix ??
+    normalizeCoordinate(user?.liveLocation);
+
+  const showModal = (title: string, message = '') => {
+    if (alive.current) setDialog({ visible: true, title, message });
+  };
+  const hideModal = () => setDialog((shown) => ({ ...shown, visible: false }));
+
+  /** Runs one action with the order's id, then re-reads the order. */
+  const runAction = async (action: (id: string) => Promise<void>) => {
+    const id = getEntityId(order);
+    if (acting.current || id === '') return;
+    acting.current = true;
+    try {
+      await action(id);
+    } finally {
+      acting.current = false;
+    }
+    if (alive.current) await fetchOrderDetails();
+  };
+
+  /** The follow-up report of an accepted or picked-up order, from where the partner stands. */
+  const reportFrom = async (record: Order, fallbackId: string) => {
+    if (!partnerPosition) return;
+    await sendLiveOrderUpdates(getEntityId(record) || fallbackId, partnerPosition, record.status);
+  };
+
+  const acceptOrder = () =>
+    runAction(async (id) => {
+      const { data, error } = await confirmOrder(id, partnerPosition);
+      if (data) {
+        useAuthStore.getState().setCurrentOrder(data);
+        await reportFrom(data, id);
+        showModal('Order Accepted', 'Grab your package');
+      } else {
+        showModal('Error', error || 'There was an error');
+      }
+    });
+
+  const orderPickedUp = () =>
+    runAction(async (id) => {
+      const { order: record, message } = await updateOrderStatus(id, partnerPosition, 'arriving');
+      if (record) {
+        useAuthStore.getState().setCurrentOrder(record);
+        await reportFrom(record, id);
+        showModal('Order Picked Up', "Let's deliver it as soon as possible");
+      } else {
+        showModal('Error', message ?? 'There was an error');
+      }
+    });
+
+  const deliver = () =>
+    runAction(async (id) => {
+      const { order: record, message } = await updateOrderStatus(
+        id,
+        partnerPosition,
+        'delivered',
+        code,
+      );
+      if (record) {
+        const { currentOrder, setCurrentOrder } = useAuthStore.getState();
+        // another order in hand stays in hand
+        if (!currentOrder || getEntityId(currentOrder) === id) setCurrentOrder(null);
+        showModal('Delivered', 'Woohoo! You made it🥳');
+      } else {
+        showModal('Error', message ?? 'Invalid OTP or an error occurred');
+      }
+    });
+
+  const orderDelivered = async () => {
+    if (code.trim() === '') {
+      showModal('Error', 'Please enter OTP provided by customer');
+      return;
+    }
+    await deliver();
+  };
+
+  return {
+    order,
+    loading,
+    own,
+    partnerPosition,
+    dialog,
+    hideModal,
+    code,
+    setCode,
+    acceptOrder,
+    orderPickedUp,
+    orderDelivered,
+  };
+}
