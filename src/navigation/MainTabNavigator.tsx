@@ -9,6 +9,7 @@ import { Platform, Pressable, StyleSheet } from 'react-native';
 import { withCart } from '@/components/cart/withCart';
 import { CustomText } from '@/components/ui/CustomText';
 import ProductDashboard from '@/features/dashboard/ProductDashboard';
+import { withLiveStatus } from '@/features/map/withLiveStatus';
 import Profile from '@/features/profile/Profile';
 import { useThemeStore } from '@/state/themeStore';
 import { Fonts } from '@/utils/Constants';
@@ -31,7 +32,7 @@ type TabScreen = { name: keyof MainTabParamList; component: ComponentType<any> }
 
 /** The customer's tabs, in order; a tab joins when its screen exists. */
 export const tabScreens: TabScreen[] = [
-  { name: 'Home', component: withCart(ProductDashboard) },
+  { name: 'Home', component: withLiveStatus(withCart(ProductDashboard)) },
   { name: 'Profile', component: Profile },
 ];
 

@@ -10,6 +10,12 @@ import CustomerLogin from '@/features/auth/CustomerLogin';
 import DeliveryLogin from '@/features/auth/DeliveryLogin';
 import SplashScreen from '@/features/auth/SplashScreen';
 import DeliveryDashboard from '@/features/delivery/DeliveryDashboard';
+import DeliveryMap from '@/features/delivery/DeliveryMap';
+import { withLiveOrder } from '@/features/delivery/withLiveOrder';
+import LiveTracking from '@/features/map/LiveTracking';
+import ProductOrder from '@/features/order/checkout/ProductOrder';
+import CouponScreen from '@/features/order/coupons/CouponScreen';
+import OrderSuccess from '@/features/order/success/OrderSuccess';
 import EditProfile from '@/features/profile/EditProfile';
 import Profile from '@/features/profile/Profile';
 
@@ -31,8 +37,13 @@ const crossFade: NativeStackNavigationOptions = { animation: 'fade' };
 export const routes: Route[] = [
   { name: 'SplashScreen', component: SplashScreen },
   { name: 'MainTabs', component: MainTabNavigator },
-  { name: 'DeliveryDashboard', component: DeliveryDashboard },
+  { name: 'DeliveryDashboard', component: withLiveOrder(DeliveryDashboard) },
+  { name: 'ProductOrder', component: ProductOrder },
+  { name: 'CouponScreen', component: CouponScreen },
+  { name: 'OrderSuccess', component: OrderSuccess },
   { name: 'Profile', component: Profile },
+  { name: 'LiveTracking', component: LiveTracking },
+  { name: 'DeliveryMap', component: DeliveryMap },
   { name: 'EditProfile', component: EditProfile },
   { name: 'DeliveryLogin', component: DeliveryLogin, options: crossFade },
   { name: 'CustomerLogin', component: CustomerLogin, options: crossFade },

@@ -9,6 +9,9 @@ import { LiveMap } from '@/components/map/LiveMap';
 import { CustomButton } from '@/components/ui/CustomButton';
 import { CustomInput } from '@/components/ui/CustomInput';
 import { CustomText } from '@/components/ui/CustomText';
+import { DeliveryDetails } from '@/features/map/DeliveryDetails';
+import { LiveHeader } from '@/features/map/LiveHeader';
+import { OrderSummary } from '@/features/map/OrderSummary';
 import { navigate } from '@/navigation/NavigationUtils';
 import type { RootStackParamList } from '@/navigation/types';
 import type { Order } from '@/types/records';
@@ -16,9 +19,6 @@ import { Colors, Fonts } from '@/utils/Constants';
 import { normalizeCoordinate } from '@/utils/coordinate';
 import { RFValue } from '@/utils/Scaling';
 
-import { DeliveryDetails } from './DeliveryDetails';
-import { LiveHeader } from './LiveHeader';
-import { OrderSummary } from './OrderSummary';
 import { ResultDialog } from './ResultDialog';
 import { useDeliveryOrder } from './useDeliveryOrder';
 

@@ -3,10 +3,11 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomText } from '@/components/ui/CustomText';
-import { navigate } from '@/navigation/NavigationUtils';
 import { useAuthStore } from '@/state/authStore';
 import { Colors, Fonts } from '@/utils/Constants';
 import { RFValue } from '@/utils/Scaling';
+
+import { returnTo } from './navigation';
 
 export type LiveHeaderProps = {
   type: 'Customer' | 'Delivery';
@@ -15,65 +16,67 @@ export type LiveHeaderProps = {
 };
 
 const HIGHLIGHT = /10 minutes/i;
+const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
-function SecondTitle({ text, highlight }: { text: string; highlight: boolean }) {
-  const match = highlight ? HIGHLIGHT.exec(text) : null;
-  if (!match) {
-    return (
-      <CustomText variant="h3" fontFamily={Fonts.SemiBold} style={styles.center}>
-        {text}
-      </CustomText>
-    );
-  }
-  const before = text.slice(0, match.index);
-  const after = text.slice(match.index + match[0].length);
+/** The partner's line with "10 minutes" picked out in the primary colour. */
+function HighlightedLine({ text }: { text: string }) {
+  const match = HIGHLIGHT.exec(text);
+  if (!match) return <>{text}</>;
+  const start = match.index;
+  const end = start + match[0].length;
   return (
-    <CustomText variant="h3" fontFamily={Fonts.SemiBold} style={styles.center}>
-      {before}
-      <CustomText variant="h3" fontFamily={Fonts.SemiBold} style={styles.highlight}>
-        {match[0]}
+    <>
+      {text.slice(0, start)}
+      <CustomText style={styles.highlight} fontFamily={Fonts.SemiBold} variant="h4">
+        {text.slice(start, end)}
       </CustomText>
-      {after}
-    </CustomText>
+      {text.slice(end)}
+    </>
   );
 }
 
-/** The status header of the live order screens, customer's and delivery partner's. */
+/** The tracking screens' top bar: back, the status line and the arrival line. */
 export function LiveHeader({ type, title, secondTitle }: LiveHeaderProps) {
   const delivery = type === 'Delivery';
 
   const onBack = () => {
     if (delivery) {
-      navigate('DeliveryDashboard');
+      returnTo('DeliveryDashboard');
       return;
     }
     const { currentOrder, setCurrentOrder } = useAuthStore.getState();
     if (currentOrder?.status === 'delivered') setCurrentOrder(null);
-    navigate('MainTabs');
+    returnTo('MainTabs');
   };
 
   return (
-    <SafeAreaView edges={['top']} style={delivery ? styles.deliveryGround : styles.customerGround}>
+    <SafeAreaView edges={['top']} style={delivery ? styles.deliveryArea : styles.customerArea}>
       <View style={styles.bar}>
         <TouchableOpacity
-          onPress={onBack}
           accessibilityRole="button"
           accessibilityLabel="Go back"
-          hitSlop={10}
+          hitSlop={HIT_SLOP}
+          onPress={onBack}
           style={[styles.back, delivery && styles.deliveryBack]}
         >
           <Ionicons name="chevron-back" size={RFValue(16)} color={Colors.text} />
         </TouchableOpacity>
-        <View style={styles.titles}>
+        <View style={styles.texts}>
           <CustomText
-            variant="h7"
+            variant="h8"
             fontFamily={Fonts.Medium}
-            accessibilityRole="header"
-            style={[styles.center, delivery && styles.deliveryTitle]}
+            style={[styles.centred, delivery && styles.greyTitle]}
           >
             {title}
           </CustomText>
-          <SecondTitle text={secondTitle} highlight={delivery} />
+          <CustomText
+            variant="h4"
+            fontFamily={Fonts.SemiBold}
+            style={styles.centred}
+            accessibilityRole="header"
+          >
+            {delivery ? <HighlightedLine text={secondTitle} /> : secondTitle}
+          </CustomText>
         </View>
         <View style={styles.back} />
       </View>
@@ -82,29 +85,29 @@ export function LiveHeader({ type, title, secondTitle }: LiveHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  customerGround: { backgroundColor: '#fff' },
-  deliveryGround: { backgroundColor: '#F9FAFB' },
+  customerArea: { backgroundColor: '#fff' },
+  deliveryArea: { backgroundColor: Colors.backgroundSecondary },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  back: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   deliveryBack: {
     backgroundColor: '#fff',
     borderRadius: 10,
-    borderWidth: StyleSheet.hairlineWidth,
+    borderWidth: 1,
     borderColor: Colors.border,
     shadowColor: '#000',
     shadowOffset: { width: 0, height: 1 },
     shadowOpacity: 0.08,
     shadowRadius: 2,
-    elevation: 2,
+    elevation: 1,
   },
-  titles: { flex: 1, alignItems: 'center', marginHorizontal: 8 },
-  center: { textAlign: 'center' },
-  deliveryTitle: { color: '#6B7280' },
+  texts: { flex: 1, alignItems: 'center' },
+  centred: { textAlign: 'center' },
+  greyTitle: { color: '#6B7280' },
   highlight: { color: Colors.primary },
 });
 

@@ -1,0 +1,45 @@
+import { getOrderById } from '@/service/orderService';
+import type { OrderRoomEvent } from '@/service/socket';
+import { useAuthStore } from '@/state/authStore';
+import { getEntityId } from '@/utils/entity';
+
+/** The home screen's connection hears every change, cancellations included. */
+export const LIVE_STATUS_EVENTS: readonly OrderRoomEvent[] = [
+  'liveTrackingUpdates',
+  'orderConfirmed',
+  'orderCancelled',
+];
+
+export function isFinishedStatus(status: unknown): boolean {
+  return status === 'delivered' || status === 'cancelled';
+}
+
+const STATUS_LABELS: Record<string, string> = {
+  available: 'Confirmed',
+  confirmed: 'Packing',
+  arriving: 'Arriving Soon',
+};
+
+/** The pill's second line: a fixed label, or the status with each word capitalised. */
+export function liveStatusLabel(status: unknown): string {
+  const text = typeof status === 'string' ? status : '';
+  if (Object.prototype.hasOwnProperty.call(STATUS_LABELS, text)) return STATUS_LABELS[text];
+  return text.replace(/(^|\s)(\S)/g, (_, space: string, letter: string) => {
+    return space + letter.toUpperCase();
+  });
+}
+
+/** The current order is still the one with this id (a late answer must not bring back another). */
+export function isCurrentOrder(orderId: string): boolean {
+  return orderId !== '' && getEntityId(useAuthStore.getState().currentOrder) === orderId;
+}
+
+/**
+ * The home screen's re-read: a finished order stops being current, any other replaces it;
+ * a failed read changes nothing.
+ */
+export async function refreshLiveOrder(orderId: string): Promise<void> {
+  const order = await getOrderById(orderId);
+  if (order === null || !isCurrentOrder(orderId)) return;
+  useAuthStore.getState().setCurrentOrder(isFinishedStatus(order.status) ? null : order);
+}

@@ -1,0 +1,108 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Alert } from 'react-native';
+
+import { cancelCustomerOrder, getOrderById } from '@/service/orderService';
+import type { OrderRoomEvent } from '@/service/socket';
+import { useAuthStore } from '@/state/authStore';
+import { getEntityId } from '@/utils/entity';
+
+import { isCurrentOrder } from './liveStatus';
+import { linesTotal } from './orderBill';
+import { returnTo } from './navigation';
+import { useOrderRoom } from './useOrderRoom';
+
+export const TRACKING_POLL_MS = 10000;
+
+/** The tracking screen re-reads on these only; a cancellation arrives through the poll. */
+export const TRACKING_EVENTS: readonly OrderRoomEvent[] = ['liveTrackingUpdates', 'orderConfirmed'];
+
+const currentOrderId = () => getEntityId(useAuthStore.getState().currentOrder);
+
+/**
+ * Follows the current order: on every focus, on the room's events and every 10 s while the
+ * order has an id. Every re-read that yields a record stores it, whatever its status.
+ */
+export function useLiveTracking() {
+  const order = useAuthStore((state) => state.currentOrder);
+  const orderId = getEntityId(order);
+  const [mapReady, setMapReady] = useState(false);
+
+  const reread = useCallback(async (id: string) => {
+    if (id !== '') {
+      const record = await getOrderById(id);
+      if (record !== null && isCurrentOrder(id)) useAuthStore.getState().setCurrentOrder(record);
+    }
+    setMapReady(true);
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void reread(currentOrderId());
+    }, [reread]),
+  );
+
+  useOrderRoom(orderId, TRACKING_EVENTS, (id) => void reread(id));
+
+  useEffect(() => {
+    if (orderId === '') return undefined;
+    const timer = setInterval(() => void reread(orderId), TRACKING_POLL_MS);
+    return () => clearInterval(timer);
+  }, [orderId, reread]);
+
+  return { order, mapReady };
+}
+
+function amountText(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/** "Cancel Order": asks first, then cancels the current order and reports how it went. */
+export function useCancelOrder() {
+  const [cancelling, setCancelling] = useState(false);
+  const inFlight = useRef(false);
+
+  const cancel = useCallback(async () => {
+    const order = useAuthStore.getState().currentOrder;
+    const id = getEntityId(order);
+    if (id === '' || inFlight.current) return;
+    inFlight.current = true;
+    setCancelling(true);
+    const result = await cancelCustomerOrder(id);
+    inFlight.current = false;
+    setCancelling(false);
+    if (result.error !== null) {
+      Alert.alert('Cancellation Failed', result.error);
+      return;
+    }
+    const total = amountText(order?.totalPrice ?? linesTotal(order));
+    Alert.alert(
+      'Order Cancelled',
+      `Your order #${order?.orderId ?? ''} has been cancelled successfully. A full refund of ₹${total} has been initiated.`,
+      [
+        {
+          text: 'OK',
+          onPress: () => {
+            if (isCurrentOrder(id)) useAuthStore.getState().setCurrentOrder(null);
+            returnTo('MainTabs');
+          },
+        },
+      ],
+    );
+  }, []);
+
+  const handleCancelOrder = useCallback(() => {
+    const order = useAuthStore.getState().currentOrder;
+    const total = amountText(order?.totalPrice ?? linesTotal(order));
+    Alert.alert(
+      'Cancel Order',
+      `Are you sure you want to cancel this order? A full refund of ₹${total} will be initiated to your original payment method.`,
+      [
+        { text: 'No, Keep Order', style: 'cancel' },
+        { text: 'Yes, Cancel Order', style: 'destructive', onPress: () => void cancel() },
+      ],
+    );
+  }, [cancel]);
+
+  return { cancelling, handleCancelOrder };
+}

@@ -1,0 +1,114 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { BillDetails } from '@/components/BillDetails';
+import { CustomHeader } from '@/components/CustomHeader';
+import { CustomText } from '@/components/ui/CustomText';
+import { navigate } from '@/navigation/NavigationUtils';
+import { refetchUser } from '@/service/authService';
+import { toCheckoutLines } from '@/service/orderService';
+import { useAuthStore } from '@/state/authStore';
+import { useCartStore } from '@/state/cartStore';
+import { Fonts } from '@/utils/Constants';
+
+import { CartSkeleton } from './CartSkeleton';
+import { CheckoutFooter } from './CheckoutFooter';
+import { CouponCard } from './CouponCard';
+import { OrderList } from './OrderList';
+import { useCheckoutQuote } from './useCheckoutQuote';
+import { usePlaceOrder } from './usePlaceOrder';
+
+const openAddressPicker = () => navigate('AddressPicker', { fromCheckout: true });
+
+function PolicyCard() {
+  return (
+    <View style={styles.card}>
+      <CustomText variant="h6" fontFamily={Fonts.SemiBold}>
+        Cancellation Policy
+      </CustomText>
+      <CustomText variant="h8" style={styles.policyText}>
+        Orders cannot be cancelled once packed for delivery, In case of unexpected delays, refund
+        will be provided, if applicable
+      </CustomText>
+    </View>
+  );
+}
+
+/** Checkout: the cart priced by the server, a coupon, the bill, the address and payment. */
+export default function ProductOrder() {
+  const cart = useCartStore((state) => state.cart);
+  const localTotal = useCartStore((state) => state.getTotalPrice());
+  const address = useAuthStore((state) => state.user?.address);
+  const setUser = useAuthStore((state) => state.setUser);
+  const [appliedCouponCode, setAppliedCouponCode] = useState('');
+
+  const lines = useMemo(() => toCheckoutLines(cart), [cart]);
+  const dropCoupon = useCallback(() => setAppliedCouponCode(''), []);
+  const { quote, unavailableItemIds } = useCheckoutQuote(lines, appliedCouponCode, dropCoupon);
+  const { loading, placeOrder } = usePlaceOrder({
+    lines,
+    couponCode: appliedCouponCode,
+    unavailableItemIds,
+  });
+
+  // the saved address may have changed since the account was last read
+  useEffect(() => {
+    void refetchUser(setUser);
+  }, [setUser]);
+
+  const openCoupons = useCallback(
+    () =>
+      navigate('CouponScreen', {
+        appliedCouponCode,
+        onApply: (code: string | null) => setAppliedCouponCode(code ?? ''),
+      }),
+    [appliedCouponCode],
+  );
+
+  const waitingForFirstQuote = cart.length > 0 && quote === null && unavailableItemIds.length === 0;
+  if (waitingForFirstQuote) {
+    return (
+      <View style={styles.screen}>
+        <CustomHeader title="Checkout" />
+        <CartSkeleton />
+      </View>
+    );
+  }
+
+  const quotedTotal = quote?.totalPrice;
+  const price =
+    typeof quotedTotal === 'number' && quotedTotal !== 0 && Number.isFinite(quotedTotal)
+      ? quotedTotal
+      : localTotal;
+
+  return (
+    <View style={styles.screen}>
+      <CustomHeader title="Checkout" />
+      <ScrollView contentContainerStyle={styles.column}>
+        <OrderList unavailableItemIds={unavailableItemIds} />
+        <CouponCard
+          appliedCouponCode={appliedCouponCode}
+          discountAmount={quote?.discountAmount}
+          onOpenCoupons={openCoupons}
+          onRemove={dropCoupon}
+        />
+        {quote !== null && <BillDetails quote={quote} />}
+        <PolicyCard />
+      </ScrollView>
+      <CheckoutFooter
+        address={typeof address === 'string' ? address : ''}
+        price={price}
+        loading={loading}
+        onChangeAddress={openAddressPicker}
+        onPlaceOrder={placeOrder}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F6FB' },
+  column: { padding: 10, paddingBottom: 250 },
+  card: { backgroundColor: '#fff', borderRadius: 15, padding: 15, marginTop: 15 },
+  policyText: { marginTop: 6, opacity: 0.6 },
+});

@@ -1,0 +1,126 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import CouponScreen from '@/features/order/coupons/CouponScreen';
+import { navigate } from '@/navigation/NavigationUtils';
+import { useCartStore } from '@/state/cartStore';
+import { tokenStorage } from '@/state/tokenStorage';
+import type { Coupon } from '@/types/records';
+import { waitForIO } from '@/test/flush';
+import { startLocalServer, type LocalServer, type Reply } from '@/test/localServer';
+import { renderRoute, stackRoutes } from '@/test/renderWithProviders';
+
+const coupons: Coupon[] = [
+  {
+    id: 'c1',
+    code: 'TENOFF',
+    discountType: 'percentage',
+    discountValue: 10,
+    minOrderValue: 199,
+    maxDiscountAmount: 75,
+    expiryDate: '2031-03-15T12:00:00.000Z',
+  },
+  { id: 'c2', code: 'FLAT50', discountType: 'flat', discountValue: 50, minOrderValue: 0 },
+  { id: 'c3', code: 'BLANK', discountType: 'amount', discountValue: 12.5 },
+];
+
+let server: LocalServer;
+let couponsReply: Reply;
+
+beforeAll(async () => {
+  server = await startLocalServer((request) =>
+    request.path === '/api/checkout/coupons' ? couponsReply : { status: 404 },
+  );
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  couponsReply = { body: { coupons } };
+  tokenStorage.set('accessToken', 'test-access-token');
+  useCartStore.setState({
+    cart: [{ _id: 'p1', item: { _id: 'p1', name: 'Milk', price: 34 }, count: 2 }],
+  });
+});
+
+/** Opens the coupon screen above a checkout placeholder, as checkout does. */
+async function render(params: { appliedCouponCode?: string; onApply?: jest.Mock } = {}) {
+  renderRoute('ProductOrder', { screens: { CouponScreen } });
+  await act(async () => navigate('CouponScreen', params));
+  await waitForIO(() => screen.queryByTestId('coupons-loading') === null);
+  // lets the icon font settle
+  await act(async () => {});
+}
+
+const texts = (testID: string) =>
+  within(screen.getByTestId(testID))
+    .queryAllByText(/.+/)
+    .map((node) => node.props.children as string);
+
+describe('CouponScreen', () => {
+  it('lists the coupons for the cart with their offer, conditions and expiry', async () => {
+    await render({ appliedCouponCode: 'FLAT50', onApply: jest.fn() });
+
+    expect(server.requests[0].body).toEqual({ items: [{ id: 'p1', item: 'p1', count: 2 }] });
+    expect(texts('coupon-TENOFF')).toEqual([
+      'TENOFF',
+      'Get 10% OFF',
+      'On orders above ₹199',
+      'Maximum discount: ₹75',
+      `Expires: ${new Date('2031-03-15T12:00:00.000Z').toLocaleDateString()}`,
+      'APPLY',
+    ]);
+    expect(texts('coupon-FLAT50')).toEqual(['FLAT50', 'Flat ₹50 OFF', 'APPLIED']);
+    expect(texts('coupon-BLANK')).toEqual(['BLANK', 'Flat ₹12.5 OFF', 'APPLY']);
+  });
+
+  it('hands a listed code back and closes', async () => {
+    const onApply = jest.fn();
+    await render({ appliedCouponCode: '', onApply });
+    fireEvent.press(screen.getByLabelText('APPLY TENOFF'));
+    expect(onApply).toHaveBeenCalledWith('TENOFF');
+    expect(stackRoutes()).toEqual(['ProductOrder']);
+  });
+
+  it('types in capitals, disables APPLY for blanks and hands back the trimmed code', async () => {
+    const onApply = jest.fn();
+    await render({ onApply });
+    const field = screen.getByPlaceholderText('Enter Coupon Code');
+    const apply = () => screen.getByTestId('apply-typed-code');
+
+    expect(apply()).toBeDisabled();
+    fireEvent.changeText(field, '   ');
+    expect(apply()).toBeDisabled();
+    fireEvent.press(apply());
+    expect(onApply).not.toHaveBeenCalled();
+
+    fireEvent.changeText(field, ' welcome5 ');
+    expect(field.props.value).toBe(' WELCOME5 ');
+    expect(apply()).toBeEnabled();
+    fireEvent.press(apply());
+    expect(onApply).toHaveBeenCalledWith('WELCOME5');
+    expect(stackRoutes()).toEqual(['ProductOrder']);
+  });
+
+  it('warns about a listed coupon with a blank code and stays', async () => {
+    couponsReply = { body: { coupons: [{ id: 'c9', code: '  ', discountValue: 5 }] } };
+    const onApply = jest.fn();
+    await render({ onApply });
+    fireEvent.press(within(screen.getByTestId('coupon-  ')).getByText('APPLY'));
+    await act(async () => {});
+    expect(within(screen.getByTestId('custom-alert')).getByText('Empty Code')).toBeTruthy();
+    expect(screen.getByText('Please enter a coupon code.')).toBeTruthy();
+    expect(onApply).not.toHaveBeenCalled();
+    expect(stackRoutes()).toEqual(['ProductOrder', 'CouponScreen']);
+  });
+
+  it.each<[string, () => void, number]>([
+    ['a failed request', () => (couponsReply = { status: 500, body: { message: 'down' } }), 1],
+    ['an answer without coupons', () => (couponsReply = { body: {} }), 1],
+    ['an empty cart, without asking', () => useCartStore.setState({ cart: [] }), 0],
+  ])('shows the empty state for %s', async (_case, arrange, requests) => {
+    arrange();
+    await render();
+    expect(screen.getByText('No coupons available right now')).toBeTruthy();
+    expect(server.requests).toHaveLength(requests);
+  });
+});

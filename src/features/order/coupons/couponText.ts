@@ -1,0 +1,27 @@
+import type { Coupon } from '@/types/records';
+
+export function offerText(coupon: Coupon): string {
+  const value = coupon.discountValue ?? 0;
+  return coupon.discountType === 'percentage' ? `Get ${value}% OFF` : `Flat ₹${value} OFF`;
+}
+
+const positive = (value: unknown): value is number => typeof value === 'number' && value > 0;
+
+/** The conditions under the offer, each only when it applies. */
+export function conditionLines(coupon: Coupon): { minimum?: string; maximum?: string } {
+  return {
+    minimum: positive(coupon.minOrderValue)
+      ? `On orders above ₹${coupon.minOrderValue}`
+      : undefined,
+    maximum: positive(coupon.maxDiscountAmount)
+      ? `Maximum discount: ₹${coupon.maxDiscountAmount}`
+      : undefined,
+  };
+}
+
+/** The calendar date in the device's zone and format; nothing for a missing or unreadable date. */
+export function expiryText(expiryDate: unknown): string | undefined {
+  if (typeof expiryDate !== 'string' || expiryDate.trim() === '') return undefined;
+  const date = new Date(expiryDate);
+  return Number.isNaN(date.getTime()) ? undefined : `Expires: ${date.toLocaleDateString()}`;
+}

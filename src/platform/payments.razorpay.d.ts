@@ -1,0 +1,7 @@
+// The package ships no type definitions; this is the part the native adapter uses.
+declare module 'react-native-razorpay' {
+  const RazorpayCheckout: {
+    open(options: Record<string, unknown>): Promise<Record<string, unknown>>;
+  };
+  export default RazorpayCheckout;
+}
