@@ -10,6 +10,7 @@ import { withCart } from '@/components/cart/withCart';
 import { CustomText } from '@/components/ui/CustomText';
 import ProductDashboard from '@/features/dashboard/ProductDashboard';
 import { withLiveStatus } from '@/features/map/withLiveStatus';
+import OrderHistory from '@/features/order/history/OrderHistory';
 import Profile from '@/features/profile/Profile';
 import { useThemeStore } from '@/state/themeStore';
 import { Fonts } from '@/utils/Constants';
@@ -33,6 +34,7 @@ type TabScreen = { name: keyof MainTabParamList; component: ComponentType<any> }
 /** The customer's tabs, in order; a tab joins when its screen exists. */
 export const tabScreens: TabScreen[] = [
   { name: 'Home', component: withLiveStatus(withCart(ProductDashboard)) },
+  { name: 'Orders', component: OrderHistory },
   { name: 'Profile', component: Profile },
 ];
 

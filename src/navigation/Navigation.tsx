@@ -15,6 +15,8 @@ import { withLiveOrder } from '@/features/delivery/withLiveOrder';
 import LiveTracking from '@/features/map/LiveTracking';
 import ProductOrder from '@/features/order/checkout/ProductOrder';
 import CouponScreen from '@/features/order/coupons/CouponScreen';
+import OrderDetails from '@/features/order/details/OrderDetails';
+import OrderHistory from '@/features/order/history/OrderHistory';
 import OrderSuccess from '@/features/order/success/OrderSuccess';
 import EditProfile from '@/features/profile/EditProfile';
 import Profile from '@/features/profile/Profile';
@@ -44,6 +46,8 @@ export const routes: Route[] = [
   { name: 'Profile', component: Profile },
   { name: 'LiveTracking', component: LiveTracking },
   { name: 'DeliveryMap', component: DeliveryMap },
+  { name: 'OrderHistory', component: OrderHistory },
+  { name: 'OrderDetails', component: OrderDetails },
   { name: 'EditProfile', component: EditProfile },
   { name: 'DeliveryLogin', component: DeliveryLogin, options: crossFade },
   { name: 'CustomerLogin', component: CustomerLogin, options: crossFade },

@@ -1,0 +1,187 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { CustomText } from '@/components/ui/CustomText';
+import { navigate } from '@/navigation/NavigationUtils';
+import { useAuthStore } from '@/state/authStore';
+import type { Order, OrderLine } from '@/types/records';
+import { Colors, Fonts } from '@/utils/Constants';
+import { RFValue } from '@/utils/Scaling';
+
+import { RatingStars } from '../rating/RatingStars';
+import { QuickBadge } from './QuickBadge';
+import { RefundNote } from './RefundNote';
+import { historyStatusLabel, isTrackable, ratingOf, statusColor, statusOf } from './orderStatus';
+
+export type ProfileOrderItemProps = {
+  item: Order;
+  /** Position in the list; not used. */
+  index?: number;
+  /** Opens the delivery rating dialog for this order. */
+  onRate?: (order: Order) => void;
+};
+
+const SHOWN_PICTURES = 3;
+const LABEL_GREY = '#333';
+
+function pictureOf(line: OrderLine | undefined): string | null {
+  const image = line?.item?.image;
+  return typeof image === 'string' && image.trim() !== '' ? image : null;
+}
+
+function PictureRow({ lines }: { lines: OrderLine[] }) {
+  const extra = lines.length - SHOWN_PICTURES;
+  return (
+    <View style={styles.pictures}>
+      {lines.slice(0, SHOWN_PICTURES).map((line, index) => {
+        const uri = pictureOf(line);
+        return (
+          <View key={index} style={styles.tile} testID="order-picture">
+            {uri !== null ? (
+              <Image source={{ uri }} style={styles.picture} contentFit="contain" />
+            ) : (
+              <MaterialCommunityIcons
+                name="image-off"
+                size={RFValue(18)}
+                color="#bdbdbd"
+                testID="picture-missing"
+              />
+            )}
+          </View>
+        );
+      })}
+      {extra > 0 ? (
+        <View style={styles.tile}>
+          <CustomText variant="h6" fontFamily={Fonts.SemiBold} style={styles.more}>
+            {`+${extra}`}
+          </CustomText>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function ProfileOrderItemView({ item, onRate }: ProfileOrderItemProps) {
+  const setCurrentOrder = useAuthStore((state) => state.setCurrentOrder);
+  const status = statusOf(item);
+  const rating = ratingOf(item);
+  const lines = Array.isArray(item.items) ? item.items : [];
+  const label = historyStatusLabel(item);
+
+  const track = () => {
+    setCurrentOrder(item);
+    navigate('LiveTracking');
+  };
+
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() => navigate('OrderDetails', { order: item })}
+      accessibilityRole="button"
+      accessibilityLabel={`Order ${item.orderId ?? ''}, ${label}`}
+      accessibilityHint="Opens the order details"
+      testID={`order-card-${item.orderId ?? ''}`}
+    >
+      <View style={styles.header}>
+        <CustomText
+          variant="h5"
+          fontFamily={Fonts.Bold}
+          numberOfLines={1}
+          style={[styles.label, { color: statusColor(item, LABEL_GREY) }]}
+        >
+          {label}
+        </CustomText>
+        <View style={styles.headerRight}>
+          {isTrackable(item) ? (
+            <TouchableOpacity
+              style={styles.track}
+              onPress={track}
+              accessibilityRole="button"
+              accessibilityLabel="Track"
+            >
+              <CustomText variant="h8" fontFamily={Fonts.SemiBold} style={styles.trackText}>
+                Track
+              </CustomText>
+            </TouchableOpacity>
+          ) : null}
+          <QuickBadge />
+        </View>
+      </View>
+
+      {status === 'cancelled' ? <RefundNote totalPrice={item.totalPrice} /> : null}
+
+      <PictureRow lines={lines} />
+
+      {status === 'delivered' ? (
+        <View style={styles.ratingRow}>
+          <CustomText variant="h7" fontFamily={Fonts.Medium} style={styles.ratingText}>
+            {rating > 0 ? 'You rated this delivery:' : 'Rate delivery experience:'}
+          </CustomText>
+          {/* Stays touchable once rated, so that a tap does nothing instead of opening the card. */}
+          <Pressable
+            onPress={() => {
+              if (rating === 0) onRate?.(item);
+            }}
+            accessibilityRole="button"
+            accessibilityLabel={rating > 0 ? `Rated ${rating} of 5 stars` : 'Rate delivery'}
+            accessibilityState={{ disabled: rating > 0 }}
+            hitSlop={8}
+          >
+            <RatingStars rating={rating} size={RFValue(16)} />
+          </Pressable>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export const ProfileOrderItem = memo(ProfileOrderItemView);
+export default ProfileOrderItem;
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 14,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: Colors.border,
+    padding: 14,
+    marginHorizontal: 14,
+    marginVertical: 6,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { flexShrink: 1, marginRight: 8 },
+  headerRight: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  track: {
+    backgroundColor: Colors.secondary,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  trackText: { color: '#fff' },
+  pictures: { flexDirection: 'row', gap: 8, marginTop: 12 },
+  tile: {
+    width: 60,
+    height: 60,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    backgroundColor: Colors.backgroundSecondary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  picture: { width: 52, height: 52 },
+  more: { color: '#555' },
+  ratingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 12,
+    paddingTop: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.border,
+  },
+  ratingText: { color: '#555', flexShrink: 1, marginRight: 8 },
+});
