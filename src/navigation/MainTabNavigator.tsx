@@ -8,6 +8,7 @@ import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { withCart } from '@/components/cart/withCart';
 import { CustomText } from '@/components/ui/CustomText';
+import ProductCategories from '@/features/category/ProductCategories';
 import ProductDashboard from '@/features/dashboard/ProductDashboard';
 import { withLiveStatus } from '@/features/map/withLiveStatus';
 import OrderHistory from '@/features/order/history/OrderHistory';
@@ -31,9 +32,10 @@ const UNSELECTED = '#888';
 
 type TabScreen = { name: keyof MainTabParamList; component: ComponentType<any> };
 
-/** The customer's tabs, in order; a tab joins when its screen exists. */
+/** The customer's tabs, in order. */
 export const tabScreens: TabScreen[] = [
   { name: 'Home', component: withLiveStatus(withCart(ProductDashboard)) },
+  { name: 'Categories', component: withCart(ProductCategories) },
   { name: 'Orders', component: OrderHistory },
   { name: 'Profile', component: Profile },
 ];

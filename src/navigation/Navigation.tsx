@@ -5,10 +5,15 @@ import {
 } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { withCart } from '@/components/cart/withCart';
+import AddressDetailsForm from '@/features/address/AddressDetailsForm';
+import AddressMapPicker from '@/features/address/AddressMapPicker';
+import AddressPicker from '@/features/address/AddressPicker';
 import LocationScreen from '@/features/address/LocationScreen';
 import CustomerLogin from '@/features/auth/CustomerLogin';
 import DeliveryLogin from '@/features/auth/DeliveryLogin';
 import SplashScreen from '@/features/auth/SplashScreen';
+import ProductCategories from '@/features/category/ProductCategories';
 import DeliveryDashboard from '@/features/delivery/DeliveryDashboard';
 import DeliveryMap from '@/features/delivery/DeliveryMap';
 import { withLiveOrder } from '@/features/delivery/withLiveOrder';
@@ -18,6 +23,8 @@ import CouponScreen from '@/features/order/coupons/CouponScreen';
 import OrderDetails from '@/features/order/details/OrderDetails';
 import OrderHistory from '@/features/order/history/OrderHistory';
 import OrderSuccess from '@/features/order/success/OrderSuccess';
+import ProductDetail from '@/features/product/ProductDetail';
+import ProductSearch from '@/features/product/ProductSearch';
 import EditProfile from '@/features/profile/EditProfile';
 import Profile from '@/features/profile/Profile';
 
@@ -35,7 +42,7 @@ type Route = {
 
 const crossFade: NativeStackNavigationOptions = { animation: 'fade' };
 
-/** The route table in declaration order; a route joins when its screen exists. */
+/** The route table, in declaration order. */
 export const routes: Route[] = [
   { name: 'SplashScreen', component: SplashScreen },
   { name: 'MainTabs', component: MainTabNavigator },
@@ -46,9 +53,15 @@ export const routes: Route[] = [
   { name: 'Profile', component: Profile },
   { name: 'LiveTracking', component: LiveTracking },
   { name: 'DeliveryMap', component: DeliveryMap },
+  { name: 'ProductCategories', component: withCart(ProductCategories) },
+  { name: 'ProductSearch', component: withCart(ProductSearch) },
+  { name: 'ProductDetail', component: withCart(ProductDetail) },
+  { name: 'EditProfile', component: EditProfile },
   { name: 'OrderHistory', component: OrderHistory },
   { name: 'OrderDetails', component: OrderDetails },
-  { name: 'EditProfile', component: EditProfile },
+  { name: 'AddressPicker', component: AddressPicker },
+  { name: 'AddressMapPicker', component: AddressMapPicker },
+  { name: 'AddressDetailsForm', component: AddressDetailsForm },
   { name: 'DeliveryLogin', component: DeliveryLogin, options: crossFade },
   { name: 'CustomerLogin', component: CustomerLogin, options: crossFade },
   { name: 'LocationScreen', component: LocationScreen },

@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { Coordinate, Order, Product } from '@/types/records';
+import type { Coordinate, Order, Product, SavedAddress } from '@/types/records';
 
 export type MainTabParamList = {
   Home: undefined;
@@ -33,7 +33,7 @@ export type RootStackParamList = {
     pickedLocation: PickedLocation;
     fromCheckout?: boolean;
     addressId?: string;
-    initialAddress?: Record<string, unknown>;
+    initialAddress?: SavedAddress;
   };
   DeliveryLogin: undefined;
   CustomerLogin: undefined;

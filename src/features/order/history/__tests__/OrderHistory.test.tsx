@@ -1,3 +1,4 @@
+import type { ReactTestInstance } from 'react-test-renderer';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
@@ -63,8 +64,8 @@ beforeEach(() => {
 });
 
 const card = (orderId: string) => within(screen.getByTestId(`order-card-${orderId}`));
-const colorOf = (node: { props: { style: unknown } }) =>
-  StyleSheet.flatten(node.props.style as never)?.color;
+const colorOf = (node: ReactTestInstance) =>
+  (StyleSheet.flatten(node.props.style) as { color?: string } | undefined)?.color;
 const ratingRequests = () => server.requests.filter((request) => request.method === 'POST');
 const listRequests = () =>
   server.requests.filter((request) => request.method === 'GET' && request.path === '/api/order');

@@ -1,0 +1,72 @@
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { CustomHeader } from '@/components/CustomHeader';
+import { ProductList } from '@/components/ProductList';
+import { ProductSkeleton } from '@/components/ProductSkeleton';
+import { useAuthStore } from '@/state/authStore';
+import type { Category } from '@/types/records';
+import { Colors } from '@/utils/Constants';
+
+import { useCategories, useCategoryProducts } from './queries';
+import { categoryIdOf, pickInitialCategory } from './selection';
+import { Sidebar } from './Sidebar';
+
+const EMPTY: never[] = [];
+
+/** Browses products category by category: the categories on the left, their products on the right. */
+export default function ProductCategories() {
+  const route = useRoute();
+  const wantedId = (route.params as { categoryId?: unknown } | undefined)?.categoryId;
+  const liveLocation = useAuthStore((state) => state.user?.liveLocation);
+  const [selected, setSelected] = useState<Category | null>(null);
+
+  const categoriesQuery = useCategories(liveLocation);
+  const categories = categoriesQuery.data ?? EMPTY;
+  const selectedId = categoryIdOf(selected);
+  const productsQuery = useCategoryProducts(selectedId, liveLocation);
+
+  // only the first choice follows the parameter; later changes of it leave the selection
+  if (selected === null && categories.length > 0) {
+    setSelected(pickInitialCategory(categories, wantedId));
+  }
+
+  const onCategoryPress = useCallback((category: Category) => setSelected(category), []);
+
+  const title = typeof selected?.name === 'string' ? selected.name : 'Categories';
+  const showProducts = selected !== null && !productsQuery.isLoading;
+
+  return (
+    <View style={styles.screen}>
+      <CustomHeader title={title} search />
+      <View style={styles.body}>
+        {categoriesQuery.isLoading ? (
+          <View style={styles.sidebarLoading}>
+            <ActivityIndicator
+              size="small"
+              color={Colors.text}
+              accessibilityLabel="Loading categories"
+            />
+          </View>
+        ) : (
+          <Sidebar
+            categories={categories}
+            selectedCategory={selected}
+            onCategoryPress={onCategoryPress}
+          />
+        )}
+        <View style={styles.products}>
+          {showProducts ? <ProductList data={productsQuery.data ?? EMPTY} /> : <ProductSkeleton />}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  body: { flex: 1, flexDirection: 'row' },
+  sidebarLoading: { width: '24%', alignItems: 'center', paddingTop: 20 },
+  products: { flex: 1 },
+});

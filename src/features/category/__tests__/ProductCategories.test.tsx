@@ -1,0 +1,207 @@
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import ProductCategories from '@/features/category/ProductCategories';
+import { navigationRef } from '@/navigation/NavigationUtils';
+import { useAuthStore } from '@/state/authStore';
+import { useCartStore } from '@/state/cartStore';
+import { waitForIO } from '@/test/flush';
+import { startLocalServer, type LocalServer, type Reply } from '@/test/localServer';
+import { renderRoute, stackRoutes } from '@/test/renderWithProviders';
+import type { Category, Product } from '@/types/records';
+
+// The test renderer lays nothing out; the list measures a phone-sized window instead.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(box(400, 900)),
+    measureFirstChildLayout: jest.fn(box(400, 900)),
+    measureItemLayout: jest.fn(box(200, 250)),
+  };
+});
+
+const HERE = { latitude: 26.5024, longitude: 83.7791 };
+
+const categories: Category[] = [
+  { _id: 'c1', name: 'Fruits & Vegetables', image: '' },
+  { _id: 'c2', name: 'Dairy', image: 'https://img.test/dairy.png' },
+  { _id: 'c3', name: 'Beverages' },
+  { _id: 'c4', name: 'Munchies' },
+  { _id: 'c5', name: 'Kitchen' },
+];
+const productsOf: Record<string, Product[]> = {
+  c1: [
+    { _id: 'p1', name: 'Tomato', price: 40, discountPrice: 32, quantity: '1 kg', category: 'c1' },
+    { _id: 'p2', name: 'Potato', price: 30, quantity: '1 kg', category: 'c1' },
+  ],
+  c2: [{ _id: 'p3', name: 'Paneer', price: 90, quantity: '200 g', category: 'c2' }],
+  c3: [{ _id: 'p4', name: 'Cola', price: 45, category: 'c3' }],
+  c5: [{ _id: 'p5', name: 'Steel Ladle', price: 120, category: 'c5' }],
+};
+
+let server: LocalServer;
+let categoriesReply: Reply;
+let productReplies: Record<string, Reply>;
+
+beforeAll(async () => {
+  server = await startLocalServer((request) => {
+    if (request.path === '/api/categories') return categoriesReply;
+    const match = /^\/api\/products\/([^/]+)$/.exec(request.path);
+    if (match) {
+      const id = decodeURIComponent(match[1]!);
+      return productReplies[id] ?? { body: productsOf[id] ?? [] };
+    }
+    return { status: 404 };
+  });
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  categoriesReply = { body: categories };
+  productReplies = {};
+  useAuthStore.setState({
+    user: { _id: 'u1', role: 'Customer', liveLocation: HERE },
+    currentOrder: null,
+  });
+  useCartStore.getState().clearCart();
+});
+
+const caches: QueryClient[] = [];
+/** The screen as routed, keeping hold of the cache so that its timers end with the test. */
+function CategoriesScreen() {
+  const cache = useQueryClient();
+  useEffect(() => {
+    caches.push(cache);
+  }, [cache]);
+  return <ProductCategories />;
+}
+afterEach(() => caches.splice(0).forEach((cache) => cache.clear()));
+
+function open(categoryId?: string) {
+  return renderRoute('ProductCategories', {
+    screens: { ProductCategories: CategoriesScreen },
+    initialParams: categoryId === undefined ? undefined : { categoryId },
+  });
+}
+
+const productRequests = () =>
+  server.requests
+    .filter((request) => request.path.startsWith('/api/products/'))
+    .map((request) => request.path.replace('/api/products/', ''));
+const title = () => screen.getByRole('header').props.children as string;
+const selectedCategory = () =>
+  screen.getAllByRole('button', { selected: true }).map((node) => node.props.accessibilityLabel);
+
+describe('ProductCategories', () => {
+  it.each([
+    ['with a categoryId of the list', 'c2', 'Dairy', 'Paneer'],
+    ['with a categoryId not in the list', 'nope', 'Fruits & Vegetables', 'Tomato'],
+    ['without a parameter', undefined, 'Fruits & Vegetables', 'Tomato'],
+  ])('opening %s selects the right category', async (_case, categoryId, name, product) => {
+    open(categoryId);
+    expect(await screen.findByText(product)).toBeTruthy();
+    expect(title()).toBe(name);
+    expect(selectedCategory()).toEqual([name]);
+    // the position goes with both calls
+    for (const request of server.requests) {
+      expect(request.query.get('latitude')).toBe(String(HERE.latitude));
+      expect(request.query.get('longitude')).toBe(String(HERE.longitude));
+    }
+    expect(productRequests()).toEqual([categoryId === 'c2' ? 'c2' : 'c1']);
+  });
+
+  it('shows the placeholder grid and the title "Categories" until a category is chosen', async () => {
+    categoriesReply = { body: categories, delayMs: 150 };
+    open();
+    expect(title()).toBe('Categories');
+    expect(screen.getByLabelText('Loading categories')).toBeTruthy();
+    expect(screen.getByTestId('product-skeleton')).toBeTruthy();
+    expect(await screen.findByText('Tomato')).toBeTruthy();
+    expect(screen.queryByTestId('product-skeleton')).toBeNull();
+  });
+
+  it('pressing a category loads its products, moves the marker and scrolls the sidebar to it', async () => {
+    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+    open();
+    expect(await screen.findByText('Tomato')).toBeTruthy();
+
+    productReplies.c5 = { body: productsOf.c5, delayMs: 100 };
+    scrollTo.mockClear();
+    fireEvent.press(screen.getByRole('button', { name: 'Kitchen' }));
+    expect(title()).toBe('Kitchen');
+    expect(selectedCategory()).toEqual(['Kitchen']);
+    // while its products load, the placeholder stands in for the list
+    expect(screen.getByTestId('product-skeleton')).toBeTruthy();
+    expect(await screen.findByText('Steel Ladle')).toBeTruthy();
+    expect(screen.queryByText('Tomato')).toBeNull();
+    expect(productRequests()).toEqual(['c1', 'c5']);
+
+    const marker = StyleSheet.flatten(screen.getByTestId('category-marker').props.style);
+    expect(marker.transform).toEqual([{ translateY: 400 }]);
+    expect(scrollTo).toHaveBeenCalledWith({ y: 400, animated: true });
+
+    // back to a category already loaded: taken from the cache, no new request
+    fireEvent.press(screen.getByRole('button', { name: 'Fruits & Vegetables' }));
+    expect(await screen.findByText('Tomato')).toBeTruthy();
+    expect(productRequests()).toEqual(['c1', 'c5']);
+  });
+
+  it('keeps its selection when the parameter changes later', async () => {
+    open('c2');
+    expect(await screen.findByText('Paneer')).toBeTruthy();
+    act(() => navigationRef.setParams({ categoryId: 'c3' }));
+    let turns = 0;
+    await waitForIO(() => ++turns > 30);
+    expect(title()).toBe('Dairy');
+    expect(productRequests()).toEqual(['c2']);
+  });
+
+  it('a failed category load leaves the sidebar empty and the placeholder in place', async () => {
+    categoriesReply = { status: 500, body: { message: 'down' } };
+    open();
+    await waitForIO(() => server.requests.length > 0);
+    let turns = 0;
+    await waitForIO(() => ++turns > 30);
+    expect(screen.queryByRole('button', { name: 'Dairy' })).toBeNull();
+    expect(screen.getByTestId('product-skeleton')).toBeTruthy();
+    expect(title()).toBe('Categories');
+    expect(productRequests()).toEqual([]);
+  });
+
+  it('a failed product load shows an empty list without a message', async () => {
+    productReplies.c1 = { status: 500, body: { message: 'down' } };
+    open();
+    await waitForIO(() => productRequests().length === 1);
+    await waitForIO(() => screen.queryByTestId('product-skeleton') === null);
+    expect(screen.queryByText('Tomato')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('opens search from the header and a product from its card', async () => {
+    open();
+    fireEvent.press(await screen.findByText('Tomato'));
+    expect(stackRoutes()).toEqual(['ProductCategories', 'ProductDetail']);
+    const params = navigationRef.getCurrentRoute()?.params as { item: Product };
+    expect(params.item).toEqual(productsOf.c1![0]);
+
+    act(() => navigationRef.goBack());
+    fireEvent.press(screen.getByRole('button', { name: 'Search products' }));
+    expect(stackRoutes()).toEqual(['ProductCategories', 'ProductSearch']);
+  });
+
+  it('adds a product to the cart from its card', async () => {
+    open();
+    await screen.findByText('Potato');
+    const potatoCard = screen.getByRole('button', { name: 'Potato' });
+    fireEvent.press(within(potatoCard).getByText('ADD'));
+    expect(useCartStore.getState().cart.map((entry) => [entry._id, entry.count])).toEqual([
+      ['p2', 1],
+    ]);
+    expect(stackRoutes()).toEqual(['ProductCategories']);
+  });
+});

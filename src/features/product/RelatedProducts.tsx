@@ -1,0 +1,162 @@
+import { FlashList } from '@shopify/flash-list';
+import { Image } from 'expo-image';
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import UniversalAdd from '@/components/cart/UniversalAdd';
+import { keyOf } from '@/components/home/rows';
+import { deliveryLabel } from '@/components/ProductItem';
+import { CustomText } from '@/components/ui/CustomText';
+import { navigate } from '@/navigation/NavigationUtils';
+import type { ThemeColors } from '@/state/themes';
+import type { Product } from '@/types/records';
+import { Fonts, screenHeight, screenWidth } from '@/utils/Constants';
+import { getRemoteImageSource } from '@/utils/imageSource';
+import { formatPrice } from '@/utils/money';
+import { getPricePresentation } from '@/utils/price';
+
+// the web app is drawn at most 480 wide, whatever the window
+const CARD_WIDTH = Math.min(screenWidth, 480) * 0.4;
+const clockIcon: number = require('@/assets/icons/clock.png');
+
+type RelatedCardProps = { item: Product; colors: ThemeColors };
+
+const RelatedCard = memo(function RelatedCard({ item, colors }: RelatedCardProps) {
+  const { sellingPrice, listPrice, discountPercent } = getPricePresentation(item);
+  const name = typeof item.name === 'string' ? item.name : '';
+  const quantity = typeof item.quantity === 'string' && item.quantity ? item.quantity : '1 Unit';
+  // navigating to the route on top re-targets this screen instead of stacking another
+  const open = useCallback(() => navigate('ProductDetail', { item }), [item]);
+
+  return (
+    <Pressable
+      onPress={open}
+      accessibilityRole="button"
+      accessibilityLabel={name || 'Product'}
+      testID="related-card"
+      style={[
+        styles.card,
+        { backgroundColor: colors.productCardBackground, borderColor: colors.productCardBorder },
+      ]}
+    >
+      {discountPercent > 0 ? (
+        <View style={[styles.badge, { backgroundColor: colors.primary }]}>
+          <CustomText variant="h9" fontFamily={Fonts.Bold} style={styles.badgeText}>
+            {`${discountPercent}% OFF`}
+          </CustomText>
+        </View>
+      ) : null}
+      <View style={styles.pictureBox}>
+        <Image
+          source={getRemoteImageSource(item.image)}
+          contentFit="contain"
+          style={styles.picture}
+        />
+      </View>
+      <View style={[styles.delivery, { backgroundColor: colors.productBadgeBackground }]}>
+        <Image source={clockIcon} tintColor={colors.primary} style={styles.clock} />
+        <CustomText variant="h9" fontFamily={Fonts.SemiBold} style={{ color: colors.primary }}>
+          {deliveryLabel(item)}
+        </CustomText>
+      </View>
+      <CustomText variant="h8" fontFamily={Fonts.Medium} numberOfLines={2} style={styles.name}>
+        {name}
+      </CustomText>
+      <CustomText variant="h9" style={styles.quantity}>
+        {quantity}
+      </CustomText>
+      <View style={styles.priceRow}>
+        <View style={styles.prices}>
+          <CustomText variant="h7" fontFamily={Fonts.Bold} style={{ color: colors.sectionTitle }}>
+            {`₹${formatPrice(sellingPrice)}`}
+          </CustomText>
+          {listPrice !== null ? (
+            <CustomText variant="h9" style={styles.struck}>
+              {`₹${formatPrice(listPrice)}`}
+            </CustomText>
+          ) : null}
+        </View>
+        <UniversalAdd item={item} />
+      </View>
+    </Pressable>
+  );
+});
+
+export type RelatedProductsProps = { data: readonly Product[]; colors: ThemeColors };
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+/** A horizontal row of the category's other products. */
+function RelatedProductsView({ data, colors }: RelatedProductsProps) {
+  const renderRelatedItem = useCallback(
+    ({ item }: { item: Product }) => <RelatedCard item={item} colors={colors} />,
+    [colors],
+  );
+  return (
+    <FlashList
+      horizontal
+      data={data}
+      renderItem={renderRelatedItem}
+      keyExtractor={keyOf}
+      extraData={colors}
+      showsHorizontalScrollIndicator={false}
+      ItemSeparatorComponent={Gap}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+export const RelatedProducts = memo(RelatedProductsView);
+export default RelatedProducts;
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingVertical: 4 },
+  gap: { width: 12 },
+  card: {
+    width: CARD_WIDTH,
+    borderRadius: 12,
+    borderWidth: 1,
+    padding: 8,
+    overflow: 'hidden',
+  },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    zIndex: 1,
+    paddingHorizontal: 6,
+    paddingVertical: 3,
+    borderBottomRightRadius: 10,
+  },
+  badgeText: { color: '#fff' },
+  pictureBox: {
+    height: screenHeight * 0.08,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 10,
+  },
+  picture: { width: '95%', height: '95%' },
+  delivery: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 3,
+    paddingHorizontal: 5,
+    paddingVertical: 2,
+    borderRadius: 4,
+    marginTop: 8,
+  },
+  clock: { width: 10, height: 10 },
+  name: { marginTop: 6, minHeight: 28 },
+  quantity: { color: '#888', marginTop: 2 },
+  priceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 8,
+  },
+  prices: { flexShrink: 1, marginRight: 4 },
+  struck: { opacity: 0.5, textDecorationLine: 'line-through' },
+});

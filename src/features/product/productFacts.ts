@@ -1,0 +1,113 @@
+import type { ProductReview } from '@/service/productService';
+import type { Product } from '@/types/records';
+
+const DEVICE_WORDS = ['bipap', 'cpap', 'ventilator', 'device'];
+const HYGIENE_WORDS = ['mask', 'pillow', 'cushion'];
+
+function nameOf(product: Product): string {
+  return typeof product.name === 'string' ? product.name : '';
+}
+
+const containsAny = (text: string, words: readonly string[]) =>
+  words.some((word) => text.includes(word));
+
+export type ProductFacts = {
+  delivery: string;
+  specifications: { label: string; value: string }[];
+  about: string;
+};
+
+/** The delivery promise, the specification table and the description, from the name. */
+export function productFacts(product: Product): ProductFacts {
+  const name = nameOf(product);
+  const lower = name.toLowerCase();
+  const device = containsAny(lower, DEVICE_WORDS);
+  const hygiene = containsAny(lower, HYGIENE_WORDS);
+  const description =
+    typeof product.description === 'string' && product.description !== ''
+      ? product.description
+      : null;
+  return {
+    delivery: device
+      ? 'Same-day express secure delivery (within 2-4 hours)'
+      : 'Hygienically sealed package. Fast delivery in 30-45 minutes.',
+    specifications: [
+      { label: 'Device Type', value: device ? 'Medical Equipment' : 'Consumables & Spares' },
+      { label: 'Warranty', value: device ? '2 Years Manufacturer' : '6 Months Standard' },
+      { label: 'Hygienic Seal', value: 'Certified Safe & Tested' },
+      {
+        label: 'Returns policy',
+        value: hygiene ? 'Non-returnable (Hygienic)' : '7 Days secure replacement',
+      },
+    ],
+    about:
+      description ??
+      `Premium certified medical device ${name}. Manufactured using medical-grade materials, tested for respiratory therapy, and delivered with original invoice and warranty certificate.`,
+  };
+}
+
+const idText = (value: unknown): string | null =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : null;
+
+/** The product's own id as text, or null. */
+export function productIdOf(product: Product): string | null {
+  return idText(product._id);
+}
+
+/** The category's `_id` when the product embeds the record, else the bare value. */
+export function categoryIdentityOf(product: Product): string | null {
+  const category: unknown = product.category;
+  if (typeof category === 'object' && category !== null) {
+    return idText((category as { _id?: unknown })._id);
+  }
+  return idText(category);
+}
+
+/** The category's other products, in server order. */
+export function relatedOf(products: readonly Product[], ownId: string | null): Product[] {
+  return products.filter(
+    (other) =>
+      typeof other === 'object' &&
+      other !== null &&
+      (ownId === null || idText(other._id) !== ownId),
+  );
+}
+
+export type RatingSummary = { average: number; count: number };
+
+const finiteOrZero = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+
+export function initialSummary(product: Product): RatingSummary {
+  return {
+    average: finiteOrZero(product.averageRating),
+    count: finiteOrZero(product.ratingsCount),
+  };
+}
+
+/** Count and mean rating of loaded reviews (one decimal, halves up); null for none. */
+export function summaryOfReviews(reviews: readonly ProductReview[]): RatingSummary | null {
+  if (reviews.length === 0) return null;
+  const total = reviews.reduce((sum, review) => sum + finiteOrZero(Number(review.rating)), 0);
+  // tenths as whole numbers first: 4.35 * 10 would fall just short of the half
+  const tenths = Math.floor((total * 10) / reviews.length + 0.5 + 1e-9);
+  return { average: tenths / 10, count: reviews.length };
+}
+
+/** "4", "4.5": one decimal at most, no trailing zero. */
+export function formatRating(average: number): string {
+  return String(Math.round(average * 10) / 10);
+}
+
+/** How many of five stars are filled: the rating rounded, halves up. */
+export function filledStars(rating: unknown): number {
+  const value = finiteOrZero(Number(rating));
+  return Math.min(5, Math.max(0, Math.floor(value + 0.5)));
+}
+
+/** A review's date in the device's own date format; empty when unreadable. */
+export function reviewDate(createdAt: unknown): string {
+  if (typeof createdAt !== 'string' || createdAt.trim() === '') return '';
+  const date = new Date(createdAt);
+  return Number.isNaN(date.getTime()) ? '' : date.toLocaleDateString();
+}
