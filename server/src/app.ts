@@ -141,6 +141,8 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
     origin: originOf,
   };
 
+  const PUBLIC_PICTURES = /^\/(static|dev\/tiles)\//;
+
   /** Cross-origin callers must be listed; same-origin pages and apps without an Origin always pass. */
   const originAllowed = (origin: string | undefined, host: string | undefined): boolean => {
     if (!origin) return true;
@@ -164,6 +166,8 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
   registerErrorHandling(app);
 
   app.addHook('onRequest', async (request) => {
+    // Public pictures are embedded by any page, the app's sandboxed map page (origin "null") among them.
+    if ((request.method === 'GET' || request.method === 'HEAD') && PUBLIC_PICTURES.test(request.url)) return;
     if (!originAllowed(request.headers.origin, request.host)) throw new HttpError(403, 'Origin not allowed');
   });
   void app.register(cors, {

@@ -52,6 +52,20 @@ describe('development stand-ins', () => {
     }
   });
 
+  test("the stand-in's weather can be switched while the server runs", async () => {
+    const query = '/dev/v1/forecast?latitude=26.5&longitude=83.78';
+    const wet = await startServer();
+    try {
+      expect((await wet.api('PUT', '/dev/weather', { body: { condition: 'rain' } })).status).toBe(200);
+      expect((await wet.api('GET', query)).body.current.weather_code).toBe(61);
+      expect((await wet.api('PUT', '/dev/weather', { body: { condition: 'clear' } })).status).toBe(200);
+      expect((await wet.api('GET', query)).body.current.weather_code).toBe(2);
+      expect((await wet.api('PUT', '/dev/weather', { body: { condition: 'hail' } })).status).toBe(400);
+    } finally {
+      await wet.close();
+    }
+  });
+
   test('map tiles are PNG pictures; tiles outside the map are refused', async () => {
     const res = await fetch(`${t.url}/dev/tiles/3/2/5.png`);
     expect(res.headers.get('content-type')).toBe('image/png');
@@ -186,6 +200,15 @@ describe('web origins', () => {
     expect(res.status).toBe(status);
     if (status === 200) expect(res.headers.get('access-control-allow-origin')).toBe(o);
     else expect(res.body.message).toBe('Origin not allowed');
+  });
+
+  test.each([
+    ['a map tile', '/dev/tiles/14/11705/6831.png', 200],
+    ['a product picture', '/static/products/prd-apple.svg', 200],
+    ['the API', '/api/categories', 403],
+  ])('%s asked for by a sandboxed page (origin "null")', async (_label, path, status) => {
+    const res = await fetch(`${t.url}${path}`, { headers: { origin: 'null' } });
+    expect(res.status).toBe(status);
   });
 
   test('sockets from an unlisted origin are refused; from a listed one accepted', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
@@ -40,7 +40,9 @@ export function CartAnimationWrapper({ cartCount, children }: CartAnimationWrapp
   const slide = useAnimatedStyle(() => slideStyle(progress.value));
 
   return (
-    <Animated.View
+    // The touch rules are static styles on a plain view: the web build compiles "box-none"
+    // (children still take touches) only for those.
+    <View
       testID="cart-bar-panel"
       accessibilityElementsHidden={!hasItems}
       importantForAccessibility={hasItems ? 'auto' : 'no-hide-descendants'}
@@ -49,12 +51,11 @@ export function CartAnimationWrapper({ cartCount, children }: CartAnimationWrapp
         styles.panel,
         // empty: every touch reaches the screen below, also while fading out;
         // shown: only the bar takes touches, not the clear strip around it
-        { pointerEvents: hasItems ? 'box-none' : 'none' },
-        slide,
+        hasItems ? styles.touchBar : styles.touchNothing,
       ]}
     >
-      {children}
-    </Animated.View>
+      <Animated.View style={[styles.slide, slide]}>{children}</Animated.View>
+    </View>
   );
 }
 
@@ -68,6 +69,9 @@ const styles = StyleSheet.create({
     shadowRadius: 0,
     shadowOffset: { width: 0, height: 0 },
   },
+  touchBar: { pointerEvents: 'box-none' },
+  touchNothing: { pointerEvents: 'none' },
+  slide: { pointerEvents: 'box-none' },
 });
 
 export default CartAnimationWrapper;

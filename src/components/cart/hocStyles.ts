@@ -8,6 +8,8 @@ export const hocStyles = StyleSheet.create({
     left: 0,
     right: 0,
     width: '100%',
+    // above list cells that position themselves (virtualised lists on the web)
+    zIndex: 10,
     backgroundColor: '#fff',
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
