@@ -66,7 +66,7 @@ export function DeliveryOrderItem({ item }: DeliveryOrderItemProps) {
   const address = item.deliveryLocation?.address;
 
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID={`delivery-order-${item.orderId ?? ''}`}>
       <View style={styles.topRow}>
         <CustomText variant="h5" fontFamily={Fonts.SemiBold} numberOfLines={1} style={styles.id}>
           {`#${item.orderId ?? ''}`}
