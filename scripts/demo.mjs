@@ -37,14 +37,27 @@ const server = startProcess('npm', ['--prefix', 'server', 'start'], {
   },
 });
 
-setTimeout(() => {
+async function waitUntilServing() {
+  for (let attempt = 0; attempt < 120; attempt += 1) {
+    try {
+      if ((await fetch(`${origin}/api/categories`)).ok) return true;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  return false;
+}
+
+if (await waitUntilServing()) {
   console.log(`
 Sobrelle demo: open ${origin}/
   Customer: phone 9876543210; the one-time code is printed on this console
             and shown at ${origin}/dev/otp?phone=9876543210
   Partners: partner1@sobrelle.test and partner2@sobrelle.test, password ${password}
+            (the partner sign-in: the round button at the top right of the customer sign-in)
 Stop with Ctrl+C.`);
-}, 1500);
+}
 
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -93,14 +93,15 @@ export function categorySvg(name: string, color: string, glyph: Glyph): string {
 </svg>`;
 }
 
+/** 2:1, the shape of the app's carousel pages, so nothing is cropped. */
 export function bannerSvg(title: string, color: string, accent: string, glyph: Glyph): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="500" viewBox="0 0 1200 500">
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="1000" height="500" viewBox="0 0 1000 500">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${color}"/><stop offset="1" stop-color="${tint(color, 0.35)}"/></linearGradient></defs>
-<rect width="1200" height="500" rx="40" fill="url(#g)"/>
-<circle cx="1000" cy="250" r="190" fill="${accent}" opacity="0.35"/>
-<g transform="translate(880 120) scale(1.3)">${shape(glyph, accent, '#ffffff')}</g>
-<text x="80" y="220" ${FONT} font-size="64" fill="#ffffff">${escapeXml(title)}</text>
-<text x="80" y="300" font-family="Helvetica, Arial, sans-serif" font-size="36" fill="#ffffff" opacity="0.9">Delivered by Sobrelle</text>
+<rect width="1000" height="500" rx="40" fill="url(#g)"/>
+<circle cx="860" cy="330" r="170" fill="${accent}" opacity="0.35"/>
+<g transform="translate(760 220) scale(1.1)">${shape(glyph, accent, '#ffffff')}</g>
+<text x="60" y="150" ${FONT} font-size="54" fill="#ffffff">${escapeXml(title)}</text>
+<text x="60" y="215" font-family="Helvetica, Arial, sans-serif" font-size="32" fill="#ffffff" opacity="0.9">Delivered by Sobrelle</text>
 </svg>`;
 }
 
