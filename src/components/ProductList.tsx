@@ -17,7 +17,7 @@ const renderItem = ({ item, index }: { item: Product; index: number }) => (
 /** Products in two columns of cards. */
 function ProductListView({ data }: ProductListProps) {
   return (
-    <View style={styles.container}>
+    <View style={styles.container} testID="product-list">
       <FlashList
         data={data}
         numColumns={2}
