@@ -191,24 +191,38 @@ export async function fetchOrders(
   }
 }
 
+/**
+ * The partner's status change or position report. A refusal keeps the server's reason (a wrong
+ * code and a code locked after too many tries need different words at the door), else the
+ * caller's own text.
+ */
+export function updateOrderStatus(
+  id: string,
+  deliveryPersonLocation: Coordinate | null | undefined,
+  status: string | undefined,
+  otp: string | undefined,
+  fallback: string,
+): Promise<DataOrError<Order>> {
+  return dataOrError<Order>(
+    () =>
+      bodyOf(
+        ApiClient.patch(`/order/${pathId(id)}/status`, {
+          deliveryPersonLocation: positionBody(deliveryPersonLocation),
+          status,
+          otp,
+        }),
+      ),
+    fallback,
+  );
+}
+
 export async function sendLiveOrderUpdates(
   id: string,
   deliveryPersonLocation?: Coordinate | null,
   status?: string,
   otp?: string,
 ): Promise<Order | null> {
-  try {
-    const body = await bodyOf(
-      ApiClient.patch(`/order/${pathId(id)}/status`, {
-        deliveryPersonLocation: positionBody(deliveryPersonLocation),
-        status,
-        otp,
-      }),
-    );
-    return recordOf<Order>(body);
-  } catch {
-    return null;
-  }
+  return (await updateOrderStatus(id, deliveryPersonLocation, status, otp, '')).data;
 }
 
 export function confirmOrder(

@@ -2,14 +2,18 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { watchPosition, type PositionWatch } from '@/platform/geolocation';
-import { confirmOrder, getOrderById, sendLiveOrderUpdates } from '@/service/orderService';
+import {
+  confirmOrder,
+  getOrderById,
+  sendLiveOrderUpdates,
+  updateOrderStatus,
+} from '@/service/orderService';
 import { useAuthStore } from '@/state/authStore';
 import type { Order } from '@/types/records';
 import { getEntityId } from '@/utils/entity';
 import { normalizeCoordinate, type Position } from '@/utils/coordinate';
 
 import { isFinished, isOwnOrder } from './ownOrder';
-import { updateOrderStatus } from './updateOrderStatus';
 
 export const WORKFLOW_WATCH = { enableHighAccuracy: true, distanceFilter: 10 } as const;
 
@@ -131,23 +135,30 @@ export function useDeliveryOrder(routeId: string | undefined) {
 
   const orderPickedUp = () =>
     runAction(async (id) => {
-      const { order: record, message } = await updateOrderStatus(id, partnerPosition, 'arriving');
+      const { data: record, error } = await updateOrderStatus(
+        id,
+        partnerPosition,
+        'arriving',
+        undefined,
+        'There was an error',
+      );
       if (record) {
         useAuthStore.getState().setCurrentOrder(record);
         await reportFrom(record, id);
         showModal('Order Picked Up', "Let's deliver it as soon as possible");
       } else {
-        showModal('Error', message ?? 'There was an error');
+        showModal('Error', error);
       }
     });
 
   const deliver = () =>
     runAction(async (id) => {
-      const { order: record, message } = await updateOrderStatus(
+      const { data: record, error } = await updateOrderStatus(
         id,
         partnerPosition,
         'delivered',
         code,
+        'Invalid OTP or an error occurred',
       );
       if (record) {
         const { currentOrder, setCurrentOrder } = useAuthStore.getState();
@@ -155,7 +166,7 @@ export function useDeliveryOrder(routeId: string | undefined) {
         if (!currentOrder || getEntityId(currentOrder) === id) setCurrentOrder(null);
         showModal('Delivered', 'Woohoo! You made it🥳');
       } else {
-        showModal('Error', message ?? 'Invalid OTP or an error occurred');
+        showModal('Error', error);
       }
     });
 
