@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { AppRegistry } from 'react-native';
+import { AppRegistry, LogBox } from 'react-native';
 import { configureReanimatedLogger, ReanimatedLogLevel } from 'react-native-reanimated';
 
 import { installAlertOverride } from '@/components/ui/alertBridge';
@@ -18,6 +18,9 @@ configureGeolocation({
 installAlertOverride();
 registerBackgroundMessageHandler();
 configureReanimatedLogger({ level: ReanimatedLogLevel.warn, strict: false });
+// The coupon screen hands its choice back through a callback parameter; the stack is never
+// persisted, so the warning about it says nothing.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 // Font scaling is off in the UI kit's text and field, the only ones the app draws.
 
 export const APP_COMPONENT_NAME = 'sobrelle_app';
