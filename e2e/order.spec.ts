@@ -74,3 +74,29 @@ test('a customer pays for an order and follows it until a partner delivers it wi
   await expect(partner.getByText('Order completed successfully')).toBeVisible();
   await partnerContext.close();
 });
+
+test('a coupon lowers the bill, and a failed payment keeps the cart', async ({ page }) => {
+  await reachHome(page);
+  // enough for every demo coupon's minimum order
+  for (let unit = 0; unit < 3; unit += 1) {
+    const add = page.getByRole('button', { name: /^Add one more / }).first();
+    if (unit === 0) await page.getByText('ADD', { exact: true }).first().click();
+    else await add.click();
+  }
+  await page.getByText('View cart').click();
+  await page.getByText('Place Order').click();
+  await addFirstAddress(page);
+
+  await page.getByText('Use Coupons').click();
+  await page.getByRole('button', { name: 'APPLY WELCOME20' }).click();
+  await expect(page.getByText('Coupon Applied')).toBeVisible();
+  await expect(page.getByText(/Code applied! You saved ₹[\d.]+$/)).toBeVisible();
+  await expect(page.getByText('Coupon discount')).toBeVisible();
+
+  await page.getByText('Place Order').click();
+  await page.getByTestId('sandbox-fail').click();
+  await expect(page.getByText('Payment not completed')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Place Order')).toBeVisible();
+  await expect(page.getByText('Shipment of 3 item')).toBeVisible();
+});
