@@ -17,7 +17,7 @@ export type ProductFacts = {
   about: string;
 };
 
-/** The delivery promise, the specification table and the description, from the name. */
+/** The delivery promise, the table of product facts and the description, from the name. */
 export function productFacts(product: Product): ProductFacts {
   const name = nameOf(product);
   const lower = name.toLowerCase();
