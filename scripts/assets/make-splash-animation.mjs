@@ -4,6 +4,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { animated, ease, groupTransform, rgba, still } from './lottie.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const out = join(root, 'src', 'assets', 'animations', 'splash.json');
 
@@ -12,24 +14,6 @@ const H = 300;
 const FRAMES = 96;
 const BOUNCE = 48;
 
-const rgba = (hex) => {
-  const n = parseInt(hex.slice(1), 16);
-  return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255, 1].map(
-    (v) => Math.round(v * 1000) / 1000,
-  );
-};
-const still = (k) => ({ a: 0, k });
-const ease = (dims, ox, oy, ix, iy) => ({
-  o: { x: Array(dims).fill(ox), y: Array(dims).fill(oy) },
-  i: { x: Array(dims).fill(ix), y: Array(dims).fill(iy) },
-});
-// Keyframes of a non-spatial value: [[frame, value, easing?], ...]; the last has no easing.
-const animated = (dims, frames) => ({
-  a: 1,
-  k: frames.map(([t, s, e], idx) =>
-    idx === frames.length - 1 ? { t, s } : { t, s, ...(e ?? ease(dims, 0.42, 0, 0.58, 1)) },
-  ),
-});
 // Spatial (position) keyframes take scalar easing.
 const animatedPosition = (frames) => ({
   a: 1,
@@ -41,18 +25,6 @@ const animatedPosition = (frames) => ({
 });
 const linear = (dims) => ease(dims, 0, 0, 1, 1);
 
-const groupTransform = (extra = {}) => ({
-  ty: 'tr',
-  p: still([0, 0]),
-  a: still([0, 0]),
-  s: still([100, 100]),
-  r: still(0),
-  o: still(100),
-  sk: still(0),
-  sa: still(0),
-  nm: 'Transform',
-  ...extra,
-});
 const fill = (hex, opacity = 100) => ({
   ty: 'fl',
   c: still(rgba(hex)),

@@ -5,6 +5,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { animated, ease, groupTransform, rgba, still } from './lottie.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const out = join(root, 'src', 'assets', 'animations', 'order_success.json');
 
@@ -16,26 +18,7 @@ const CX = W / 2;
 const CY = H / 2;
 const DISC = 96;
 
-const rgba = (hex) => {
-  const n = parseInt(hex.slice(1), 16);
-  return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255, 1].map(
-    (v) => Math.round(v * 1000) / 1000,
-  );
-};
-const still = (k) => ({ a: 0, k });
-const ease = (dims, ox, oy, ix, iy) => ({
-  o: { x: Array(dims).fill(ox), y: Array(dims).fill(oy) },
-  i: { x: Array(dims).fill(ix), y: Array(dims).fill(iy) },
-});
-const smooth = (dims) => ease(dims, 0.42, 0, 0.58, 1);
 const easeOut = (dims) => ease(dims, 0.2, 0.8, 0.4, 1);
-// Keyframes of a non-spatial value: [[frame, value, easing?], ...]; the last has no easing.
-const animated = (dims, frames) => ({
-  a: 1,
-  k: frames.map(([t, s, e], idx) =>
-    idx === frames.length - 1 ? { t, s } : { t, s, ...(e ?? smooth(dims)) },
-  ),
-});
 const animatedPosition = (frames) => ({
   a: 1,
   k: frames.map(([t, s], idx) =>
@@ -45,17 +28,6 @@ const animatedPosition = (frames) => ({
   ),
 });
 
-const groupTransform = () => ({
-  ty: 'tr',
-  p: still([0, 0]),
-  a: still([0, 0]),
-  s: still([100, 100]),
-  r: still(0),
-  o: still(100),
-  sk: still(0),
-  sa: still(0),
-  nm: 'Transform',
-});
 const fill = (hex) => ({ ty: 'fl', c: still(rgba(hex)), o: still(100), r: 1, nm: 'Fill' });
 const stroke = (hex, width, opacity = still(100)) => ({
   ty: 'st',
