@@ -28,11 +28,10 @@ export function testServerPort(): number {
 
 /**
  * A real HTTP server on 127.0.0.1 at the port of this Jest worker, so the app's clients talk
- * to it over the network exactly as they would to the back-end.
+ * to it over the network exactly as they would to the back-end. The returned `server` may carry
+ * more (a Socket.IO server) before `listen`.
  */
-export async function startLocalServer(
-  initial: Handler = () => ({ status: 404 }),
-): Promise<LocalServer> {
+export function createLocalServer(initial: Handler = () => ({ status: 404 })) {
   let handler = initial;
   const requests: RecordedRequest[] = [];
   const sockets = new Set<Socket>();
@@ -71,21 +70,34 @@ export async function startLocalServer(
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(testServerPort(), '127.0.0.1', resolve);
-  });
-  const { port } = server.address() as AddressInfo;
   return {
-    origin: `http://127.0.0.1:${port}`,
+    server,
     requests,
-    handle(next) {
+    handle(next: Handler) {
       handler = next;
     },
+    /** Resolves with the origin once listening; fails at once when the port is taken. */
+    listen: () =>
+      new Promise<string>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(testServerPort(), '127.0.0.1', () => {
+          server.off('error', reject);
+          const { port } = server.address() as AddressInfo;
+          resolve(`http://127.0.0.1:${port}`);
+        });
+      }),
     close: () =>
       new Promise<void>((resolve) => {
         sockets.forEach((socket) => socket.destroy());
         server.close(() => resolve());
       }),
   };
+}
+
+export async function startLocalServer(
+  initial: Handler = () => ({ status: 404 }),
+): Promise<LocalServer> {
+  const local = createLocalServer(initial);
+  const origin = await local.listen();
+  return { origin, requests: local.requests, handle: local.handle, close: local.close };
 }

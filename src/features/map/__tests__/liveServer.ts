@@ -1,8 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import http from 'node:http';
-import type { Socket as NetSocket } from 'node:net';
+import type http from 'node:http';
 
-import { testServerPort, type Handler, type RecordedRequest, type Reply } from '@/test/localServer';
+import { createLocalServer, type Handler, type RecordedRequest } from '@/test/localServer';
 
 // The back-end's own Socket.IO server package.
 const { Server } = require('../../../../server/node_modules/socket.io') as {
@@ -51,45 +50,12 @@ const roomOf = (orderId: string) => `order:${orderId}`;
 export async function startLiveServer(
   initial: Handler = () => ({ status: 404 }),
 ): Promise<LiveServer> {
-  let handler = initial;
-  const requests: RecordedRequest[] = [];
+  const local = createLocalServer(initial);
+  const { requests } = local;
   const handshakes: Handshake[] = [];
   const joins: Join[] = [];
-  const sockets = new Set<NetSocket>();
 
-  const server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', async () => {
-      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-      const raw = Buffer.concat(chunks).toString('utf8');
-      let body: unknown = raw;
-      try {
-        body = raw ? JSON.parse(raw) : undefined;
-      } catch {
-        // keep the raw text
-      }
-      const recorded: RecordedRequest = {
-        method: req.method ?? 'GET',
-        path: url.pathname,
-        query: url.searchParams,
-        headers: req.headers,
-        body,
-      };
-      requests.push(recorded);
-      const reply: Reply = await handler(recorded);
-      if (reply.hang) return;
-      if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
-      res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
-      res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
-    });
-  });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-
-  const io = new Server(server, { serveClient: false });
+  const io = new Server(local.server, { serveClient: false });
   io.on('connection', (socket) => {
     handshakes.push({
       socketId: socket.id,
@@ -102,21 +68,13 @@ export async function startLiveServer(
     });
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(testServerPort(), '127.0.0.1', () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
+  await local.listen();
 
   return {
     requests,
     handshakes,
     joins,
-    handle(next) {
-      handler = next;
-    },
+    handle: local.handle,
     connected: () => [...io.of('/').sockets.keys()],
     announce(orderId, event, status) {
       io.to(roomOf(orderId)).emit(event, {
@@ -135,11 +93,9 @@ export async function startLiveServer(
       handshakes.length = 0;
       joins.length = 0;
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        io.close();
-        sockets.forEach((socket) => socket.destroy());
-        server.close(() => resolve());
-      }),
+    close: () => {
+      io.close();
+      return local.close();
+    },
   };
 }
