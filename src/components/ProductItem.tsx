@@ -3,6 +3,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import UniversalAdd from '@/components/cart/UniversalAdd';
+import { DeliveryTag, DiscountBadge } from '@/components/ProductBadges';
 import { CustomText } from '@/components/ui/CustomText';
 import { navigate } from '@/navigation/NavigationUtils';
 import { useThemeStore } from '@/state/themeStore';
@@ -48,7 +49,6 @@ export function cardPrice(product: Product | null | undefined): CardPrice {
 
 export type ProductItemProps = { item: Product; index: number };
 
-const clockIcon: number = require('@/assets/icons/clock.png');
 const NAME_LINE_HEIGHT = RFValue(14);
 
 /** A product card of the two-column list. */
@@ -70,13 +70,7 @@ function ProductItemView({ item, index }: ProductItemProps) {
         { backgroundColor: colors.productCardBackground, borderColor: colors.productCardBorder },
       ]}
     >
-      {discountPercent > 0 ? (
-        <View style={[styles.discountBadge, { backgroundColor: colors.primary }]}>
-          <CustomText variant="h9" fontFamily={Fonts.Bold} style={styles.discountText}>
-            {`${discountPercent}% OFF`}
-          </CustomText>
-        </View>
-      ) : null}
+      <DiscountBadge percent={discountPercent} color={colors.primary} />
       <View style={styles.imageBox}>
         <Image
           source={getRemoteImageSource(item.image)}
@@ -85,12 +79,7 @@ function ProductItemView({ item, index }: ProductItemProps) {
         />
       </View>
       <View style={styles.body}>
-        <View style={[styles.deliveryLabel, { backgroundColor: colors.productBadgeBackground }]}>
-          <Image source={clockIcon} tintColor={colors.primary} style={styles.clock} />
-          <CustomText variant="h9" fontFamily={Fonts.SemiBold} style={{ color: colors.primary }}>
-            {deliveryLabel(item)}
-          </CustomText>
-        </View>
+        <DeliveryTag label={deliveryLabel(item)} colors={colors} marginTop={6} />
         <CustomText variant="h8" fontFamily={Fonts.Medium} numberOfLines={2} style={styles.name}>
           {name}
         </CustomText>
@@ -129,16 +118,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   rightColumn: { marginRight: 10 },
-  discountBadge: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    zIndex: 1,
-    paddingHorizontal: 6,
-    paddingVertical: 3,
-    borderBottomRightRadius: 10,
-  },
-  discountText: { color: '#fff' },
   imageBox: {
     height: screenHeight * 0.13,
     width: '100%',
@@ -148,17 +127,6 @@ const styles = StyleSheet.create({
   },
   picture: { width: '95%', height: '95%' },
   body: { paddingHorizontal: 8, paddingBottom: 8 },
-  deliveryLabel: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: 3,
-    paddingHorizontal: 5,
-    paddingVertical: 2,
-    borderRadius: 4,
-    marginTop: 6,
-  },
-  clock: { width: 10, height: 10 },
   // always two lines high, so that the cards of a row stay aligned
   name: { marginTop: 6, lineHeight: NAME_LINE_HEIGHT, height: NAME_LINE_HEIGHT * 2 },
   quantity: { color: '#888', marginTop: 2 },

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import UniversalAdd from '@/components/cart/UniversalAdd';
 import { keyOf } from '@/components/home/rows';
+import { DeliveryTag, DiscountBadge } from '@/components/ProductBadges';
 import { deliveryLabel } from '@/components/ProductItem';
 import { CustomText } from '@/components/ui/CustomText';
 import { navigate } from '@/navigation/NavigationUtils';
@@ -15,9 +16,7 @@ import { getRemoteImageSource } from '@/utils/imageSource';
 import { formatPrice } from '@/utils/money';
 import { getPricePresentation } from '@/utils/price';
 
-// the web app is drawn at most 480 wide, whatever the window
-const CARD_WIDTH = Math.min(screenWidth, 480) * 0.4;
-const clockIcon: number = require('@/assets/icons/clock.png');
+const CARD_WIDTH = screenWidth * 0.4;
 
 type RelatedCardProps = { item: Product; colors: ThemeColors };
 
@@ -39,13 +38,7 @@ const RelatedCard = memo(function RelatedCard({ item, colors }: RelatedCardProps
         { backgroundColor: colors.productCardBackground, borderColor: colors.productCardBorder },
       ]}
     >
-      {discountPercent > 0 ? (
-        <View style={[styles.badge, { backgroundColor: colors.primary }]}>
-          <CustomText variant="h9" fontFamily={Fonts.Bold} style={styles.badgeText}>
-            {`${discountPercent}% OFF`}
-          </CustomText>
-        </View>
-      ) : null}
+      <DiscountBadge percent={discountPercent} color={colors.primary} />
       <View style={styles.pictureBox}>
         <Image
           source={getRemoteImageSource(item.image)}
@@ -53,12 +46,7 @@ const RelatedCard = memo(function RelatedCard({ item, colors }: RelatedCardProps
           style={styles.picture}
         />
       </View>
-      <View style={[styles.delivery, { backgroundColor: colors.productBadgeBackground }]}>
-        <Image source={clockIcon} tintColor={colors.primary} style={styles.clock} />
-        <CustomText variant="h9" fontFamily={Fonts.SemiBold} style={{ color: colors.primary }}>
-          {deliveryLabel(item)}
-        </CustomText>
-      </View>
+      <DeliveryTag label={deliveryLabel(item)} colors={colors} marginTop={8} />
       <CustomText variant="h8" fontFamily={Fonts.Medium} numberOfLines={2} style={styles.name}>
         {name}
       </CustomText>
@@ -121,16 +109,6 @@ const styles = StyleSheet.create({
     padding: 8,
     overflow: 'hidden',
   },
-  badge: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    zIndex: 1,
-    paddingHorizontal: 6,
-    paddingVertical: 3,
-    borderBottomRightRadius: 10,
-  },
-  badgeText: { color: '#fff' },
   pictureBox: {
     height: screenHeight * 0.08,
     alignItems: 'center',
@@ -138,17 +116,6 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   picture: { width: '95%', height: '95%' },
-  delivery: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: 3,
-    paddingHorizontal: 5,
-    paddingVertical: 2,
-    borderRadius: 4,
-    marginTop: 8,
-  },
-  clock: { width: 10, height: 10 },
   name: { marginTop: 6, minHeight: 28 },
   quantity: { color: '#888', marginTop: 2 },
   priceRow: {
