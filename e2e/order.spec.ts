@@ -73,6 +73,16 @@ test('a customer pays for an order and follows it until a partner delivers it wi
   await partner.getByRole('button', { name: 'OK' }).click();
   await expect(partner.getByText('Order completed successfully')).toBeVisible();
   await partnerContext.close();
+
+  // the delivered order is in the customer's history, where its delivery can be rated once
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Orders' }).click();
+  const history = page.getByTestId(`order-card-${orderId}`);
+  await history.getByRole('button', { name: 'Rate delivery' }).click();
+  await page.getByRole('button', { name: 'Submit Feedback' }).click();
+  await expect(page.getByText('Thank you!')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(history.getByRole('button', { name: 'Rated 5 of 5 stars' })).toBeVisible();
 });
 
 test('a coupon lowers the bill, and a failed payment keeps the cart', async ({ page }) => {
