@@ -5,26 +5,12 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Buffer } from 'node:buffer';
 
-import { encodePng } from './raster.mjs';
+import { circle, ellipse, encodePng, hex } from './raster.mjs';
 
 const SIZE = 256;
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '../../src/assets/category/generated');
 
 // ---- shapes as signed distance functions (negative inside), in pixels ----
-
-const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r;
-
-const ellipse = (cx, cy, rx, ry, angle = 0) => {
-  const cos = Math.cos(angle);
-  const sin = Math.sin(angle);
-  return (x, y) => {
-    const dx = x - cx;
-    const dy = y - cy;
-    const u = dx * cos + dy * sin;
-    const v = -dx * sin + dy * cos;
-    return (Math.hypot(u / rx, v / ry) - 1) * Math.min(rx, ry);
-  };
-};
 
 const roundRect = (x0, y0, x1, y1, r) => {
   const cx = (x0 + x1) / 2;
@@ -54,11 +40,6 @@ const polygon = (points) => (x, y) => {
 };
 
 const ring = (cx, cy, r, width) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2;
-
-function hex(colour) {
-  const value = colour.replace('#', '');
-  return [0, 2, 4].map((i) => parseInt(value.slice(i, i + 2), 16));
-}
 
 function render(layers) {
   const pixels = Buffer.alloc(SIZE * SIZE * 4);

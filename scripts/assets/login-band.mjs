@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import {
   capsule,
   circle,
+  ellipse,
   hex,
   intersect,
   leaf,
@@ -22,26 +23,15 @@ const outDir = join(dirname(fileURLToPath(import.meta.url)), '../../src/assets/c
 const UNITS = 100;
 const PIXELS = 200;
 
-/** Ellipse, optionally turned by `deg` degrees; the distance is approximate but smooth. */
-function ellipse(cx, cy, rx, ry, deg = 0) {
-  const a = (deg * Math.PI) / 180;
-  const cos = Math.cos(a);
-  const sin = Math.sin(a);
-  return (x, y) => {
-    const dx = x - cx;
-    const dy = y - cy;
-    const u = (dx * cos + dy * sin) / rx;
-    const v = (-dx * sin + dy * cos) / ry;
-    return (Math.hypot(u, v) - 1) * Math.min(rx, ry);
-  };
-}
+/** Ellipse, optionally turned by `deg` degrees. */
+const ellipseDeg = (cx, cy, rx, ry, deg = 0) => ellipse(cx, cy, rx, ry, (deg * Math.PI) / 180);
 
 const layer = (shape, color) => ({ shape, color: hex(color) });
 
 const pictures = {
   tomato: [
-    layer(ellipse(50, 56, 34, 30), '#E5483B'),
-    layer(ellipse(38, 46, 9, 6, -30), '#F07A6E'),
+    layer(ellipseDeg(50, 56, 34, 30), '#E5483B'),
+    layer(ellipseDeg(38, 46, 9, 6, -30), '#F07A6E'),
     layer(
       union(
         leaf(50, 30, 34, 24, 4),
@@ -95,8 +85,8 @@ const pictures = {
     ),
   ],
   banana: [
-    layer(subtract(ellipse(52, 44, 40, 34), ellipse(52, 30, 40, 30)), '#F6C945'),
-    layer(subtract(ellipse(52, 47, 37, 29), ellipse(52, 34, 40, 30)), '#E0A82E'),
+    layer(subtract(ellipseDeg(52, 44, 40, 34), ellipseDeg(52, 30, 40, 30)), '#F6C945'),
+    layer(subtract(ellipseDeg(52, 47, 37, 29), ellipseDeg(52, 34, 40, 30)), '#E0A82E'),
     layer(union(capsule(14, 39, 10, 31, 2.4), capsule(90, 39, 91, 37, 2.2)), '#6D4C2F'),
   ],
   grapes: [
@@ -208,9 +198,9 @@ const pictures = {
     ),
   ],
   eggs: [
-    layer(ellipse(38, 56, 17, 23, -8), '#FBF3E4'),
-    layer(ellipse(63, 60, 17, 22, 10), '#F2DDB8'),
-    layer(ellipse(33, 48, 4, 7, -8), '#FFFFFF'),
+    layer(ellipseDeg(38, 56, 17, 23, -8), '#FBF3E4'),
+    layer(ellipseDeg(63, 60, 17, 22, 10), '#F2DDB8'),
+    layer(ellipseDeg(33, 48, 4, 7, -8), '#FFFFFF'),
     layer(
       polygon([
         [14, 78],
@@ -222,10 +212,10 @@ const pictures = {
     ),
   ],
   lemon: [
-    layer(ellipse(50, 54, 36, 26, -20), '#F9D648'),
+    layer(ellipseDeg(50, 54, 36, 26, -20), '#F9D648'),
     layer(circle(82, 41, 5), '#F9D648'),
     layer(circle(17, 66, 4), '#F9D648'),
-    layer(ellipse(40, 46, 10, 5, -20), '#FCE98C'),
+    layer(ellipseDeg(40, 46, 10, 5, -20), '#FCE98C'),
     layer(leaf(66, 30, 84, 14, 6), '#43A047'),
   ],
 };

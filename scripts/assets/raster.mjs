@@ -8,6 +8,19 @@ const TAU = Math.PI * 2;
 // Shapes are functions (x, y) -> signed distance (negative inside), in design units, y down.
 export const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r;
 
+/** An ellipse turned by `angle` radians; the distance is approximate but smooth. */
+export function ellipse(cx, cy, rx, ry, angle = 0) {
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  return (x, y) => {
+    const dx = x - cx;
+    const dy = y - cy;
+    const u = dx * cos + dy * sin;
+    const v = -dx * sin + dy * cos;
+    return (Math.hypot(u / rx, v / ry) - 1) * Math.min(rx, ry);
+  };
+}
+
 export function capsule(ax, ay, bx, by, r) {
   const dx = bx - ax;
   const dy = by - ay;
