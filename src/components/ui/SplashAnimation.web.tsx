@@ -1,13 +1,7 @@
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { FittedScene } from './FittedScene';
 
 // The browser player fetches its renderer from the network, so the web build draws the same
 // scene (bouncing bag, orbiting produce) with plain animated views instead.
@@ -27,7 +21,6 @@ const produce = [
 export type SplashAnimationProps = { style?: StyleProp<ViewStyle> };
 
 export function SplashAnimation({ style }: SplashAnimationProps) {
-  const [scale, setScale] = useState(0);
   const [orbit] = useState(() => new Animated.Value(0));
   const [bounce] = useState(() => new Animated.Value(0));
 
@@ -64,56 +57,45 @@ export function SplashAnimation({ style }: SplashAnimationProps) {
     };
   }, [orbit, bounce]);
 
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setScale(Math.min(width / SCENE.width, height / SCENE.height));
-  };
-
   const lift = bounce.interpolate({ inputRange: [0, 1], outputRange: [0, -48] });
   const shadowScale = bounce.interpolate({ inputRange: [0, 1], outputRange: [1, 0.62] });
 
   return (
-    <View style={[styles.frame, style]} onLayout={onLayout} testID="splash-animation">
-      {scale > 0 && (
-        <View style={[styles.scene, { transform: [{ scale }] }]}>
-          <Animated.View style={[styles.shadow, { transform: [{ scaleX: shadowScale }] }]} />
-          <Animated.View style={[styles.bag, { transform: [{ translateY: lift }] }]}>
-            <View style={styles.handle} />
-            <View style={styles.fold} />
-            <View style={styles.body}>
-              <View style={styles.bagLeaf} />
-            </View>
-          </Animated.View>
-          {produce.map(({ start, size, color }) => {
-            const turn = orbit.interpolate({
-              inputRange: [0, 1],
-              outputRange: [`${start}deg`, `${start + 360}deg`],
-            });
-            return (
-              <Animated.View key={start} style={[styles.orbit, { transform: [{ rotate: turn }] }]}>
-                <View
-                  style={{
-                    position: 'absolute',
-                    left: ORBIT - size / 2,
-                    top: -size / 2,
-                    width: size,
-                    height: size,
-                    borderRadius: size / 2,
-                    backgroundColor: color,
-                  }}
-                />
-              </Animated.View>
-            );
-          })}
+    <FittedScene width={SCENE.width} height={SCENE.height} style={style} testID="splash-animation">
+      <Animated.View style={[styles.shadow, { transform: [{ scaleX: shadowScale }] }]} />
+      <Animated.View style={[styles.bag, { transform: [{ translateY: lift }] }]}>
+        <View style={styles.handle} />
+        <View style={styles.fold} />
+        <View style={styles.body}>
+          <View style={styles.bagLeaf} />
         </View>
-      )}
-    </View>
+      </Animated.View>
+      {produce.map(({ start, size, color }) => {
+        const turn = orbit.interpolate({
+          inputRange: [0, 1],
+          outputRange: [`${start}deg`, `${start + 360}deg`],
+        });
+        return (
+          <Animated.View key={start} style={[styles.orbit, { transform: [{ rotate: turn }] }]}>
+            <View
+              style={{
+                position: 'absolute',
+                left: ORBIT - size / 2,
+                top: -size / 2,
+                width: size,
+                height: size,
+                borderRadius: size / 2,
+                backgroundColor: color,
+              }}
+            />
+          </Animated.View>
+        );
+      })}
+    </FittedScene>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  scene: { width: SCENE.width, height: SCENE.height },
   shadow: {
     position: 'absolute',
     left: CENTRE.x - 65,

@@ -1,13 +1,7 @@
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { FittedScene } from '@/components/ui/FittedScene';
 
 // The browser player fetches its renderer from the network, so the web build draws the same
 // scene (disc, tick, ring, confetti) with plain animated views, once, in 2000 ms.
@@ -38,7 +32,6 @@ const timing = (value: Animated.Value, toValue: number, duration: number, delay 
 export type OrderSuccessAnimationProps = { style?: StyleProp<ViewStyle> };
 
 export function OrderSuccessAnimation({ style }: OrderSuccessAnimationProps) {
-  const [scale, setScale] = useState(0);
   const [disc] = useState(() => new Animated.Value(0));
   const [ring] = useState(() => new Animated.Value(0));
   const [tick] = useState(() => new Animated.Value(0));
@@ -55,11 +48,6 @@ export function OrderSuccessAnimation({ style }: OrderSuccessAnimationProps) {
     return () => run.stop();
   }, [disc, ring, tick, burst]);
 
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setScale(Math.min(width / SCENE.width, height / SCENE.height));
-  };
-
   const ringSize = ring.interpolate({ inputRange: [0, 1], outputRange: [DISC, DISC + 70] });
   const ringOpacity = ring.interpolate({ inputRange: [0, 1], outputRange: [0.8, 0] });
   const shortArm = tick.interpolate({ inputRange: [0, 0.35, 1], outputRange: [0, 1, 1] });
@@ -71,70 +59,69 @@ export function OrderSuccessAnimation({ style }: OrderSuccessAnimationProps) {
   });
 
   return (
-    <View style={[styles.frame, style]} onLayout={onLayout} testID="order-success-animation">
-      {scale > 0 && (
-        <View style={[styles.scene, { transform: [{ scale }] }]}>
-          {pieces.map(({ x, y, color, bar }) => (
-            <Animated.View
-              key={`${x}-${y}`}
-              style={[
-                bar ? styles.bar : styles.dot,
-                {
-                  backgroundColor: color,
-                  opacity: fade,
-                  transform: [
-                    { translateX: Animated.multiply(travel, x) },
-                    { translateY: Animated.multiply(travel, y) },
-                    { rotate: bar ? '35deg' : '0deg' },
-                  ],
-                },
-              ]}
-            />
-          ))}
+    <FittedScene
+      width={SCENE.width}
+      height={SCENE.height}
+      style={style}
+      testID="order-success-animation"
+    >
+      {pieces.map(({ x, y, color, bar }) => (
+        <Animated.View
+          key={`${x}-${y}`}
+          style={[
+            bar ? styles.bar : styles.dot,
+            {
+              backgroundColor: color,
+              opacity: fade,
+              transform: [
+                { translateX: Animated.multiply(travel, x) },
+                { translateY: Animated.multiply(travel, y) },
+                { rotate: bar ? '35deg' : '0deg' },
+              ],
+            },
+          ]}
+        />
+      ))}
+      <Animated.View
+        style={[
+          styles.ring,
+          {
+            width: ringSize,
+            height: ringSize,
+            borderRadius: Animated.divide(ringSize, 2),
+            opacity: ringOpacity,
+            transform: [
+              { translateX: Animated.multiply(ringSize, -0.5) },
+              { translateY: Animated.multiply(ringSize, -0.5) },
+            ],
+          },
+        ]}
+      />
+      <Animated.View style={[styles.disc, { transform: [{ scale: disc }] }]}>
+        <View style={styles.tick}>
           <Animated.View
             style={[
-              styles.ring,
-              {
-                width: ringSize,
-                height: ringSize,
-                borderRadius: Animated.divide(ringSize, 2),
-                opacity: ringOpacity,
-                transform: [
-                  { translateX: Animated.multiply(ringSize, -0.5) },
-                  { translateY: Animated.multiply(ringSize, -0.5) },
-                ],
-              },
+              styles.arm,
+              styles.shortArm,
+              { transform: [{ rotate: '45deg' }, { scaleX: shortArm }] },
             ]}
           />
-          <Animated.View style={[styles.disc, { transform: [{ scale: disc }] }]}>
-            <View style={styles.tick}>
-              <Animated.View
-                style={[
-                  styles.arm,
-                  styles.shortArm,
-                  { transform: [{ rotate: '45deg' }, { scaleX: shortArm }] },
-                ]}
-              />
-              <Animated.View
-                style={[
-                  styles.arm,
-                  styles.longArm,
-                  { transform: [{ rotate: '-47deg' }, { scaleX: longArm }] },
-                ]}
-              />
-            </View>
-          </Animated.View>
+          <Animated.View
+            style={[
+              styles.arm,
+              styles.longArm,
+              { transform: [{ rotate: '-47deg' }, { scaleX: longArm }] },
+            ]}
+          />
         </View>
-      )}
-    </View>
+      </Animated.View>
+    </FittedScene>
   );
 }
 
 const CENTRE = { x: SCENE.width / 2, y: SCENE.height / 2 };
 
 const styles = StyleSheet.create({
-  frame: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  scene: { width: SCENE.width, height: SCENE.height },
   dot: {
     position: 'absolute',
     left: CENTRE.x - 4,
