@@ -18,7 +18,8 @@ jest.mock(
 
 // Build values for tests: every test file talks to its own local server on a port of its worker.
 jest.mock('expo-constants', () => {
-  const port = 47100 + Number(process.env.JEST_WORKER_ID ?? 1);
+  const port =
+    Number(process.env.TEST_PORT_BASE ?? 47100) + Number(process.env.JEST_WORKER_ID ?? 1);
   const origin = `http://127.0.0.1:${port}`;
   return {
     __esModule: true,

@@ -21,7 +21,12 @@ import { checkoutRoutes } from './routes/checkout';
 import { orderRoutes } from './routes/orders';
 import { pictureRoutes } from './routes/pictures';
 import { userRoutes } from './routes/user';
-import { RazorpayGateway, SandboxGateway, UnconfiguredGateway, type PaymentGateway } from './services/gateway';
+import {
+  RazorpayGateway,
+  SandboxGateway,
+  UnconfiguredGateway,
+  type PaymentGateway,
+} from './services/gateway';
 import { DevGoogleVerifier, GoogleIdTokenVerifier, type GoogleVerifier } from './services/google';
 import { OrderEvents, OrderService } from './services/orders';
 import { OtpService } from './services/otp';
@@ -61,13 +66,20 @@ function makeValidators() {
     addFormats(ajv, ['email', 'uri', 'date-time']);
     return ajv;
   };
-  const common = { removeAdditional: false, useDefaults: true, allErrors: false, strictTypes: false, strictRequired: false } as const;
+  const common = {
+    removeAdditional: false,
+    useDefaults: true,
+    allErrors: false,
+    strictTypes: false,
+    strictRequired: false,
+  } as const;
   // Bodies are JSON and must carry the right types; queries and paths are text and get converted.
   const body = formats(new Ajv({ ...common, coerceTypes: false }));
   const text = formats(new Ajv({ ...common, coerceTypes: true }));
   return ({ schema, httpPart }: { schema: object; httpPart?: string }) => {
     const validate = (httpPart === 'body' ? body : text).compile(schema);
-    if (httpPart !== 'body' || (schema as { [OptionalKind]?: string })[OptionalKind] !== 'Optional') return validate;
+    if (httpPart !== 'body' || (schema as { [OptionalKind]?: string })[OptionalKind] !== 'Optional')
+      return validate;
     // A body marked optional may be left out entirely.
     const optional = (data: unknown) => {
       const ok = data === undefined || data === null || validate(data);
@@ -110,11 +122,16 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
       : (sandbox ?? new UnconfiguredGateway()));
   const weather =
     overrides.weather ??
-    (settings.production ? new OpenMeteoWeather(settings.weatherUrl) : new FixedWeather(() => settings.devWeather === 'rain'));
+    (settings.production
+      ? new OpenMeteoWeather(settings.weatherUrl)
+      : new FixedWeather(() => settings.devWeather === 'rain'));
   const realGoogle = new GoogleIdTokenVerifier(settings.googleClientIds);
   const devGoogle = settings.production
     ? undefined
-    : new DevGoogleVerifier(settings.devGoogleSecret, settings.googleClientIds.length ? realGoogle : undefined);
+    : new DevGoogleVerifier(
+        settings.devGoogleSecret,
+        settings.googleClientIds.length ? realGoogle : undefined,
+      );
   const google = overrides.google ?? devGoogle ?? realGoogle;
   const orders = new OrderService(db, new OrderEvents());
   const payments = new PaymentService(db, gateway, weather, orders);
@@ -156,7 +173,12 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
     if (settings.webOrigins.includes(origin)) return true;
     if (!settings.production) {
       if (EXPO_WEB_ORIGINS.includes(origin)) return true;
-      if (ownPort && url.protocol === 'http:' && ['127.0.0.1', 'localhost'].includes(url.hostname) && Number(url.port) === ownPort) {
+      if (
+        ownPort &&
+        url.protocol === 'http:' &&
+        ['127.0.0.1', 'localhost'].includes(url.hostname) &&
+        Number(url.port) === ownPort
+      ) {
         return true;
       }
     }
@@ -167,8 +189,13 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
 
   app.addHook('onRequest', async (request) => {
     // Public pictures are embedded by any page, the app's sandboxed map page (origin "null") among them.
-    if ((request.method === 'GET' || request.method === 'HEAD') && PUBLIC_PICTURES.test(request.url)) return;
-    if (!originAllowed(request.headers.origin, request.host)) throw new HttpError(403, 'Origin not allowed');
+    if (
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      PUBLIC_PICTURES.test(request.url)
+    )
+      return;
+    if (!originAllowed(request.headers.origin, request.host))
+      throw new HttpError(403, 'Origin not allowed');
   });
   void app.register(cors, {
     origin: (origin, cb) => cb(null, originAllowed(origin, undefined) ? (origin ?? true) : false),
@@ -188,7 +215,9 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
           'REST interface of the Sobrelle grocery delivery back-end. Authenticated calls send "Authorization: Bearer <accessToken>". Errors answer with a JSON body carrying "message".',
       },
       servers: [{ url: '/api' }],
-      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } } },
+      components: {
+        securitySchemes: { bearer: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } },
+      },
       security: [{ bearer: [] }],
     },
   });
@@ -215,7 +244,9 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
   }
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
-    const reserved = ['/api', '/dev', '/socket.io', '/static'].some((p) => url === p || url.startsWith(`${p}/`));
+    const reserved = ['/api', '/dev', '/socket.io', '/static'].some(
+      (p) => url === p || url.startsWith(`${p}/`),
+    );
     if (settings.webDist && (request.method === 'GET' || request.method === 'HEAD') && !reserved) {
       return reply.type('text/html').sendFile('index.html');
     }

@@ -7,20 +7,26 @@ import { loadSettings } from './settings';
 async function main(): Promise<void> {
   const settings = loadSettings(process.env, path.join(__dirname, '..', 'data', 'sobrelle.db'));
   const server = buildServer(settings);
-  const seed = await seedIfEmpty(server.db, { partnerPassword: process.env.SEED_PARTNER_PASSWORD || undefined });
+  const seed = await seedIfEmpty(server.db, {
+    partnerPassword: process.env.SEED_PARTNER_PASSWORD || undefined,
+  });
 
   const port = Number(process.env.PORT ?? 8080);
   const host = process.env.HOST || '127.0.0.1';
   const url = await server.listen(port, host);
 
-  console.log(`Sobrelle server listening on ${url} (${settings.production ? 'production' : 'development'})`);
+  console.log(
+    `Sobrelle server listening on ${url} (${settings.production ? 'production' : 'development'})`,
+  );
   console.log(`  REST API:  ${url}/api   OpenAPI: ${url}/api/openapi.json`);
   if (settings.webDist) console.log(`  Web app:   ${url}/ (from ${settings.webDist})`);
   if (!settings.production) console.log(`  Stand-ins: ${url}/dev/`);
   console.log('Demo sign-ins:');
   console.log(
     `  Customer: phone ${DEMO_CUSTOMER.phone}` +
-      (settings.production ? '' : ` (code printed here, or GET ${url}/dev/otp?phone=${DEMO_CUSTOMER.phone})`),
+      (settings.production
+        ? ''
+        : ` (code printed here, or GET ${url}/dev/otp?phone=${DEMO_CUSTOMER.phone})`),
   );
   const password = seed.generatedPartnerPassword
     ? `password ${seed.generatedPartnerPassword} (generated now; set SEED_PARTNER_PASSWORD to choose one)`

@@ -29,7 +29,11 @@ export function attachSocket(
   io.use(async (socket, next) => {
     try {
       const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
-      socket.data.viewer = await viewerFromToken(ctx.db, ctx.tokens, typeof token === 'string' ? token : undefined);
+      socket.data.viewer = await viewerFromToken(
+        ctx.db,
+        ctx.tokens,
+        typeof token === 'string' ? token : undefined,
+      );
       next();
     } catch {
       next(new Error('Invalid or expired token'));

@@ -1,5 +1,13 @@
 import http from 'node:http';
-import { BENGALURU, customerSession, customerWithAddress, HOME, partnerSession, startServer, type TestServer } from './helpers';
+import {
+  BENGALURU,
+  customerSession,
+  customerWithAddress,
+  HOME,
+  partnerSession,
+  startServer,
+  type TestServer,
+} from './helpers';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -7,7 +15,8 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const at = (p: { latitude: number; longitude: number }) => `latitude=${p.latitude}&longitude=${p.longitude}`;
+const at = (p: { latitude: number; longitude: number }) =>
+  `latitude=${p.latitude}&longitude=${p.longitude}`;
 
 describe('catalogue by position', () => {
   test('the ten pictured categories and more, at least 60 products, from the default branch without a position', async () => {
@@ -68,14 +77,20 @@ describe('catalogue by position', () => {
 
   test('pictures are absolute URLs on the origin the request came to, and are served', async () => {
     const viaHost = await new Promise<any[]>((resolve, reject) => {
-      const req = http.get(`${t.url}/api/products`, { headers: { host: 'phone.local:8080' } }, (res) => {
-        let text = '';
-        res.on('data', (c) => (text += c));
-        res.on('end', () => resolve(JSON.parse(text)));
-      });
+      const req = http.get(
+        `${t.url}/api/products`,
+        { headers: { host: 'phone.local:8080' } },
+        (res) => {
+          let text = '';
+          res.on('data', (c) => (text += c));
+          res.on('end', () => resolve(JSON.parse(text)));
+        },
+      );
       req.on('error', reject);
     });
-    expect(viaHost[0].image).toMatch(/^http:\/\/phone\.local:8080\/static\/products\/prd-[a-z0-9-]+\.svg$/);
+    expect(viaHost[0].image).toMatch(
+      /^http:\/\/phone\.local:8080\/static\/products\/prd-[a-z0-9-]+\.svg$/,
+    );
 
     const products = (await t.api('GET', '/api/products')).body;
     const picture = await fetch(products[0].image);
@@ -91,7 +106,11 @@ describe('catalogue by position', () => {
     expect(banners.length).toBeGreaterThan(0);
     for (const b of banners) expect((await fetch(b.image)).status).toBe(200);
     const theme = (await t.api('GET', '/api/theme/active')).body.theme;
-    expect(theme).toMatchObject({ id: 'default', name: 'Sobrelle Default', colors: { primary: '#0D8E4F' } });
+    expect(theme).toMatchObject({
+      id: 'default',
+      name: 'Sobrelle Default',
+      colors: { primary: '#0D8E4F' },
+    });
     expect(theme.colors.headerGradient).toEqual(['#065F46', '#0D8E4F', '#FFFFFF']);
   });
 });
@@ -101,30 +120,61 @@ describe('reviews', () => {
     const a = await customerSession(t, '9000000401');
     const b = await customerSession(t, '9000000402');
     await t.api('PATCH', '/api/user', { token: a.accessToken, body: { name: 'Arjun' } });
-    const first = await t.api('POST', '/api/products/prd-honey/reviews', { token: a.accessToken, body: { rating: 5, comment: 'Lovely' } });
+    const first = await t.api('POST', '/api/products/prd-honey/reviews', {
+      token: a.accessToken,
+      body: { rating: 5, comment: 'Lovely' },
+    });
     expect(first.status).toBe(201);
-    expect(first.body).toMatchObject({ review: { customerName: 'Arjun', rating: 5, comment: 'Lovely' }, averageRating: 5, ratingsCount: 1 });
-    const second = await t.api('POST', '/api/products/prd-honey/reviews', { token: b.accessToken, body: { rating: 2 } });
-    expect(second.body).toMatchObject({ averageRating: 3.5, ratingsCount: 2, review: { customerName: 'Customer', comment: '' } });
-    const dup = await t.api('POST', '/api/products/prd-honey/reviews', { token: a.accessToken, body: { rating: 1 } });
+    expect(first.body).toMatchObject({
+      review: { customerName: 'Arjun', rating: 5, comment: 'Lovely' },
+      averageRating: 5,
+      ratingsCount: 1,
+    });
+    const second = await t.api('POST', '/api/products/prd-honey/reviews', {
+      token: b.accessToken,
+      body: { rating: 2 },
+    });
+    expect(second.body).toMatchObject({
+      averageRating: 3.5,
+      ratingsCount: 2,
+      review: { customerName: 'Customer', comment: '' },
+    });
+    const dup = await t.api('POST', '/api/products/prd-honey/reviews', {
+      token: a.accessToken,
+      body: { rating: 1 },
+    });
     expect(dup.status).toBe(409);
 
     const list = await t.api('GET', '/api/products/prd-honey/reviews');
     expect(list.body.reviews.map((r: any) => r.rating)).toEqual([2, 5]);
-    const product = (await t.api('GET', '/api/products')).body.find((p: any) => p._id === 'prd-honey');
+    const product = (await t.api('GET', '/api/products')).body.find(
+      (p: any) => p._id === 'prd-honey',
+    );
     expect(product).toMatchObject({ averageRating: 3.5, ratingsCount: 2 });
   });
 
   test.each([[0], [6], [3.5], ['5']])('rating %p is refused', async (rating) => {
     const s = await customerSession(t, '9000000403');
-    const res = await t.api('POST', '/api/products/prd-tea/reviews', { token: s.accessToken, body: { rating } });
+    const res = await t.api('POST', '/api/products/prd-tea/reviews', {
+      token: s.accessToken,
+      body: { rating },
+    });
     expect(res.status).toBe(400);
   });
 
   test('reviewing needs a customer session; an unknown product is 404', async () => {
-    expect((await t.api('POST', '/api/products/prd-tea/reviews', { body: { rating: 4 } })).status).toBe(401);
+    expect(
+      (await t.api('POST', '/api/products/prd-tea/reviews', { body: { rating: 4 } })).status,
+    ).toBe(401);
     const s = await customerSession(t, '9000000404');
-    expect((await t.api('POST', '/api/products/prd-nope/reviews', { token: s.accessToken, body: { rating: 4 } })).status).toBe(404);
+    expect(
+      (
+        await t.api('POST', '/api/products/prd-nope/reviews', {
+          token: s.accessToken,
+          body: { rating: 4 },
+        })
+      ).status,
+    ).toBe(404);
     expect((await t.api('GET', '/api/products/prd-nope/reviews')).status).toBe(404);
   });
 });
@@ -137,9 +187,18 @@ describe('checkout quote and coupons', () => {
     // discountPrice 48 < price 60 for bananas; milk has no discount.
     const small = await t.api('POST', '/api/checkout/quote', {
       token: s.accessToken,
-      body: { items: [{ id: 'prd-banana', item: 'prd-banana', count: 2 }, milk(1), milk(1)], couponCode: '' },
+      body: {
+        items: [{ id: 'prd-banana', item: 'prd-banana', count: 2 }, milk(1), milk(1)],
+        couponCode: '',
+      },
     });
-    expect(small.body).toMatchObject({ itemTotal: 2 * 48 + 2 * 28, deliveryCharge: 30, handlingCharge: 5, surgeCharge: 0, totalPrice: 2 * 48 + 56 + 35 });
+    expect(small.body).toMatchObject({
+      itemTotal: 2 * 48 + 2 * 28,
+      deliveryCharge: 30,
+      handlingCharge: 5,
+      surgeCharge: 0,
+      totalPrice: 2 * 48 + 56 + 35,
+    });
     const big = await t.api('POST', '/api/checkout/quote', {
       token: s.accessToken,
       body: { items: [{ id: 'prd-olive-oil', item: 'prd-olive-oil', count: 1 }], couponCode: '' },
@@ -159,15 +218,26 @@ describe('checkout quote and coupons', () => {
   });
 
   test.each([
-    ['WELCOME20 on ₹1178: 20 % capped at ₹100', 'welcome20', [{ item: 'prd-olive-oil', count: 2 }], 100],
+    [
+      'WELCOME20 on ₹1178: 20 % capped at ₹100',
+      'welcome20',
+      [{ item: 'prd-olive-oil', count: 2 }],
+      100,
+    ],
     ['WELCOME20 on ₹96: 20 %', 'WELCOME20', [{ item: 'prd-banana', count: 2 }], 19.2],
     ['FLAT50 above its minimum', 'FLAT50', [{ item: 'prd-olive-oil', count: 1 }], 50],
   ])('%s', async (_label, couponCode, items, discount) => {
     const s = await customerWithAddress(t, '9000000502');
-    const res = await t.api('POST', '/api/checkout/quote', { token: s.accessToken, body: { items, couponCode } });
+    const res = await t.api('POST', '/api/checkout/quote', {
+      token: s.accessToken,
+      body: { items, couponCode },
+    });
     expect(res.status).toBe(200);
     expect(res.body.discountAmount).toBe(discount);
-    expect(res.body.totalPrice).toBeCloseTo(res.body.itemTotal + res.body.deliveryCharge + res.body.handlingCharge - discount, 2);
+    expect(res.body.totalPrice).toBeCloseTo(
+      res.body.itemTotal + res.body.deliveryCharge + res.body.handlingCharge - discount,
+      2,
+    );
   });
 
   test.each([
@@ -176,31 +246,52 @@ describe('checkout quote and coupons', () => {
     ['an unknown code', 'NOPE', /Invalid coupon/],
   ])('%s is refused with a message', async (_label, couponCode, message) => {
     const s = await customerWithAddress(t, '9000000503');
-    const res = await t.api('POST', '/api/checkout/quote', { token: s.accessToken, body: { items: [milk(1)], couponCode } });
+    const res = await t.api('POST', '/api/checkout/quote', {
+      token: s.accessToken,
+      body: { items: [milk(1)], couponCode },
+    });
     expect(res.status).toBe(400);
     expect(res.body.message).toMatch(message);
   });
 
   test('coupons listed are those valid for the cart', async () => {
     const s = await customerWithAddress(t, '9000000504');
-    const small = await t.api('POST', '/api/checkout/coupons', { token: s.accessToken, body: { items: [milk(1)] } });
+    const small = await t.api('POST', '/api/checkout/coupons', {
+      token: s.accessToken,
+      body: { items: [milk(1)] },
+    });
     expect(small.body.coupons.map((c: any) => c.code)).toEqual(['WELCOME20']);
     const big = await t.api('POST', '/api/checkout/coupons', {
       token: s.accessToken,
       body: { items: [{ id: 'prd-olive-oil', item: 'prd-olive-oil', count: 1 }] },
     });
     expect(big.body.coupons.map((c: any) => c.code)).toEqual(['FLAT50', 'WELCOME20']);
-    expect(big.body.coupons[1]).toMatchObject({ discountType: 'percentage', discountValue: 20, maxDiscountAmount: 100, minOrderValue: 0 });
+    expect(big.body.coupons[1]).toMatchObject({
+      discountType: 'percentage',
+      discountValue: 20,
+      maxDiscountAmount: 100,
+      minOrderValue: 0,
+    });
   });
 
   test("lines the customer's branch does not stock are named in unavailableItemIds", async () => {
     const s = await customerWithAddress(t, '9000000505', BENGALURU);
     const res = await t.api('POST', '/api/checkout/quote', {
       token: s.accessToken,
-      body: { items: [milk(1), { id: 'prd-olive-oil', item: 'prd-olive-oil', count: 1 }, { id: 'prd-gone', item: 'prd-gone', count: 1 }], couponCode: '' },
+      body: {
+        items: [
+          milk(1),
+          { id: 'prd-olive-oil', item: 'prd-olive-oil', count: 1 },
+          { id: 'prd-gone', item: 'prd-gone', count: 1 },
+        ],
+        couponCode: '',
+      },
     });
     expect(res.status).toBe(400);
-    expect(res.body).toEqual({ message: expect.any(String), unavailableItemIds: ['prd-olive-oil', 'prd-gone'] });
+    expect(res.body).toEqual({
+      message: expect.any(String),
+      unavailableItemIds: ['prd-olive-oil', 'prd-gone'],
+    });
     const payment = await t.api('POST', '/api/payments/razorpay/order', {
       token: s.accessToken,
       body: { items: [{ id: 'prd-olive-oil', item: 'prd-olive-oil', count: 1 }], couponCode: '' },
@@ -211,7 +302,10 @@ describe('checkout quote and coupons', () => {
 
   test('an address no branch serves makes every line unavailable', async () => {
     const s = await customerWithAddress(t, '9000000506', { latitude: 28.7, longitude: 70.1 });
-    const res = await t.api('POST', '/api/checkout/quote', { token: s.accessToken, body: { items: [milk(2)], couponCode: '' } });
+    const res = await t.api('POST', '/api/checkout/quote', {
+      token: s.accessToken,
+      body: { items: [milk(2)], couponCode: '' },
+    });
     expect(res.status).toBe(400);
     expect(res.body.unavailableItemIds).toEqual(['prd-milk']);
   });
@@ -241,13 +335,19 @@ describe('surge while it rains', () => {
     const body = { items: [{ id: 'prd-milk', item: 'prd-milk', count: 1 }], couponCode: '' };
     const quote = await wet.api('POST', '/api/checkout/quote', { token: s.accessToken, body });
     expect(quote.body).toMatchObject({ surgeCharge: 20, totalPrice: 28 + 30 + 5 + 20 });
-    const payment = await wet.api('POST', '/api/payments/razorpay/order', { token: s.accessToken, body });
+    const payment = await wet.api('POST', '/api/payments/razorpay/order', {
+      token: s.accessToken,
+      body,
+    });
     expect(payment.body.amount).toBe((28 + 30 + 5 + 20) * 100);
   });
 
   test('partners cannot ask for quotes', async () => {
     const p = await partnerSession(wet, 1);
-    const res = await wet.api('POST', '/api/checkout/quote', { token: p.accessToken, body: { items: [{ item: 'prd-milk', count: 1 }] } });
+    const res = await wet.api('POST', '/api/checkout/quote', {
+      token: p.accessToken,
+      body: { items: [{ item: 'prd-milk', count: 1 }] },
+    });
     expect(res.status).toBe(403);
   });
 });

@@ -20,7 +20,11 @@ export interface TestServer {
   url: string;
   server: SobrelleServer;
   settings: Settings;
-  api<T = any>(method: string, path: string, options?: { body?: unknown; token?: string; headers?: Record<string, string>; raw?: string }): Promise<Answer<T>>;
+  api<T = any>(
+    method: string,
+    path: string,
+    options?: { body?: unknown; token?: string; headers?: Record<string, string>; raw?: string },
+  ): Promise<Answer<T>>;
   close(): Promise<void>;
 }
 
@@ -41,7 +45,10 @@ export function testSettings(dir: string, extra: Partial<Settings> = {}): Settin
 }
 
 /** A seeded server on a fresh database file, listening on a free port. */
-export async function startServer(extra: Partial<Settings> = {}, overrides: Overrides = {}): Promise<TestServer> {
+export async function startServer(
+  extra: Partial<Settings> = {},
+  overrides: Overrides = {},
+): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sobrelle-test-'));
   const settings = testSettings(dir, extra);
   const server = buildServer(settings, { smsLog: () => undefined, ...overrides });
@@ -94,7 +101,11 @@ export async function otpSession(t: TestServer, phone = DEMO_PHONE): Promise<Ses
   const { body } = await t.api('GET', `/dev/otp?phone=${phone}`);
   const login = await t.api('POST', '/api/customer/login', { body: { phone, otp: body.otp } });
   expect(login.status).toBe(200);
-  return { accessToken: login.body.accessToken, refreshToken: login.body.refreshToken, user: login.body.customer };
+  return {
+    accessToken: login.body.accessToken,
+    refreshToken: login.body.refreshToken,
+    user: login.body.customer,
+  };
 }
 
 /** A fresh session for a customer without spending the phone's hourly code allowance. */
@@ -110,7 +121,11 @@ export async function partnerSession(t: TestServer, n: 1 | 2 = 1): Promise<Sessi
     body: { email: `partner${n}@sobrelle.test`, password: PARTNER_PASSWORD },
   });
   expect(login.status).toBe(200);
-  return { accessToken: login.body.accessToken, refreshToken: login.body.refreshToken, user: login.body.deliveryPartner };
+  return {
+    accessToken: login.body.accessToken,
+    refreshToken: login.body.refreshToken,
+    user: login.body.deliveryPartner,
+  };
 }
 
 export const HOME = { latitude: 26.5061, longitude: 83.7842 };
@@ -132,16 +147,31 @@ export function addressBody(extra: Record<string, unknown> = {}) {
 }
 
 /** Signs a customer in and gives them a selected delivery address. */
-export async function customerWithAddress(t: TestServer, phone = DEMO_PHONE, location = HOME): Promise<Session> {
+export async function customerWithAddress(
+  t: TestServer,
+  phone = DEMO_PHONE,
+  location = HOME,
+): Promise<Session> {
   const s = await customerSession(t, phone);
-  const saved = await t.api('POST', '/api/customer/addresses', { token: s.accessToken, body: addressBody({ location }) });
+  const saved = await t.api('POST', '/api/customer/addresses', {
+    token: s.accessToken,
+    body: addressBody({ location }),
+  });
   expect(saved.status).toBe(201);
   return s;
 }
 
 /** Opens a paid order through the sandbox: payment order, sandbox signature, verification. */
-export async function placeOrder(t: TestServer, s: Session, items = [{ id: 'prd-banana', item: 'prd-banana', count: 2 }], couponCode = '') {
-  const payment = await t.api('POST', '/api/payments/razorpay/order', { token: s.accessToken, body: { items, couponCode } });
+export async function placeOrder(
+  t: TestServer,
+  s: Session,
+  items = [{ id: 'prd-banana', item: 'prd-banana', count: 2 }],
+  couponCode = '',
+) {
+  const payment = await t.api('POST', '/api/payments/razorpay/order', {
+    token: s.accessToken,
+    body: { items, couponCode },
+  });
   expect(payment.status).toBe(200);
   const paid = await t.api('POST', '/dev/razorpay/pay', {
     body: { key: payment.body.keyId, order_id: payment.body.razorpayOrderId },
@@ -155,7 +185,11 @@ export async function placeOrder(t: TestServer, s: Session, items = [{ id: 'prd-
   return verified.body;
 }
 
-export function openSocket(t: TestServer, token: string | undefined, origin?: string): Promise<Socket> {
+export function openSocket(
+  t: TestServer,
+  token: string | undefined,
+  origin?: string,
+): Promise<Socket> {
   return new Promise((resolve, reject) => {
     const socket = connectSocket(t.url, {
       transports: ['websocket'],
@@ -173,7 +207,10 @@ export function openSocket(t: TestServer, token: string | undefined, origin?: st
   });
 }
 
-export function joinRoom(socket: Socket, orderId: string): Promise<{ ok: boolean; message?: string }> {
+export function joinRoom(
+  socket: Socket,
+  orderId: string,
+): Promise<{ ok: boolean; message?: string }> {
   return socket.timeout(5000).emitWithAck('joinRoom', orderId);
 }
 

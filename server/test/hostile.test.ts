@@ -32,7 +32,9 @@ const HOSTILE = [
 const HUGE = 'x'.repeat(100 * 1024);
 
 function tablesIntact() {
-  const { n } = t.server.db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number };
+  const { n } = t.server.db
+    .prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'")
+    .get() as { n: number };
   const users = t.server.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
   expect(n).toBeGreaterThanOrEqual(15);
   expect(users.n).toBeGreaterThan(3);
@@ -42,22 +44,43 @@ afterEach(tablesIntact);
 
 describe.each(HOSTILE)('the text %j', (text) => {
   test('is stored as plain text in profile fields', async () => {
-    const res = await t.api('PATCH', '/api/user', { token: s.accessToken, body: { name: text, address: text, fcmToken: text } });
+    const res = await t.api('PATCH', '/api/user', {
+      token: s.accessToken,
+      body: { name: text, address: text, fcmToken: text },
+    });
     expect(res.status).toBe(200);
     expect(res.body.user).toMatchObject({ name: text.trim(), address: text.trim() });
   });
 
   test('is stored as plain text in every saved-address field', async () => {
-    const body = addressBody({ receiverName: text, house: text, area: text, landmark: text, formattedAddress: text, label: text.slice(0, 30), isSelected: false });
+    const body = addressBody({
+      receiverName: text,
+      house: text,
+      area: text,
+      landmark: text,
+      formattedAddress: text,
+      label: text.slice(0, 30),
+      isSelected: false,
+    });
     const res = await t.api('POST', '/api/customer/addresses', { token: s.accessToken, body });
     expect(res.status).toBe(201);
-    expect(res.body.address).toMatchObject({ receiverName: text.trim(), house: text.trim(), area: text.trim(), landmark: text.trim() });
-    await t.api('DELETE', `/api/customer/addresses/${res.body.address.id}`, { token: s.accessToken });
+    expect(res.body.address).toMatchObject({
+      receiverName: text.trim(),
+      house: text.trim(),
+      area: text.trim(),
+      landmark: text.trim(),
+    });
+    await t.api('DELETE', `/api/customer/addresses/${res.body.address.id}`, {
+      token: s.accessToken,
+    });
   });
 
   test('is stored as plain text in a review and a delivery feedback, and refused as a coupon', async () => {
     const product = `prd-${['tea', 'coffee', 'honey', 'pasta', 'chips', 'soap', 'milk', 'bread'][HOSTILE.indexOf(text)]}`;
-    const review = await t.api('POST', `/api/products/${product}/reviews`, { token: s.accessToken, body: { rating: 3, comment: text } });
+    const review = await t.api('POST', `/api/products/${product}/reviews`, {
+      token: s.accessToken,
+      body: { rating: 3, comment: text },
+    });
     expect(review.status).toBe(201);
     const reviews = (await t.api('GET', `/api/products/${product}/reviews`)).body.reviews;
     expect(reviews[0].comment).toBe(text.trim());
@@ -81,7 +104,10 @@ describe.each(HOSTILE)('the text %j', (text) => {
       t.api('PUT', `/api/customer/addresses/${id}`, { token: s.accessToken, body: addressBody() }),
       t.api('DELETE', `/api/customer/addresses/${id}`, { token: s.accessToken }),
       t.api('GET', `/api/order?status=${id}`, { token: s.accessToken }),
-      t.api('POST', '/api/checkout/quote', { token: s.accessToken, body: { items: [{ item: text, count: 1 }] } }),
+      t.api('POST', '/api/checkout/quote', {
+        token: s.accessToken,
+        body: { items: [{ item: text, count: 1 }] },
+      }),
       t.api('POST', '/api/customer/send-otp', { body: { phone: text } }),
       t.api('POST', '/api/customer/login', { body: { phone: '9000000800', otp: text } }),
       t.api('PATCH', '/api/user', { token: s.accessToken, body: { phone: text } }),
@@ -94,7 +120,9 @@ describe.each(HOSTILE)('the text %j', (text) => {
   });
 
   test('signs nobody in as a delivery e-mail or password', async () => {
-    const res = await t.api('POST', '/api/delivery/login', { body: { email: text, password: text } });
+    const res = await t.api('POST', '/api/delivery/login', {
+      body: { email: text, password: text },
+    });
     expect(res.status).toBe(401);
   });
 
@@ -112,28 +140,55 @@ describe('100 kB texts', () => {
   test.each([
     ['a name', 'PATCH', '/api/user', () => ({ name: HUGE })],
     ['an address text', 'PATCH', '/api/user', () => ({ address: HUGE })],
-    ['a saved-address house', 'POST', '/api/customer/addresses', () => addressBody({ house: HUGE })],
-    ['a review comment', 'POST', '/api/products/prd-butter/reviews', () => ({ rating: 4, comment: HUGE })],
-    ['a coupon code', 'POST', '/api/checkout/quote', () => ({ items: [{ item: 'prd-milk', count: 1 }], couponCode: HUGE })],
+    [
+      'a saved-address house',
+      'POST',
+      '/api/customer/addresses',
+      () => addressBody({ house: HUGE }),
+    ],
+    [
+      'a review comment',
+      'POST',
+      '/api/products/prd-butter/reviews',
+      () => ({ rating: 4, comment: HUGE }),
+    ],
+    [
+      'a coupon code',
+      'POST',
+      '/api/checkout/quote',
+      () => ({ items: [{ item: 'prd-milk', count: 1 }], couponCode: HUGE }),
+    ],
     ['a cancel reason', 'POST', '/api/order/ORDER/cancel', () => ({ reason: HUGE })],
     ['a refresh token', 'POST', '/api/refresh-token', () => ({ refreshToken: HUGE })],
     ['an e-mail', 'POST', '/api/delivery/login', () => ({ email: HUGE, password: HUGE })],
   ])('in %s is refused with 400 and nothing changes', async (_label, method, path, body) => {
     const before = await t.api('GET', '/api/user', { token: s.accessToken });
-    const res = await t.api(method, path.replace('ORDER', order._id), { token: s.accessToken, body: body() });
+    const res = await t.api(method, path.replace('ORDER', order._id), {
+      token: s.accessToken,
+      body: body(),
+    });
     expect(res.status).toBe(400);
     expect(res.body.message).toMatch(/too long/);
-    expect((await t.api('GET', '/api/user', { token: s.accessToken })).body.user).toEqual(before.body.user);
-    expect((await t.api('GET', `/api/order/${order._id}`, { token: s.accessToken })).body.status).toBe('available');
+    expect((await t.api('GET', '/api/user', { token: s.accessToken })).body.user).toEqual(
+      before.body.user,
+    );
+    expect(
+      (await t.api('GET', `/api/order/${order._id}`, { token: s.accessToken })).body.status,
+    ).toBe('available');
   });
 
   test('a 100 kB id in a path is refused (the HTTP layer already stops it)', async () => {
-    const res = await t.api('GET', `/api/order/${'a'.repeat(100 * 1024)}`, { token: s.accessToken });
+    const res = await t.api('GET', `/api/order/${'a'.repeat(100 * 1024)}`, {
+      token: s.accessToken,
+    });
     expect([400, 414, 431]).toContain(res.status);
   });
 
   test('broken JSON is a 400 with a message', async () => {
-    const res = await t.api('PATCH', '/api/user', { token: s.accessToken, raw: '{"name": "unterminated' });
+    const res = await t.api('PATCH', '/api/user', {
+      token: s.accessToken,
+      raw: '{"name": "unterminated',
+    });
     expect(res.status).toBe(400);
     expect(res.body.message).toBe('Body is not valid JSON');
   });

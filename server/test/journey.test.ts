@@ -31,7 +31,11 @@ async function socketFor(token: string): Promise<Socket> {
 }
 
 const deliveryOtpOf = (orderId: string) =>
-  (t.server.db.prepare('SELECT delivery_otp FROM orders WHERE id = ?').get(orderId) as { delivery_otp: string }).delivery_otp;
+  (
+    t.server.db.prepare('SELECT delivery_otp FROM orders WHERE id = ?').get(orderId) as {
+      delivery_otp: string;
+    }
+  ).delivery_otp;
 
 test('customer and partner journeys: code, location, catalogue, quote, sandbox payment, live events, delivery, rating', async () => {
   // Sign-in with a one-time code, position and catalogue.
@@ -41,21 +45,36 @@ test('customer and partner journeys: code, location, catalogue, quote, sandbox p
     body: { liveLocation: HOME, address: 'Station Road, Deoria' },
   });
   expect(located.body.user.liveLocation).toEqual(HOME);
-  const products = await t.api('GET', `/api/products?latitude=${HOME.latitude}&longitude=${HOME.longitude}`);
+  const products = await t.api(
+    'GET',
+    `/api/products?latitude=${HOME.latitude}&longitude=${HOME.longitude}`,
+  );
   expect(products.body.length).toBeGreaterThanOrEqual(60);
   const milk = products.body.find((p: any) => p._id === 'prd-milk');
   const atta = products.body.find((p: any) => p._id === 'prd-atta');
   expect(milk).toMatchObject({ price: 28 });
   expect(atta).toMatchObject({ price: 285, discountPrice: 249 });
 
-  await t.api('POST', '/api/customer/addresses', { token: customer.accessToken, body: addressBody() });
+  await t.api('POST', '/api/customer/addresses', {
+    token: customer.accessToken,
+    body: addressBody(),
+  });
   const lines = [
     { id: 'prd-milk', item: 'prd-milk', count: 3 },
     { id: 'prd-atta', item: 'prd-atta', count: 1 },
   ];
-  const quote = await t.api('POST', '/api/checkout/quote', { token: customer.accessToken, body: { items: lines, couponCode: '' } });
+  const quote = await t.api('POST', '/api/checkout/quote', {
+    token: customer.accessToken,
+    body: { items: lines, couponCode: '' },
+  });
   expect(quote.status).toBe(200);
-  expect(quote.body).toMatchObject({ itemTotal: 3 * 28 + 249, deliveryCharge: 30, handlingCharge: 5, surgeCharge: 0, discountAmount: 0 });
+  expect(quote.body).toMatchObject({
+    itemTotal: 3 * 28 + 249,
+    deliveryCharge: 30,
+    handlingCharge: 5,
+    surgeCharge: 0,
+    discountAmount: 0,
+  });
   expect(quote.body.totalPrice).toBe(3 * 28 + 249 + 30 + 5);
 
   // Payment through the sandbox signature.
@@ -85,13 +104,25 @@ test('customer and partner journeys: code, location, catalogue, quote, sandbox p
     deliveryOtp: expect.stringMatching(/^\d{4}$/),
     itemTotal: quote.body.itemTotal,
     totalPrice: quote.body.totalPrice,
-    customer: { name: 'Asha Verma', phone: '9123456780', address: expect.stringContaining('Station Road') },
+    customer: {
+      name: 'Asha Verma',
+      phone: '9123456780',
+      address: expect.stringContaining('Station Road'),
+    },
     deliveryLocation: { ...HOME, address: expect.stringContaining('Flat 4B') },
     pickupLocation: { latitude: 26.5024, longitude: 83.7791 },
   });
   expect(order.items).toEqual([
-    expect.objectContaining({ count: 3, unitPrice: 28, item: expect.objectContaining({ _id: 'prd-milk', name: 'Toned Milk' }) }),
-    expect.objectContaining({ count: 1, unitPrice: 249, item: expect.objectContaining({ _id: 'prd-atta', price: 285, discountPrice: 249 }) }),
+    expect.objectContaining({
+      count: 3,
+      unitPrice: 28,
+      item: expect.objectContaining({ _id: 'prd-milk', name: 'Toned Milk' }),
+    }),
+    expect.objectContaining({
+      count: 1,
+      unitPrice: 249,
+      item: expect.objectContaining({ _id: 'prd-atta', price: 285, discountPrice: 249 }),
+    }),
   ]);
 
   // The customer follows the order's room.
@@ -100,7 +131,9 @@ test('customer and partner journeys: code, location, catalogue, quote, sandbox p
 
   // Partner: sign in, list, accept.
   const partner = await partnerSession(t, 1);
-  const available = await t.api('GET', '/api/order?status=available', { token: partner.accessToken });
+  const available = await t.api('GET', '/api/order?status=available', {
+    token: partner.accessToken,
+  });
   const listed = available.body.find((o: any) => o._id === order._id);
   expect(listed).toBeDefined();
   expect(listed.deliveryOtp).toBeUndefined();
@@ -111,7 +144,10 @@ test('customer and partner journeys: code, location, catalogue, quote, sandbox p
     body: { deliveryPersonLocation: { latitude: 26.503, longitude: 83.78 } },
   });
   expect(accepted.status).toBe(200);
-  expect(accepted.body).toMatchObject({ status: 'confirmed', deliveryPartner: { _id: partner.user._id, name: 'Ravi Kumar' } });
+  expect(accepted.body).toMatchObject({
+    status: 'confirmed',
+    deliveryPartner: { _id: partner.user._id, name: 'Ravi Kumar' },
+  });
   expect(await confirmedEvent).toMatchObject({ _id: order._id, status: 'confirmed' });
 
   // A position report keeps the status and is announced.
@@ -120,8 +156,14 @@ test('customer and partner journeys: code, location, catalogue, quote, sandbox p
     token: partner.accessToken,
     body: { status: 'confirmed', deliveryPersonLocation: { latitude: 26.504, longitude: 83.781 } },
   });
-  expect(report.body).toMatchObject({ status: 'confirmed', deliveryPersonLocation: { latitude: 26.504, longitude: 83.781 } });
-  expect(await moved).toMatchObject({ status: 'confirmed', deliveryPersonLocation: { latitude: 26.504, longitude: 83.781 } });
+  expect(report.body).toMatchObject({
+    status: 'confirmed',
+    deliveryPersonLocation: { latitude: 26.504, longitude: 83.781 },
+  });
+  expect(await moved).toMatchObject({
+    status: 'confirmed',
+    deliveryPersonLocation: { latitude: 26.504, longitude: 83.781 },
+  });
 
   // Pick up.
   const pickedUp = nextEvent(customerSocket, 'liveTrackingUpdates');
@@ -131,7 +173,9 @@ test('customer and partner journeys: code, location, catalogue, quote, sandbox p
   });
   expect(arriving.body.status).toBe('arriving');
   expect(await pickedUp).toMatchObject({ status: 'arriving' });
-  const inTransit = await t.api('GET', '/api/order?status=arriving', { token: partner.accessToken });
+  const inTransit = await t.api('GET', '/api/order?status=arriving', {
+    token: partner.accessToken,
+  });
   expect(inTransit.body.map((o: any) => o._id)).toContain(order._id);
 
   // The customer sees the code; the partner delivers with it.
@@ -178,12 +222,21 @@ describe('order moves', () => {
   test('a wrong delivery code is refused and counted; after 5 even the right one is refused', async () => {
     const order = await placeOrder(t, customer);
     const partner = await partnerSession(t, 1);
-    await t.api('POST', `/api/order/${order._id}/confirm`, { token: partner.accessToken, body: {} });
-    await t.api('PATCH', `/api/order/${order._id}/status`, { token: partner.accessToken, body: { status: 'arriving' } });
+    await t.api('POST', `/api/order/${order._id}/confirm`, {
+      token: partner.accessToken,
+      body: {},
+    });
+    await t.api('PATCH', `/api/order/${order._id}/status`, {
+      token: partner.accessToken,
+      body: { status: 'arriving' },
+    });
     const right = deliveryOtpOf(order._id);
     const wrong = right === '0000' ? '1111' : '0000';
     // A missing code is not a guess.
-    const missing = await t.api('PATCH', `/api/order/${order._id}/status`, { token: partner.accessToken, body: { status: 'delivered' } });
+    const missing = await t.api('PATCH', `/api/order/${order._id}/status`, {
+      token: partner.accessToken,
+      body: { status: 'delivered' },
+    });
     expect(missing.status).toBe(400);
     const statuses = [];
     for (let i = 0; i < 5; i++) {
@@ -194,7 +247,9 @@ describe('order moves', () => {
       statuses.push(res.status);
     }
     expect(statuses).toEqual([400, 400, 400, 400, 429]);
-    const failures = t.server.db.prepare('SELECT otp_failures, status FROM orders WHERE id = ?').get(order._id);
+    const failures = t.server.db
+      .prepare('SELECT otp_failures, status FROM orders WHERE id = ?')
+      .get(order._id);
     expect(failures).toEqual({ otp_failures: 5, status: 'arriving' });
     const late = await t.api('PATCH', `/api/order/${order._id}/status`, {
       token: partner.accessToken,
@@ -214,18 +269,26 @@ describe('order moves', () => {
     const partner = await partnerSession(t, 1);
     if (from === 'available') {
       // Not yet accepted: the partner is not the assigned one.
-      const res = await t.api('PATCH', `/api/order/${order._id}/status`, { token: partner.accessToken, body: { status: to, otp: deliveryOtpOf(order._id) } });
+      const res = await t.api('PATCH', `/api/order/${order._id}/status`, {
+        token: partner.accessToken,
+        body: { status: to, otp: deliveryOtpOf(order._id) },
+      });
       expect(res.status).toBe(403);
       return;
     }
-    await t.api('POST', `/api/order/${order._id}/confirm`, { token: partner.accessToken, body: {} });
+    await t.api('POST', `/api/order/${order._id}/confirm`, {
+      token: partner.accessToken,
+      body: {},
+    });
     const res = await t.api('PATCH', `/api/order/${order._id}/status`, {
       token: partner.accessToken,
       body: { status: to, otp: deliveryOtpOf(order._id) },
     });
     expect(res.status).toBe(400);
     expect(res.body.message).toEqual(expect.any(String));
-    const { status } = t.server.db.prepare('SELECT status FROM orders WHERE id = ?').get(order._id) as { status: string };
+    const { status } = t.server.db
+      .prepare('SELECT status FROM orders WHERE id = ?')
+      .get(order._id) as { status: string };
     expect(status).toBe('confirmed');
   });
 
@@ -240,12 +303,21 @@ describe('order moves', () => {
     const winner = answers[0].status === 200 ? p1 : p2;
     const loser = winner === p1 ? p2 : p1;
     // The other partner can no longer read, move or see the order.
-    expect((await t.api('GET', `/api/order/${order._id}`, { token: loser.accessToken })).status).toBe(404);
-    const move = await t.api('PATCH', `/api/order/${order._id}/status`, { token: loser.accessToken, body: { status: 'arriving' } });
+    expect(
+      (await t.api('GET', `/api/order/${order._id}`, { token: loser.accessToken })).status,
+    ).toBe(404);
+    const move = await t.api('PATCH', `/api/order/${order._id}/status`, {
+      token: loser.accessToken,
+      body: { status: 'arriving' },
+    });
     expect(move.status).toBe(404);
-    const loserConfirmed = await t.api('GET', '/api/order?status=confirmed', { token: loser.accessToken });
+    const loserConfirmed = await t.api('GET', '/api/order?status=confirmed', {
+      token: loser.accessToken,
+    });
     expect(loserConfirmed.body.map((o: any) => o._id)).not.toContain(order._id);
-    const winnerConfirmed = await t.api('GET', '/api/order?status=confirmed', { token: winner.accessToken });
+    const winnerConfirmed = await t.api('GET', '/api/order?status=confirmed', {
+      token: winner.accessToken,
+    });
     expect(winnerConfirmed.body.map((o: any) => o._id)).toContain(order._id);
   });
 
@@ -254,30 +326,71 @@ describe('order moves', () => {
     const sock = await socketFor(customer.accessToken);
     await joinRoom(sock, order._id);
     const partner = await partnerSession(t, 1);
-    expect((await t.api('POST', `/api/order/${order._id}/cancel`, { token: partner.accessToken, body: {} })).status).toBe(403);
-    await t.api('POST', `/api/order/${order._id}/confirm`, { token: partner.accessToken, body: {} });
+    expect(
+      (
+        await t.api('POST', `/api/order/${order._id}/cancel`, {
+          token: partner.accessToken,
+          body: {},
+        })
+      ).status,
+    ).toBe(403);
+    await t.api('POST', `/api/order/${order._id}/confirm`, {
+      token: partner.accessToken,
+      body: {},
+    });
     const event = nextEvent(sock, 'orderCancelled');
-    const cancelled = await t.api('POST', `/api/order/${order._id}/cancel`, { token: customer.accessToken, body: {} });
+    const cancelled = await t.api('POST', `/api/order/${order._id}/cancel`, {
+      token: customer.accessToken,
+      body: {},
+    });
     expect(cancelled.body.status).toBe('cancelled');
     expect(await event).toMatchObject({ _id: order._id, status: 'cancelled' });
-    expect((await t.api('POST', `/api/order/${order._id}/cancel`, { token: customer.accessToken, body: {} })).status).toBe(400);
+    expect(
+      (
+        await t.api('POST', `/api/order/${order._id}/cancel`, {
+          token: customer.accessToken,
+          body: {},
+        })
+      ).status,
+    ).toBe(400);
 
     const picked = await placeOrder(t, customer);
-    await t.api('POST', `/api/order/${picked._id}/confirm`, { token: partner.accessToken, body: {} });
-    await t.api('PATCH', `/api/order/${picked._id}/status`, { token: partner.accessToken, body: { status: 'arriving' } });
-    const late = await t.api('POST', `/api/order/${picked._id}/cancel`, { token: customer.accessToken });
+    await t.api('POST', `/api/order/${picked._id}/confirm`, {
+      token: partner.accessToken,
+      body: {},
+    });
+    await t.api('PATCH', `/api/order/${picked._id}/status`, {
+      token: partner.accessToken,
+      body: { status: 'arriving' },
+    });
+    const late = await t.api('POST', `/api/order/${picked._id}/cancel`, {
+      token: customer.accessToken,
+    });
     expect(late.status).toBe(400);
     expect(late.body.message).toMatch(/can no longer be cancelled/);
   });
 
   test('only a delivered order can be rated, and only by its customer', async () => {
     const order = await placeOrder(t, customer);
-    const early = await t.api('POST', `/api/order/${order.orderId}/rating`, { token: customer.accessToken, body: { rating: 5 } });
+    const early = await t.api('POST', `/api/order/${order.orderId}/rating`, {
+      token: customer.accessToken,
+      body: { rating: 5 },
+    });
     expect(early.status).toBe(400);
     const other = await customerSession(t, '9000000101');
-    const stranger = await t.api('POST', `/api/order/${order.orderId}/rating`, { token: other.accessToken, body: { rating: 5 } });
+    const stranger = await t.api('POST', `/api/order/${order.orderId}/rating`, {
+      token: other.accessToken,
+      body: { rating: 5 },
+    });
     expect(stranger.status).toBe(404);
-    expect((await t.api('POST', `/api/order/${order.orderId}/rating`, { token: customer.accessToken, body: { rating: 6 } })).status).toBe(400);
+    expect(
+      (
+        await t.api('POST', `/api/order/${order.orderId}/rating`, {
+          token: customer.accessToken,
+          body: { rating: 6 },
+        })
+      ).status,
+    ).toBe(400);
   });
 });
 
@@ -288,7 +401,9 @@ describe('payment verification', () => {
       token: customer.accessToken,
       body: { items: [{ id: 'prd-apple', item: 'prd-apple', count: 1 }], couponCode: '' },
     });
-    const paid = await t.api('POST', '/dev/razorpay/pay', { body: { key: payment.body.keyId, order_id: payment.body.razorpayOrderId } });
+    const paid = await t.api('POST', '/dev/razorpay/pay', {
+      body: { key: payment.body.keyId, order_id: payment.body.razorpayOrderId },
+    });
     const body = { attemptId: payment.body.attemptId, ...paid.body };
     const answers = await Promise.all([
       t.api('POST', '/api/payments/razorpay/verify', { token: customer.accessToken, body }),
@@ -299,27 +414,40 @@ describe('payment verification', () => {
       .prepare('SELECT COUNT(*) AS n FROM orders WHERE payment_attempt_id = ?')
       .get(payment.body.attemptId) as { n: number };
     expect(n).toBe(1);
-    const again = await t.api('POST', '/api/payments/razorpay/verify', { token: customer.accessToken, body });
+    const again = await t.api('POST', '/api/payments/razorpay/verify', {
+      token: customer.accessToken,
+      body,
+    });
     expect(again.status).toBe(409);
   });
 
   test.each([
     ['a wrong signature', (b: any) => ({ ...b, razorpay_signature: 'f'.repeat(64) })],
-    ['a signature of another payment id', (b: any) => ({ ...b, razorpay_payment_id: 'pay_Other123' })],
-    ['another attempt\u2019s order id', (b: any) => ({ ...b, razorpay_order_id: 'order_NotThisOne' })],
+    [
+      'a signature of another payment id',
+      (b: any) => ({ ...b, razorpay_payment_id: 'pay_Other123' }),
+    ],
+    [
+      'another attempt\u2019s order id',
+      (b: any) => ({ ...b, razorpay_order_id: 'order_NotThisOne' }),
+    ],
   ])('%s creates no order', async (_label, tamper) => {
     const customer = await customerWithAddress(t, '9000000201');
     const payment = await t.api('POST', '/api/payments/razorpay/order', {
       token: customer.accessToken,
       body: { items: [{ id: 'prd-apple', item: 'prd-apple', count: 1 }], couponCode: '' },
     });
-    const paid = await t.api('POST', '/dev/razorpay/pay', { body: { key: payment.body.keyId, order_id: payment.body.razorpayOrderId } });
+    const paid = await t.api('POST', '/dev/razorpay/pay', {
+      body: { key: payment.body.keyId, order_id: payment.body.razorpayOrderId },
+    });
     const res = await t.api('POST', '/api/payments/razorpay/verify', {
       token: customer.accessToken,
       body: tamper({ attemptId: payment.body.attemptId, ...paid.body }),
     });
     expect(res.status).toBe(400);
-    const { n } = t.server.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE payment_attempt_id = ?').get(payment.body.attemptId) as {
+    const { n } = t.server.db
+      .prepare('SELECT COUNT(*) AS n FROM orders WHERE payment_attempt_id = ?')
+      .get(payment.body.attemptId) as {
       n: number;
     };
     expect(n).toBe(0);
@@ -332,7 +460,9 @@ describe('payment verification', () => {
       token: owner.accessToken,
       body: { items: [{ id: 'prd-apple', item: 'prd-apple', count: 1 }], couponCode: '' },
     });
-    const paid = await t.api('POST', '/dev/razorpay/pay', { body: { key: payment.body.keyId, order_id: payment.body.razorpayOrderId } });
+    const paid = await t.api('POST', '/dev/razorpay/pay', {
+      body: { key: payment.body.keyId, order_id: payment.body.razorpayOrderId },
+    });
     const res = await t.api('POST', '/api/payments/razorpay/verify', {
       token: thief.accessToken,
       body: { attemptId: payment.body.attemptId, ...paid.body },
@@ -364,7 +494,14 @@ describe('access control', () => {
     const byId = await t.api('GET', `/api/order/${order._id}`, { token: other.accessToken });
     expect(byId.status).toBe(404);
     expect(byId.body.message).toBe('Order not found');
-    expect((await t.api('POST', `/api/order/${order._id}/cancel`, { token: other.accessToken, body: {} })).status).toBe(404);
+    expect(
+      (
+        await t.api('POST', `/api/order/${order._id}/cancel`, {
+          token: other.accessToken,
+          body: {},
+        })
+      ).status,
+    ).toBe(404);
     const list = await t.api('GET', '/api/order', { token: other.accessToken });
     expect(list.body).toEqual([]);
 
@@ -376,7 +513,10 @@ describe('access control', () => {
     intruder.on('orderConfirmed', () => (leaked = true));
     const seen = nextEvent(ownerSocket, 'orderConfirmed');
     const partner = await partnerSession(t, 2);
-    await t.api('POST', `/api/order/${order._id}/confirm`, { token: partner.accessToken, body: {} });
+    await t.api('POST', `/api/order/${order._id}/confirm`, {
+      token: partner.accessToken,
+      body: {},
+    });
     await seen;
     // A round trip on the intruder's socket: anything broadcast before it has arrived by now.
     await joinRoom(intruder, 'no-such-order');
@@ -399,7 +539,14 @@ describe('access control', () => {
       body: { status: 'confirmed', deliveryPersonLocation: { latitude: 26.5, longitude: 83.7 } },
     });
     expect(report.status).toBe(200);
-    expect((await t.api('PATCH', `/api/order/${fresh._id}/status`, { token: p2.accessToken, body: { status: 'arriving' } })).status).toBe(404);
+    expect(
+      (
+        await t.api('PATCH', `/api/order/${fresh._id}/status`, {
+          token: p2.accessToken,
+          body: { status: 'arriving' },
+        })
+      ).status,
+    ).toBe(404);
     await joinRoom(watcher, 'no-such-order');
     expect(leaked).toBe(false);
     expect(await joinRoom(watcher, fresh._id)).toEqual({ ok: false, message: 'Order not found' });
@@ -432,7 +579,10 @@ describe('access control', () => {
     ['POST', '/api/products/prd-milk/reviews', { rating: 5 }],
   ])('a partner on the customer route %s %s is refused', async (method, path, body) => {
     const partner = await partnerSession(t, 1);
-    const res = await t.api(method, path.replace('ORDER', order._id), { token: partner.accessToken, body });
+    const res = await t.api(method, path.replace('ORDER', order._id), {
+      token: partner.accessToken,
+      body,
+    });
     expect(res.status).toBe(403);
     expect(res.body.message).toBe('This action is only for customers');
   });
@@ -448,7 +598,14 @@ describe('access control', () => {
     const fresh = await placeOrder(t, owner);
     const list = await t.api('GET', '/api/order?status=available', { token: pair.accessToken });
     expect(list.body.map((o: any) => o._id)).not.toContain(fresh._id);
-    expect((await t.api('POST', `/api/order/${fresh._id}/confirm`, { token: pair.accessToken, body: {} })).status).toBe(404);
+    expect(
+      (
+        await t.api('POST', `/api/order/${fresh._id}/confirm`, {
+          token: pair.accessToken,
+          body: {},
+        })
+      ).status,
+    ).toBe(404);
   });
 
   test('sockets need a valid access token', async () => {

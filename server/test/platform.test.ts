@@ -22,7 +22,9 @@ describe('development stand-ins', () => {
     expect(first.formatted_address).toBe('Station Road, Deoria, Uttar Pradesh 274001, India');
     expect(first.geometry.location).toEqual({ lat: 26.5061, lng: 83.7842 });
     const types = first.address_components.map((c: any) => c.types[0]);
-    expect(types).toEqual(expect.arrayContaining(['locality', 'administrative_area_level_1', 'postal_code']));
+    expect(types).toEqual(
+      expect.arrayContaining(['locality', 'administrative_area_level_1', 'postal_code']),
+    );
 
     const far = await t.api('GET', '/dev/maps/api/geocode/json?latlng=12.97,77.64&key=abc');
     expect(far.body.status).toBe('OK');
@@ -30,18 +32,30 @@ describe('development stand-ins', () => {
   });
 
   test('forward search finds places of the gazetteer, and nothing else', async () => {
-    const hit = await t.api('GET', `/dev/maps/api/geocode/json?address=${encodeURIComponent('Malviya Nagar, Deoria')}&key=`);
+    const hit = await t.api(
+      'GET',
+      `/dev/maps/api/geocode/json?address=${encodeURIComponent('Malviya Nagar, Deoria')}&key=`,
+    );
     expect(hit.body.status).toBe('OK');
     expect(hit.body.results[0].formatted_address).toMatch(/^Malviya Nagar/);
-    const miss = await t.api('GET', `/dev/maps/api/geocode/json?address=${encodeURIComponent('Atlantis')}&key=`);
+    const miss = await t.api(
+      'GET',
+      `/dev/maps/api/geocode/json?address=${encodeURIComponent('Atlantis')}&key=`,
+    );
     expect(miss.body).toEqual({ status: 'ZERO_RESULTS', results: [] });
     const bad = await t.api('GET', '/dev/maps/api/geocode/json?key=');
     expect(bad.body.status).toBe('INVALID_REQUEST');
   });
 
   test('the forecast is dry unless DEV_WEATHER=rain', async () => {
-    const query = '/dev/v1/forecast?latitude=26.5&longitude=83.78&current=weather_code,precipitation,rain,showers&timezone=auto';
-    expect((await t.api('GET', query)).body.current).toMatchObject({ weather_code: 2, precipitation: 0, rain: 0, showers: 0 });
+    const query =
+      '/dev/v1/forecast?latitude=26.5&longitude=83.78&current=weather_code,precipitation,rain,showers&timezone=auto';
+    expect((await t.api('GET', query)).body.current).toMatchObject({
+      weather_code: 2,
+      precipitation: 0,
+      rain: 0,
+      showers: 0,
+    });
     const wet = await startServer({ devWeather: 'rain' });
     try {
       const current = (await wet.api('GET', query)).body.current;
@@ -56,11 +70,17 @@ describe('development stand-ins', () => {
     const query = '/dev/v1/forecast?latitude=26.5&longitude=83.78';
     const wet = await startServer();
     try {
-      expect((await wet.api('PUT', '/dev/weather', { body: { condition: 'rain' } })).status).toBe(200);
+      expect((await wet.api('PUT', '/dev/weather', { body: { condition: 'rain' } })).status).toBe(
+        200,
+      );
       expect((await wet.api('GET', query)).body.current.weather_code).toBe(61);
-      expect((await wet.api('PUT', '/dev/weather', { body: { condition: 'clear' } })).status).toBe(200);
+      expect((await wet.api('PUT', '/dev/weather', { body: { condition: 'clear' } })).status).toBe(
+        200,
+      );
       expect((await wet.api('GET', query)).body.current.weather_code).toBe(2);
-      expect((await wet.api('PUT', '/dev/weather', { body: { condition: 'hail' } })).status).toBe(400);
+      expect((await wet.api('PUT', '/dev/weather', { body: { condition: 'hail' } })).status).toBe(
+        400,
+      );
     } finally {
       await wet.close();
     }
@@ -115,7 +135,11 @@ describe('development stand-ins', () => {
     };
     const body = node();
     const window: any = {};
-    const document = { currentScript: { src: `${t.url}/dev/razorpay/checkout.js` }, createElement: node, body };
+    const document = {
+      currentScript: { src: `${t.url}/dev/razorpay/checkout.js` },
+      createElement: node,
+      body,
+    };
     vm.runInNewContext(source, { window, document, fetch, URL, Number, String, JSON, Object });
     return { Razorpay: window.Razorpay, byTestId, body };
   }
@@ -145,7 +169,11 @@ describe('development stand-ins', () => {
     expect(body.children).toHaveLength(0);
     expect(result.razorpay_order_id).toBe(payment.body.razorpayOrderId);
     expect(result.razorpay_signature).toBe(
-      paymentSignature(t.settings.sandboxKeySecret, result.razorpay_order_id, result.razorpay_payment_id),
+      paymentSignature(
+        t.settings.sandboxKeySecret,
+        result.razorpay_order_id,
+        result.razorpay_payment_id,
+      ),
     );
     const verified = await t.api('POST', '/api/payments/razorpay/verify', {
       token: customer.accessToken,
@@ -169,7 +197,11 @@ describe('development stand-ins', () => {
       metadata: { order_id: 'order_X' },
     });
     const dismissed = await new Promise<boolean>((resolve) => {
-      const sheet = new Razorpay({ key: 'k', order_id: 'order_X', modal: { ondismiss: () => resolve(true) } });
+      const sheet = new Razorpay({
+        key: 'k',
+        order_id: 'order_X',
+        modal: { ondismiss: () => resolve(true) },
+      });
       sheet.open();
       byTestId.get('sandbox-cancel')!.click();
     });
@@ -177,8 +209,20 @@ describe('development stand-ins', () => {
   });
 
   test('the sandbox signs only its own open payments', async () => {
-    expect((await t.api('POST', '/dev/razorpay/pay', { body: { key: 'rzp_test_sobrelle_sandbox', order_id: 'order_Unknown' } })).status).toBe(404);
-    expect((await t.api('POST', '/dev/razorpay/pay', { body: { key: 'rzp_live_x', order_id: 'order_Unknown' } })).status).toBe(400);
+    expect(
+      (
+        await t.api('POST', '/dev/razorpay/pay', {
+          body: { key: 'rzp_test_sobrelle_sandbox', order_id: 'order_Unknown' },
+        })
+      ).status,
+    ).toBe(404);
+    expect(
+      (
+        await t.api('POST', '/dev/razorpay/pay', {
+          body: { key: 'rzp_live_x', order_id: 'order_Unknown' },
+        })
+      ).status,
+    ).toBe(400);
   });
 });
 
@@ -233,15 +277,19 @@ describe('production mode', () => {
     fs.rmSync(webDist, { recursive: true, force: true });
   });
 
-  test.each(['/dev/otp?phone=9876543210', '/dev/razorpay/checkout.js', '/dev/v1/forecast?latitude=1&longitude=1', '/dev/tiles/1/1/1.png'])(
-    '%s answers 404',
-    async (p) => {
-      expect((await fetch(`${t.url}${p}`)).status).toBe(404);
-    },
-  );
+  test.each([
+    '/dev/otp?phone=9876543210',
+    '/dev/razorpay/checkout.js',
+    '/dev/v1/forecast?latitude=1&longitude=1',
+    '/dev/tiles/1/1/1.png',
+  ])('%s answers 404', async (p) => {
+    expect((await fetch(`${t.url}${p}`)).status).toBe(404);
+  });
 
   test('the Google stand-in is gone, and sending codes without an SMS provider says so', async () => {
-    expect((await t.api('POST', '/dev/google/id-token', { body: { email: 'a@b.c', name: 'A' } })).status).toBe(404);
+    expect(
+      (await t.api('POST', '/dev/google/id-token', { body: { email: 'a@b.c', name: 'A' } })).status,
+    ).toBe(404);
     const sent = await t.api('POST', '/api/customer/send-otp', { body: { phone: '9876543210' } });
     expect(sent.status).toBe(503);
     expect(sent.body.message).toMatch(/Unable to send OTP/);
@@ -259,8 +307,15 @@ describe('production mode', () => {
   });
 
   test('a JWT secret is required', () => {
-    expect(() => loadSettings({ NODE_ENV: 'production', DB_PATH: ':memory:' }, ':memory:')).toThrow(/JWT_SECRET/);
-    expect(loadSettings({ NODE_ENV: 'production', DB_PATH: ':memory:', JWT_SECRET: 'x'.repeat(40) }, ':memory:').production).toBe(true);
+    expect(() => loadSettings({ NODE_ENV: 'production', DB_PATH: ':memory:' }, ':memory:')).toThrow(
+      /JWT_SECRET/,
+    );
+    expect(
+      loadSettings(
+        { NODE_ENV: 'production', DB_PATH: ':memory:', JWT_SECRET: 'x'.repeat(40) },
+        ':memory:',
+      ).production,
+    ).toBe(true);
   });
 });
 
@@ -270,10 +325,17 @@ describe('OpenAPI document', () => {
     try {
       const served = (await t.api('GET', '/api/openapi.json')).body;
       expect(Object.keys(served.paths)).toEqual(
-        expect.arrayContaining(['/customer/send-otp', '/order/{id}/status', '/customer/addresses/{id}/select', '/theme/active']),
+        expect.arrayContaining([
+          '/customer/send-otp',
+          '/order/{id}/status',
+          '/customer/addresses/{id}/select',
+          '/theme/active',
+        ]),
       );
       expect(Object.keys(served.paths).some((p) => p.startsWith('/dev'))).toBe(false);
-      const kept = JSON.parse(fs.readFileSync(path.join(__dirname, '..', '..', 'docs', 'openapi.json'), 'utf8'));
+      const kept = JSON.parse(
+        fs.readFileSync(path.join(__dirname, '..', '..', 'docs', 'openapi.json'), 'utf8'),
+      );
       expect(kept).toEqual(await openapiDocument());
     } finally {
       await t.close();

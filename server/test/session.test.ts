@@ -1,5 +1,13 @@
 import { SignJWT } from 'jose';
-import { customerSession, DEMO_PHONE, otpSession, partnerSession, PARTNER_PASSWORD, startServer, type TestServer } from './helpers';
+import {
+  customerSession,
+  DEMO_PHONE,
+  otpSession,
+  partnerSession,
+  PARTNER_PASSWORD,
+  startServer,
+  type TestServer,
+} from './helpers';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -16,13 +24,19 @@ describe('one-time codes', () => {
     await t.api('POST', '/api/customer/send-otp', { body: { phone: DEMO_PHONE } });
     const otp = await latestOtp(DEMO_PHONE);
     expect(otp).toMatch(/^\d{6}$/);
-    const stored = t.server.db.prepare('SELECT code_hash FROM otp_codes WHERE phone = ?').all(DEMO_PHONE) as { code_hash: string }[];
+    const stored = t.server.db
+      .prepare('SELECT code_hash FROM otp_codes WHERE phone = ?')
+      .all(DEMO_PHONE) as { code_hash: string }[];
     expect(stored.length).toBeGreaterThan(0);
     expect(stored.every((r) => !r.code_hash.includes(otp))).toBe(true);
 
     const login = await t.api('POST', '/api/customer/login', { body: { phone: DEMO_PHONE, otp } });
     expect(login.status).toBe(200);
-    expect(login.body.customer).toMatchObject({ role: 'Customer', name: 'Demo Customer', phone: DEMO_PHONE });
+    expect(login.body.customer).toMatchObject({
+      role: 'Customer',
+      name: 'Demo Customer',
+      phone: DEMO_PHONE,
+    });
     expect(login.body.accessToken).toEqual(expect.any(String));
 
     // A used code cannot be replayed.
@@ -38,7 +52,9 @@ describe('one-time codes', () => {
     const wrong = otp === '000000' ? '111111' : '000000';
     const statuses: number[] = [];
     for (let i = 0; i < 5; i++) {
-      statuses.push((await t.api('POST', '/api/customer/login', { body: { phone, otp: wrong } })).status);
+      statuses.push(
+        (await t.api('POST', '/api/customer/login', { body: { phone, otp: wrong } })).status,
+      );
     }
     expect(statuses).toEqual([400, 400, 400, 400, 429]);
     const right = await t.api('POST', '/api/customer/login', { body: { phone, otp } });
@@ -49,7 +65,8 @@ describe('one-time codes', () => {
   test('at most 5 codes per phone per hour', async () => {
     const phone = '9000000002';
     const statuses: number[] = [];
-    for (let i = 0; i < 6; i++) statuses.push((await t.api('POST', '/api/customer/send-otp', { body: { phone } })).status);
+    for (let i = 0; i < 6; i++)
+      statuses.push((await t.api('POST', '/api/customer/send-otp', { body: { phone } })).status);
     expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
     const refused = await t.api('POST', '/api/customer/send-otp', { body: { phone } });
     expect(refused.body.message).toEqual(expect.any(String));
@@ -62,9 +79,13 @@ describe('one-time codes', () => {
     await t.api('POST', '/api/customer/send-otp', { body: { phone } });
     const second = await latestOtp(phone);
     if (first !== second) {
-      expect((await t.api('POST', '/api/customer/login', { body: { phone, otp: first } })).status).toBe(400);
+      expect(
+        (await t.api('POST', '/api/customer/login', { body: { phone, otp: first } })).status,
+      ).toBe(400);
     }
-    expect((await t.api('POST', '/api/customer/login', { body: { phone, otp: second } })).status).toBe(200);
+    expect(
+      (await t.api('POST', '/api/customer/login', { body: { phone, otp: second } })).status,
+    ).toBe(200);
   });
 
   test.each([
@@ -79,7 +100,10 @@ describe('one-time codes', () => {
   });
 
   test('routes without a session ignore a stale Authorization header', async () => {
-    const res = await t.api('POST', '/api/customer/send-otp', { body: { phone: '9000000004' }, token: 'stale.token.value' });
+    const res = await t.api('POST', '/api/customer/send-otp', {
+      body: { phone: '9000000004' },
+      token: 'stale.token.value',
+    });
     expect(res.status).toBe(200);
     const categories = await t.api('GET', '/api/categories', { token: 'stale.token.value' });
     expect(categories.status).toBe(200);
@@ -88,9 +112,13 @@ describe('one-time codes', () => {
 
 describe('Google sign-in (development stand-in)', () => {
   test('a new Google account becomes a customer with socialId, email, name and picture', async () => {
-    const issued = await t.api('POST', '/dev/google/id-token', { body: { email: 'Meera@Example.com', name: 'Meera Das' } });
+    const issued = await t.api('POST', '/dev/google/id-token', {
+      body: { email: 'Meera@Example.com', name: 'Meera Das' },
+    });
     expect(issued.status).toBe(200);
-    const login = await t.api('POST', '/api/customer/google-login', { body: { id_token: issued.body.id_token } });
+    const login = await t.api('POST', '/api/customer/google-login', {
+      body: { id_token: issued.body.id_token },
+    });
     expect(login.status).toBe(200);
     expect(login.body.customer).toMatchObject({
       role: 'Customer',
@@ -99,7 +127,9 @@ describe('Google sign-in (development stand-in)', () => {
       socialId: expect.any(String),
       picture: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/static\/avatars\/M\.svg$/),
     });
-    const second = await t.api('POST', '/api/customer/google-login', { body: { id_token: issued.body.id_token } });
+    const second = await t.api('POST', '/api/customer/google-login', {
+      body: { id_token: issued.body.id_token },
+    });
     expect(second.body.customer._id).toBe(login.body.customer._id);
   });
 
@@ -123,8 +153,14 @@ describe('delivery sign-in', () => {
       body: { email: 'Partner1@Sobrelle.test', password: PARTNER_PASSWORD },
     });
     expect(res.status).toBe(200);
-    expect(res.body.deliveryPartner).toMatchObject({ role: 'DeliveryPartner', branch: 'branch-1', email: 'partner1@sobrelle.test' });
-    const row = t.server.db.prepare("SELECT password_hash FROM users WHERE email = 'partner1@sobrelle.test'").get() as {
+    expect(res.body.deliveryPartner).toMatchObject({
+      role: 'DeliveryPartner',
+      branch: 'branch-1',
+      email: 'partner1@sobrelle.test',
+    });
+    const row = t.server.db
+      .prepare("SELECT password_hash FROM users WHERE email = 'partner1@sobrelle.test'")
+      .get() as {
       password_hash: string;
     };
     expect(row.password_hash.startsWith('scrypt$')).toBe(true);
@@ -135,10 +171,18 @@ describe('delivery sign-in', () => {
     const email = 'partner2@sobrelle.test';
     const statuses = [];
     for (let i = 0; i < 5; i++) {
-      statuses.push((await t.api('POST', '/api/delivery/login', { body: { email, password: 'wrong-password' } })).status);
+      statuses.push(
+        (
+          await t.api('POST', '/api/delivery/login', {
+            body: { email, password: 'wrong-password' },
+          })
+        ).status,
+      );
     }
     expect(statuses).toEqual([401, 401, 401, 401, 401]);
-    const locked = await t.api('POST', '/api/delivery/login', { body: { email, password: PARTNER_PASSWORD } });
+    const locked = await t.api('POST', '/api/delivery/login', {
+      body: { email, password: PARTNER_PASSWORD },
+    });
     expect(locked.status).toBe(429);
     expect(locked.body.message).toBe('Too many attempts. Please wait 10 minutes.');
     t.server.db.prepare('DELETE FROM login_failures').run();
@@ -147,7 +191,9 @@ describe('delivery sign-in', () => {
   test('guesses sent in parallel are limited the same way', async () => {
     const email = 'partner1@sobrelle.test';
     const answers = await Promise.all(
-      Array.from({ length: 12 }, () => t.api('POST', '/api/delivery/login', { body: { email, password: 'wrong-password' } })),
+      Array.from({ length: 12 }, () =>
+        t.api('POST', '/api/delivery/login', { body: { email, password: 'wrong-password' } }),
+      ),
     );
     const statuses = answers.map((a) => a.status);
     expect(statuses.filter((s) => s === 401)).toHaveLength(5);
@@ -159,31 +205,47 @@ describe('delivery sign-in', () => {
 describe('tokens', () => {
   test('refresh rotates both tokens; reusing a refresh token revokes its whole family', async () => {
     const s = await otpSession(t);
-    const first = await t.api('POST', '/api/refresh-token', { body: { refreshToken: s.refreshToken } });
+    const first = await t.api('POST', '/api/refresh-token', {
+      body: { refreshToken: s.refreshToken },
+    });
     expect(first.status).toBe(200);
     expect(first.body.refreshToken).not.toBe(s.refreshToken);
 
-    const reuse = await t.api('POST', '/api/refresh-token', { body: { refreshToken: s.refreshToken } });
+    const reuse = await t.api('POST', '/api/refresh-token', {
+      body: { refreshToken: s.refreshToken },
+    });
     expect(reuse.status).toBe(401);
     // The token issued by the honest rotation is now dead too.
-    const after = await t.api('POST', '/api/refresh-token', { body: { refreshToken: first.body.refreshToken } });
+    const after = await t.api('POST', '/api/refresh-token', {
+      body: { refreshToken: first.body.refreshToken },
+    });
     expect(after.status).toBe(401);
 
     // Other sessions of the same account are untouched.
     const other = await customerSession(t);
-    expect((await t.api('POST', '/api/refresh-token', { body: { refreshToken: other.refreshToken } })).status).toBe(200);
+    expect(
+      (await t.api('POST', '/api/refresh-token', { body: { refreshToken: other.refreshToken } }))
+        .status,
+    ).toBe(200);
   });
 
   test('logout revokes the given refresh token; a body without one is fine', async () => {
     const s = await customerSession(t);
-    expect((await t.api('POST', '/api/logout', { body: { refreshToken: s.refreshToken } })).status).toBe(200);
-    expect((await t.api('POST', '/api/refresh-token', { body: { refreshToken: s.refreshToken } })).status).toBe(401);
+    expect(
+      (await t.api('POST', '/api/logout', { body: { refreshToken: s.refreshToken } })).status,
+    ).toBe(200);
+    expect(
+      (await t.api('POST', '/api/refresh-token', { body: { refreshToken: s.refreshToken } }))
+        .status,
+    ).toBe(401);
     expect((await t.api('POST', '/api/logout', { body: {} })).status).toBe(200);
   });
 
   test('an access token cannot be used as a refresh token, nor the other way round', async () => {
     const s = await customerSession(t);
-    expect((await t.api('POST', '/api/refresh-token', { body: { refreshToken: s.accessToken } })).status).toBe(401);
+    expect(
+      (await t.api('POST', '/api/refresh-token', { body: { refreshToken: s.accessToken } })).status,
+    ).toBe(401);
     expect((await t.api('GET', '/api/user', { token: s.refreshToken })).status).toBe(401);
   });
 
@@ -235,7 +297,9 @@ describe('GET and PATCH /user', () => {
       address: 'Civil Lines, Deoria',
     });
     expect(res.body.user.fcmToken).toBeUndefined();
-    const stored = t.server.db.prepare('SELECT fcm_token FROM users WHERE id = ?').get(s.user._id) as { fcm_token: string };
+    const stored = t.server.db
+      .prepare('SELECT fcm_token FROM users WHERE id = ?')
+      .get(s.user._id) as { fcm_token: string };
     expect(stored.fcm_token).toBe('device-token-1');
     const reread = await t.api('GET', '/api/user', { token: s.accessToken });
     expect(reread.body.user.name).toBe('Kavya Rao');
@@ -273,14 +337,24 @@ describe('GET and PATCH /user', () => {
 
   test("another customer's phone number is refused with 409", async () => {
     const s = await customerSession(t, '9000000020');
-    const res = await t.api('PATCH', '/api/user', { token: s.accessToken, body: { phone: DEMO_PHONE } });
+    const res = await t.api('PATCH', '/api/user', {
+      token: s.accessToken,
+      body: { phone: DEMO_PHONE },
+    });
     expect(res.status).toBe(409);
   });
 
   test('the e-mail of a Google-linked account cannot be changed', async () => {
-    const issued = await t.api('POST', '/dev/google/id-token', { body: { email: 'linked@example.com', name: 'Linked' } });
-    const login = await t.api('POST', '/api/customer/google-login', { body: { id_token: issued.body.id_token } });
-    const res = await t.api('PATCH', '/api/user', { token: login.body.accessToken, body: { email: 'other@example.com' } });
+    const issued = await t.api('POST', '/dev/google/id-token', {
+      body: { email: 'linked@example.com', name: 'Linked' },
+    });
+    const login = await t.api('POST', '/api/customer/google-login', {
+      body: { id_token: issued.body.id_token },
+    });
+    const res = await t.api('PATCH', '/api/user', {
+      token: login.body.accessToken,
+      body: { email: 'other@example.com' },
+    });
     expect(res.status).toBe(400);
   });
 
@@ -291,7 +365,11 @@ describe('GET and PATCH /user', () => {
       body: { liveLocation: { latitude: 26.51, longitude: 83.77 }, address: 'Depot' },
     });
     expect(res.status).toBe(200);
-    expect(res.body.user).toMatchObject({ role: 'DeliveryPartner', branch: 'branch-1', address: 'Depot' });
+    expect(res.body.user).toMatchObject({
+      role: 'DeliveryPartner',
+      branch: 'branch-1',
+      address: 'Depot',
+    });
   });
 });
 
@@ -310,7 +388,12 @@ describe('Google sign-in in production', () => {
       { google: new GoogleIdTokenVerifier(['client-1.apps.example'], jwksUrl) },
     );
     const token = (aud: string, iss = 'https://accounts.google.com') =>
-      new SignJWT({ email: 'Real@Example.com', email_verified: true, name: 'Real Person', picture: 'https://lh3.example/p.png' })
+      new SignJWT({
+        email: 'Real@Example.com',
+        email_verified: true,
+        name: 'Real Person',
+        picture: 'https://lh3.example/p.png',
+      })
         .setProtectedHeader({ alg: 'RS256', kid: 'k1' })
         .setIssuer(iss)
         .setAudience(aud)
@@ -319,17 +402,33 @@ describe('Google sign-in in production', () => {
         .setExpirationTime('10m')
         .sign(privateKey);
     try {
-      const ok = await prod.api('POST', '/api/customer/google-login', { body: { id_token: await token('client-1.apps.example') } });
+      const ok = await prod.api('POST', '/api/customer/google-login', {
+        body: { id_token: await token('client-1.apps.example') },
+      });
       expect(ok.status).toBe(200);
-      expect(ok.body.customer).toMatchObject({ socialId: 'google-sub-1', email: 'real@example.com', name: 'Real Person' });
-      const otherApp = await prod.api('POST', '/api/customer/google-login', { body: { id_token: await token('someone-else') } });
+      expect(ok.body.customer).toMatchObject({
+        socialId: 'google-sub-1',
+        email: 'real@example.com',
+        name: 'Real Person',
+      });
+      const otherApp = await prod.api('POST', '/api/customer/google-login', {
+        body: { id_token: await token('someone-else') },
+      });
       expect(otherApp.status).toBe(401);
       const otherIssuer = await prod.api('POST', '/api/customer/google-login', {
         body: { id_token: await token('client-1.apps.example', 'https://evil.example') },
       });
       expect(otherIssuer.status).toBe(401);
-      const devToken = await t.api('POST', '/dev/google/id-token', { body: { email: 'a@b.co', name: 'A' } });
-      expect((await prod.api('POST', '/api/customer/google-login', { body: { id_token: devToken.body.id_token } })).status).toBe(401);
+      const devToken = await t.api('POST', '/dev/google/id-token', {
+        body: { email: 'a@b.co', name: 'A' },
+      });
+      expect(
+        (
+          await prod.api('POST', '/api/customer/google-login', {
+            body: { id_token: devToken.body.id_token },
+          })
+        ).status,
+      ).toBe(401);
     } finally {
       await prod.close();
       keys.close();

@@ -23,7 +23,7 @@ export type LocalServer = {
 
 /** The port the test build values point at (see jest.setup.ts). */
 export function testServerPort(): number {
-  return 47100 + Number(process.env.JEST_WORKER_ID ?? 1);
+  return Number(process.env.TEST_PORT_BASE ?? 47100) + Number(process.env.JEST_WORKER_ID ?? 1);
 }
 
 /**

@@ -18,7 +18,7 @@ export const PLACES: Place[] = [
   { name: 'Ramnath Colony', latitude: 26.4935, longitude: 83.7868, postalCode: '274001' },
   { name: 'Bus Stand Area', latitude: 26.5079, longitude: 83.7921, postalCode: '274001' },
   { name: 'Raghav Nagar', latitude: 26.5156, longitude: 83.7833, postalCode: '274001' },
-  { name: 'Hospital Road', latitude: 26.4972, longitude: 83.7810, postalCode: '274001' },
+  { name: 'Hospital Road', latitude: 26.4972, longitude: 83.781, postalCode: '274001' },
   { name: 'College Road', latitude: 26.5043, longitude: 83.7662, postalCode: '274001' },
   { name: 'Industrial Area', latitude: 26.4851, longitude: 83.7957, postalCode: '274204' },
 ];
@@ -28,9 +28,17 @@ export const NEAR_KM = 5;
 
 export function components(place: Place) {
   return [
-    { long_name: place.name, short_name: place.name, types: ['sublocality_level_1', 'sublocality', 'political'] },
+    {
+      long_name: place.name,
+      short_name: place.name,
+      types: ['sublocality_level_1', 'sublocality', 'political'],
+    },
     { long_name: CITY, short_name: CITY, types: ['locality', 'political'] },
-    { long_name: DISTRICT, short_name: DISTRICT, types: ['administrative_area_level_3', 'political'] },
+    {
+      long_name: DISTRICT,
+      short_name: DISTRICT,
+      types: ['administrative_area_level_3', 'political'],
+    },
     { long_name: STATE, short_name: 'UP', types: ['administrative_area_level_1', 'political'] },
     { long_name: 'India', short_name: 'IN', types: ['country', 'political'] },
     { long_name: place.postalCode, short_name: place.postalCode, types: ['postal_code'] },

@@ -14,7 +14,10 @@ function result(place: Place) {
   return {
     formatted_address: formatted(place),
     address_components: components(place),
-    geometry: { location: { lat: place.latitude, lng: place.longitude }, location_type: 'APPROXIMATE' },
+    geometry: {
+      location: { lat: place.latitude, lng: place.longitude },
+      location_type: 'APPROXIMATE',
+    },
     place_id: `dev-${place.name.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`,
     types: ['sublocality', 'political'],
   };
@@ -42,7 +45,12 @@ export function devRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.get(
       '/otp',
-      { schema: { ...hide, querystring: Type.Object({ phone: Phone }, { additionalProperties: false }) } },
+      {
+        schema: {
+          ...hide,
+          querystring: Type.Object({ phone: Phone }, { additionalProperties: false }),
+        },
+      },
       async (request) => {
         const otp = dev.sms.latestCode(request.query.phone);
         if (!otp) throw notFound('No OTP was sent to this phone');
@@ -74,11 +82,16 @@ export function devRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           const latitude = Number(match?.[1]);
           const longitude = Number(match?.[2]);
           if (!match || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
-            return { status: 'INVALID_REQUEST', error_message: 'Invalid latlng parameter.', results: [] };
+            return {
+              status: 'INVALID_REQUEST',
+              error_message: 'Invalid latlng parameter.',
+              results: [],
+            };
           }
           const here = { latitude, longitude };
           const nearest = [...PLACES].sort((a, b) => distanceKm(here, a) - distanceKm(here, b))[0];
-          const first = distanceKm(here, nearest) <= NEAR_KM ? result(nearest) : madeUp(latitude, longitude);
+          const first =
+            distanceKm(here, nearest) <= NEAR_KM ? result(nearest) : madeUp(latitude, longitude);
           return { status: 'OK', results: [first] };
         }
         if (address !== undefined) {
@@ -140,7 +153,14 @@ export function devRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           latitude: request.query.latitude,
           longitude: request.query.longitude,
           timezone: 'Asia/Kolkata',
-          current_units: { time: 'iso8601', interval: 'seconds', weather_code: 'wmo code', precipitation: 'mm', rain: 'mm', showers: 'mm' },
+          current_units: {
+            time: 'iso8601',
+            interval: 'seconds',
+            weather_code: 'wmo code',
+            precipitation: 'mm',
+            rain: 'mm',
+            showers: 'mm',
+          },
           current: {
             time,
             interval: 900,
@@ -172,7 +192,10 @@ export function devRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         const { z, x } = request.params;
         const y = Number(request.params.y.slice(0, -4));
         if (x >= 2 ** z || y >= 2 ** z) throw badRequest('Tile outside the map');
-        return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400').send(tilePng(z, x, y));
+        return reply
+          .header('content-type', 'image/png')
+          .header('cache-control', 'public, max-age=86400')
+          .send(tilePng(z, x, y));
       },
     );
 
@@ -195,13 +218,19 @@ export function devRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         const { email, name } = request.body;
         const origin = ctx.origin(request);
         const picture =
-          request.body.picture ?? (origin ? `${origin}/static/avatars/${/^[A-Za-z0-9]/.test(name.trim()) ? name.trim()[0] : 'G'}.svg` : undefined);
+          request.body.picture ??
+          (origin
+            ? `${origin}/static/avatars/${/^[A-Za-z0-9]/.test(name.trim()) ? name.trim()[0] : 'G'}.svg`
+            : undefined);
         return { id_token: await dev.google.issue(email, name.trim(), picture) };
       },
     );
 
     app.get('/razorpay/checkout.js', { schema: hide }, async (_request, reply) =>
-      reply.header('content-type', 'application/javascript; charset=utf-8').header('cache-control', 'no-store').send(CHECKOUT_SCRIPT),
+      reply
+        .header('content-type', 'application/javascript; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(CHECKOUT_SCRIPT),
     );
 
     app.post(
@@ -209,13 +238,19 @@ export function devRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       {
         schema: {
           ...hide,
-          body: Type.Object({ key: Text(100), order_id: Text(64, { minLength: 1 }) }, { additionalProperties: false }),
+          body: Type.Object(
+            { key: Text(100), order_id: Text(64, { minLength: 1 }) },
+            { additionalProperties: false },
+          ),
         },
       },
       async (request) => {
-        if (request.body.key !== dev.sandbox.keyId) throw badRequest('Unknown key for the payment sandbox');
+        if (request.body.key !== dev.sandbox.keyId)
+          throw badRequest('Unknown key for the payment sandbox');
         const known = ctx.db
-          .prepare("SELECT 1 FROM payment_attempts WHERE gateway_order_id = ? AND status = 'created'")
+          .prepare(
+            "SELECT 1 FROM payment_attempts WHERE gateway_order_id = ? AND status = 'created'",
+          )
           .get(request.body.order_id);
         if (!known) throw notFound('No open payment for this order');
         return dev.sandbox.pay(request.body.order_id);

@@ -16,12 +16,16 @@ export function bearerToken(header: string | undefined): string | undefined {
 }
 
 /** Resolves an access token to the account it belongs to, as it is now. */
-export async function viewerFromToken(db: Db, tokens: TokenService, token: string | undefined): Promise<Viewer> {
+export async function viewerFromToken(
+  db: Db,
+  tokens: TokenService,
+  token: string | undefined,
+): Promise<Viewer> {
   if (!token) throw unauthorized('Authentication required');
   const claims = await tokens.verifyAccess(token);
-  const row = db.prepare('SELECT id, role, branch_id FROM users WHERE id = ?').get(claims.userId) as
-    | { id: string; role: Role; branch_id: string | null }
-    | undefined;
+  const row = db
+    .prepare('SELECT id, role, branch_id FROM users WHERE id = ?')
+    .get(claims.userId) as { id: string; role: Role; branch_id: string | null } | undefined;
   if (!row) throw unauthorized('Invalid or expired token');
   return { userId: row.id, role: row.role, branchId: row.branch_id };
 }

@@ -31,7 +31,8 @@ export function describeValidation(issues: AjvIssue[], part: string | undefined)
   if (!issue) return 'Invalid request';
   const where = (issue.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.');
   const field = where || part || 'request';
-  if (!where && part === 'body' && issue.keyword === 'type') return 'Request body must be a JSON object';
+  if (!where && part === 'body' && issue.keyword === 'type')
+    return 'Request body must be a JSON object';
   switch (issue.keyword) {
     case 'additionalProperties':
       return `Field "${String(issue.params?.additionalProperty)}" is not allowed`;
@@ -50,7 +51,9 @@ export function registerErrorHandling(app: FastifyInstance): void {
       return reply.status(error.statusCode).send({ message: error.message, ...error.extra });
     }
     if (error.validation) {
-      return reply.status(400).send({ message: describeValidation(error.validation, error.validationContext) });
+      return reply
+        .status(400)
+        .send({ message: describeValidation(error.validation, error.validationContext) });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
@@ -63,5 +66,4 @@ export function registerErrorHandling(app: FastifyInstance): void {
     request.log.error({ err: error }, 'request failed');
     return reply.status(500).send({ message: 'Something went wrong. Please try again.' });
   });
-
 }

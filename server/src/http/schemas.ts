@@ -1,14 +1,23 @@
 import { Type, type TSchema } from '@sinclair/typebox';
 
 /** Server-issued ids: letters, digits, "-" and "_" only, so no path tricks reach a query or a file. */
-export const Id = Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$', description: 'server-issued id' });
+export const Id = Type.String({
+  pattern: '^[A-Za-z0-9_-]{1,64}$',
+  description: 'server-issued id',
+});
 export const IdParams = Type.Object({ id: Id }, { additionalProperties: false });
 
-export const Phone = Type.String({ pattern: '^[6-9][0-9]{9}$', description: '10-digit Indian mobile number' });
+export const Phone = Type.String({
+  pattern: '^[6-9][0-9]{9}$',
+  description: '10-digit Indian mobile number',
+});
 
 export const Latitude = Type.Number({ minimum: -90, maximum: 90 });
 export const Longitude = Type.Number({ minimum: -180, maximum: 180 });
-export const Coordinate = Type.Object({ latitude: Latitude, longitude: Longitude }, { additionalProperties: false });
+export const Coordinate = Type.Object(
+  { latitude: Latitude, longitude: Longitude },
+  { additionalProperties: false },
+);
 
 export const PositionQuery = Type.Object(
   { latitude: Type.Optional(Latitude), longitude: Type.Optional(Longitude) },
@@ -77,7 +86,13 @@ export const Product = Rec({
   ratingsCount: Num,
 });
 
-export const Review = Rec({ id: Str, customerName: Str, rating: Num, comment: Str, createdAt: Str });
+export const Review = Rec({
+  id: Str,
+  customerName: Str,
+  rating: Num,
+  comment: Str,
+  createdAt: Str,
+});
 
 export const Coupon = Rec({
   id: Str,
@@ -103,7 +118,13 @@ export const Quote = Rec({
 
 export const QuoteRefusal = Rec({ message: Str, unavailableItemIds: Opt(Type.Array(Str)) });
 
-export const PaymentOrder = Rec({ keyId: Str, amount: Num, currency: Str, razorpayOrderId: Str, attemptId: Str });
+export const PaymentOrder = Rec({
+  keyId: Str,
+  amount: Num,
+  currency: Str,
+  razorpayOrderId: Str,
+  attemptId: Str,
+});
 
 const OrderProduct = Rec({
   _id: Str,

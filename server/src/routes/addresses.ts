@@ -3,7 +3,13 @@ import { Type } from '@sinclair/typebox';
 import type { Context } from '../context';
 import { viewerOf } from '../http/auth';
 import { IdParams, Message, SavedAddress, Text, errors } from '../http/schemas';
-import { createAddress, deleteAddress, listAddresses, selectAddress, updateAddress } from '../services/addresses';
+import {
+  createAddress,
+  deleteAddress,
+  listAddresses,
+  selectAddress,
+  updateAddress,
+} from '../services/addresses';
 
 // Content rules (required fields, mobile number) are checked by the service with the form's own words.
 const AddressBody = Type.Object(
@@ -76,7 +82,9 @@ export function addressRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           response: { 200: AddressAnswer, ...errors },
         },
       },
-      async (request) => ({ address: updateAddress(db, viewerOf(request).userId, request.params.id, request.body) }),
+      async (request) => ({
+        address: updateAddress(db, viewerOf(request).userId, request.params.id, request.body),
+      }),
     );
 
     app.post(
@@ -90,7 +98,9 @@ export function addressRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           response: { 200: AddressAnswer, ...errors },
         },
       },
-      async (request) => ({ address: selectAddress(db, viewerOf(request).userId, request.params.id) }),
+      async (request) => ({
+        address: selectAddress(db, viewerOf(request).userId, request.params.id),
+      }),
     );
 
     app.delete(

@@ -4,7 +4,12 @@ import type { Context } from '../context';
 import { HttpError, tooMany, unauthorized } from '../http/errors';
 import { Message, Phone, Session, Text, errors } from '../http/schemas';
 import { verifyPassword } from '../services/passwords';
-import { findOrCreateCustomerByPhone, findOrCreateGoogleCustomer, userJson, type UserRow } from '../services/users';
+import {
+  findOrCreateCustomerByPhone,
+  findOrCreateGoogleCustomer,
+  userJson,
+  type UserRow,
+} from '../services/users';
 
 const LOGIN_WINDOW_MS = 10 * 60 * 1000;
 const LOGIN_MAX_FAILURES = 5;
@@ -64,7 +69,10 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         schema: {
           tags: ['session'],
           summary: 'Sign in a customer with a Google ID token',
-          body: Type.Object({ id_token: Text(8192, { minLength: 1 }) }, { additionalProperties: false }),
+          body: Type.Object(
+            { id_token: Text(8192, { minLength: 1 }) },
+            { additionalProperties: false },
+          ),
           response: { 200: Session('customer'), ...errors },
         },
       },
@@ -100,16 +108,21 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
               .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE email = ? AND at > ?')
               .get(email, Date.now() - LOGIN_WINDOW_MS) as { n: number }
           ).n;
-        if (failures() >= LOGIN_MAX_FAILURES) throw tooMany('Too many attempts. Please wait 10 minutes.');
-        const user = db.prepare("SELECT * FROM users WHERE role = 'DeliveryPartner' AND email = ?").get(email) as
-          | UserRow
-          | undefined;
+        if (failures() >= LOGIN_MAX_FAILURES)
+          throw tooMany('Too many attempts. Please wait 10 minutes.');
+        const user = db
+          .prepare("SELECT * FROM users WHERE role = 'DeliveryPartner' AND email = ?")
+          .get(email) as UserRow | undefined;
         const ok = await verifyPassword(request.body.password, user?.password_hash ?? null);
         // Counted again after the slow check: guesses sent in parallel past the limit get 429, right or wrong.
         const outcome = db.transaction(() => {
-          if (failures() >= LOGIN_MAX_FAILURES) return tooMany('Too many attempts. Please wait 10 minutes.');
+          if (failures() >= LOGIN_MAX_FAILURES)
+            return tooMany('Too many attempts. Please wait 10 minutes.');
           if (!ok || !user) {
-            db.prepare('INSERT INTO login_failures (email, at) VALUES (?, ?)').run(email, Date.now());
+            db.prepare('INSERT INTO login_failures (email, at) VALUES (?, ?)').run(
+              email,
+              Date.now(),
+            );
             return unauthorized('Invalid email or password');
           }
           db.prepare('DELETE FROM login_failures WHERE email = ?').run(email);
@@ -127,7 +140,10 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         schema: {
           tags: ['session'],
           summary: 'Trade a refresh token for a new token pair',
-          body: Type.Object({ refreshToken: Text(4096, { minLength: 1 }) }, { additionalProperties: false }),
+          body: Type.Object(
+            { refreshToken: Text(4096, { minLength: 1 }) },
+            { additionalProperties: false },
+          ),
           response: { 200: TokenPair, ...errors },
         },
       },
@@ -144,7 +160,10 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           tags: ['session'],
           summary: 'End the session of the given refresh token',
           body: Type.Optional(
-            Type.Object({ refreshToken: Type.Optional(Text(4096)) }, { additionalProperties: false }),
+            Type.Object(
+              { refreshToken: Type.Optional(Text(4096)) },
+              { additionalProperties: false },
+            ),
           ),
           response: { 200: Message, ...errors },
         },

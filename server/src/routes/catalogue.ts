@@ -16,7 +16,13 @@ import {
   Theme,
   errors,
 } from '../http/schemas';
-import { absoluteUrl, categoriesOfBranch, categoryJson, productJson, productsOfBranch } from '../services/catalogue';
+import {
+  absoluteUrl,
+  categoriesOfBranch,
+  categoryJson,
+  productJson,
+  productsOfBranch,
+} from '../services/catalogue';
 import { branchFor, type BranchRow } from '../services/geo';
 
 interface ReviewRow {
@@ -39,11 +45,14 @@ export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   };
 
   const ratingSummary = (productId: string) => {
-    const row = db.prepare('SELECT average_rating, ratings_count FROM products WHERE id = ?').get(productId) as
-      | { average_rating: number; ratings_count: number }
-      | undefined;
+    const row = db
+      .prepare('SELECT average_rating, ratings_count FROM products WHERE id = ?')
+      .get(productId) as { average_rating: number; ratings_count: number } | undefined;
     if (!row) throw notFound('Product not found');
-    return { averageRating: Math.round(row.average_rating * 10) / 10, ratingsCount: row.ratings_count };
+    return {
+      averageRating: Math.round(row.average_rating * 10) / 10,
+      ratingsCount: row.ratings_count,
+    };
   };
 
   const reviewJson = (r: ReviewRow) => ({
@@ -60,7 +69,8 @@ export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       {
         schema: {
           tags: ['catalogue'],
-          summary: 'Categories stocked by the branch serving the position (the default branch without one)',
+          summary:
+            'Categories stocked by the branch serving the position (the default branch without one)',
           querystring: PositionQuery,
           response: { 200: Type.Array(Category), ...errors },
         },
@@ -103,7 +113,9 @@ export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       async (request) => {
         const branch = branchOf(request.query);
         const origin = ctx.origin(request);
-        return branch ? productsOfBranch(db, branch.id, request.params.id).map((p) => productJson(p, origin)) : [];
+        return branch
+          ? productsOfBranch(db, branch.id, request.params.id).map((p) => productJson(p, origin))
+          : [];
       },
     );
 
@@ -115,7 +127,11 @@ export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           summary: "A product's reviews, newest first",
           params: IdParams,
           response: {
-            200: Type.Object({ reviews: Type.Array(Review), averageRating: Type.Number(), ratingsCount: Type.Number() }),
+            200: Type.Object({
+              reviews: Type.Array(Review),
+              averageRating: Type.Number(),
+              ratingsCount: Type.Number(),
+            }),
             ...errors,
           },
         },
@@ -142,11 +158,18 @@ export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           summary: 'Review a product (one review per customer and product)',
           params: IdParams,
           body: Type.Object(
-            { rating: Type.Integer({ minimum: 1, maximum: 5 }), comment: Type.Optional(Text(1000)) },
+            {
+              rating: Type.Integer({ minimum: 1, maximum: 5 }),
+              comment: Type.Optional(Text(1000)),
+            },
             { additionalProperties: false },
           ),
           response: {
-            201: Type.Object({ review: Review, averageRating: Type.Number(), ratingsCount: Type.Number() }),
+            201: Type.Object({
+              review: Review,
+              averageRating: Type.Number(),
+              ratingsCount: Type.Number(),
+            }),
             ...errors,
           },
         },
@@ -157,9 +180,13 @@ export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         const id = crypto.randomUUID();
         db.transaction(() => {
           ratingSummary(productId);
-          const existing = db.prepare('SELECT 1 FROM reviews WHERE product_id = ? AND user_id = ?').get(productId, userId);
+          const existing = db
+            .prepare('SELECT 1 FROM reviews WHERE product_id = ? AND user_id = ?')
+            .get(productId, userId);
           if (existing) throw conflict('You have already reviewed this product');
-          db.prepare('INSERT INTO reviews (id, product_id, user_id, rating, comment, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+          db.prepare(
+            'INSERT INTO reviews (id, product_id, user_id, rating, comment, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+          ).run(
             id,
             productId,
             userId,
@@ -202,7 +229,11 @@ export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           image: string;
         }[];
         return {
-          banners: rows.map((b) => ({ _id: b.id, title: b.title ?? undefined, image: absoluteUrl(origin, b.image) ?? b.image })),
+          banners: rows.map((b) => ({
+            _id: b.id,
+            title: b.title ?? undefined,
+            image: absoluteUrl(origin, b.image) ?? b.image,
+          })),
         };
       },
     );
@@ -217,10 +248,12 @@ export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         },
       },
       async () => {
-        const row = db.prepare('SELECT id, name, colors FROM themes WHERE active = 1 LIMIT 1').get() as
-          | { id: string; name: string; colors: string }
-          | undefined;
-        return { theme: row ? { id: row.id, name: row.name, colors: JSON.parse(row.colors) } : null };
+        const row = db
+          .prepare('SELECT id, name, colors FROM themes WHERE active = 1 LIMIT 1')
+          .get() as { id: string; name: string; colors: string } | undefined;
+        return {
+          theme: row ? { id: row.id, name: row.name, colors: JSON.parse(row.colors) } : null,
+        };
       },
     );
   };

@@ -2,7 +2,16 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { Context } from '../context';
 import { viewerOf } from '../http/auth';
-import { Coupon, Id, Order, PaymentOrder, Quote, QuoteRefusal, Text, errors } from '../http/schemas';
+import {
+  Coupon,
+  Id,
+  Order,
+  PaymentOrder,
+  Quote,
+  QuoteRefusal,
+  Text,
+  errors,
+} from '../http/schemas';
 import { couponsForCart, priceCart, quoteJson } from '../services/pricing';
 
 const Line = Type.Object(
@@ -31,7 +40,13 @@ export function checkoutRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         },
       },
       async (request) => {
-        const q = await priceCart(db, weather, viewerOf(request).userId, request.body.items, request.body.couponCode ?? '');
+        const q = await priceCart(
+          db,
+          weather,
+          viewerOf(request).userId,
+          request.body.items,
+          request.body.couponCode ?? '',
+        );
         return quoteJson(q);
       },
     );
@@ -43,11 +58,16 @@ export function checkoutRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         schema: {
           tags: ['checkout'],
           summary: 'Coupons that can be applied to the cart',
-          body: Type.Object({ items: Type.Array(Line, { maxItems: 100 }) }, { additionalProperties: false }),
+          body: Type.Object(
+            { items: Type.Array(Line, { maxItems: 100 }) },
+            { additionalProperties: false },
+          ),
           response: { 200: Type.Object({ coupons: Type.Array(Coupon) }), ...errors },
         },
       },
-      async (request) => ({ coupons: couponsForCart(db, viewerOf(request).userId, request.body.items) }),
+      async (request) => ({
+        coupons: couponsForCart(db, viewerOf(request).userId, request.body.items),
+      }),
     );
 
     app.post(
@@ -85,7 +105,12 @@ export function checkoutRoutes(ctx: Context): FastifyPluginAsyncTypebox {
             // The checkout may hand back further fields of its own.
             {
               maxProperties: 20,
-              additionalProperties: Type.Union([Type.String({ maxLength: 500 }), Type.Number(), Type.Boolean(), Type.Null()]),
+              additionalProperties: Type.Union([
+                Type.String({ maxLength: 500 }),
+                Type.Number(),
+                Type.Boolean(),
+                Type.Null(),
+              ]),
             },
           ),
           response: { 200: Order, ...errors },

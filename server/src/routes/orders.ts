@@ -20,14 +20,19 @@ export function orderRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           tags: ['orders'],
           summary:
             "A customer's own orders, newest first; for a partner: status=available lists the branch's open orders, any other status the partner's own",
-          querystring: Type.Object({ status: Type.Optional(Status) }, { additionalProperties: false }),
+          querystring: Type.Object(
+            { status: Type.Optional(Status) },
+            { additionalProperties: false },
+          ),
           response: { 200: Type.Array(Order), ...errors },
         },
       },
       async (request) => {
         const viewer = viewerOf(request);
         const origin = ctx.origin(request);
-        return orders.list(viewer, request.query.status).map((o) => orders.toJson(o, viewer, origin));
+        return orders
+          .list(viewer, request.query.status)
+          .map((o) => orders.toJson(o, viewer, origin));
       },
     );
 
@@ -35,7 +40,12 @@ export function orderRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       '/order/:id',
       {
         onRequest: guard(),
-        schema: { tags: ['orders'], summary: 'One order', params: IdParams, response: { 200: Order, ...errors } },
+        schema: {
+          tags: ['orders'],
+          summary: 'One order',
+          params: IdParams,
+          response: { 200: Order, ...errors },
+        },
       },
       async (request) => {
         const viewer = viewerOf(request);
@@ -51,7 +61,9 @@ export function orderRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           tags: ['orders'],
           summary: 'Accept an available order of the branch',
           params: IdParams,
-          body: Type.Optional(Type.Object({ deliveryPersonLocation: Position }, { additionalProperties: false })),
+          body: Type.Optional(
+            Type.Object({ deliveryPersonLocation: Position }, { additionalProperties: false }),
+          ),
           response: { 200: Order, ...errors },
         },
       },
@@ -68,7 +80,7 @@ export function orderRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         onRequest: guard('DeliveryPartner'),
         schema: {
           tags: ['orders'],
-          summary: 'Pick up, deliver (with the customer\'s code) or report a position (same status)',
+          summary: "Pick up, deliver (with the customer's code) or report a position (same status)",
           params: IdParams,
           body: Type.Object(
             { status: Status, deliveryPersonLocation: Position, otp: Type.Optional(Text(10)) },
@@ -92,7 +104,9 @@ export function orderRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           tags: ['orders'],
           summary: 'Cancel an order that is not yet on its way',
           params: IdParams,
-          body: Type.Optional(Type.Object({ reason: Type.Optional(Text(500)) }, { additionalProperties: false })),
+          body: Type.Optional(
+            Type.Object({ reason: Type.Optional(Text(500)) }, { additionalProperties: false }),
+          ),
           response: { 200: Order, ...errors },
         },
       },
@@ -112,7 +126,10 @@ export function orderRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           summary: 'Rate the delivery of a delivered order, by its readable number',
           params: IdParams,
           body: Type.Object(
-            { rating: Type.Integer({ minimum: 1, maximum: 5 }), feedback: Type.Optional(Text(1000)) },
+            {
+              rating: Type.Integer({ minimum: 1, maximum: 5 }),
+              feedback: Type.Optional(Text(1000)),
+            },
             { additionalProperties: false },
           ),
           response: { 200: Order, ...errors },
@@ -120,7 +137,12 @@ export function orderRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       },
       async (request) => {
         const viewer = viewerOf(request);
-        const row = orders.rate(viewer, request.params.id, request.body.rating, request.body.feedback ?? '');
+        const row = orders.rate(
+          viewer,
+          request.params.id,
+          request.body.rating,
+          request.body.feedback ?? '',
+        );
         return orders.toJson(row, viewer, ctx.origin(request));
       },
     );

@@ -14,7 +14,11 @@ export function userRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       '/user',
       {
         onRequest: guard(),
-        schema: { tags: ['user'], summary: 'The signed-in account', response: { 200: UserAnswer, ...errors } },
+        schema: {
+          tags: ['user'],
+          summary: 'The signed-in account',
+          response: { 200: UserAnswer, ...errors },
+        },
       },
       async (request) => ({ user: userJson(db, requireUserRow(db, viewerOf(request).userId)) }),
     );
@@ -40,7 +44,9 @@ export function userRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           response: { 200: UserAnswer, ...errors },
         },
       },
-      async (request) => ({ user: userJson(db, patchUser(db, viewerOf(request).userId, request.body)) }),
+      async (request) => ({
+        user: userJson(db, patchUser(db, viewerOf(request).userId, request.body)),
+      }),
     );
   };
 }

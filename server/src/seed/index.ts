@@ -2,7 +2,15 @@ import crypto from 'node:crypto';
 import type { Db } from '../db';
 import { nowIso } from '../db';
 import { hashPassword } from '../services/passwords';
-import { BANNERS, BRANCHES, CATEGORIES, DEMO_CUSTOMER, PARTNERS, THEMES, seedCoupons } from './data';
+import {
+  BANNERS,
+  BRANCHES,
+  CATEGORIES,
+  DEMO_CUSTOMER,
+  PARTNERS,
+  THEMES,
+  seedCoupons,
+} from './data';
 
 export interface SeedResult {
   seeded: boolean;
@@ -15,7 +23,10 @@ export const categoryPicturePath = (id: string) => `/static/categories/${id}.svg
 export const bannerPicturePath = (id: string) => `/static/banners/${id}.svg`;
 
 /** Fills an empty database with the demo catalogue and accounts. */
-export async function seedIfEmpty(db: Db, options: { partnerPassword?: string } = {}): Promise<SeedResult> {
+export async function seedIfEmpty(
+  db: Db,
+  options: { partnerPassword?: string } = {},
+): Promise<SeedResult> {
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM branches').get() as { n: number };
   if (n > 0) return { seeded: false };
 
@@ -35,9 +46,12 @@ export async function seedIfEmpty(db: Db, options: { partnerPassword?: string } 
     const branch = db.prepare(
       'INSERT INTO branches (id, name, address, latitude, longitude, radius_km, is_default) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
-    for (const b of BRANCHES) branch.run(b.id, b.name, b.address, b.latitude, b.longitude, b.radiusKm, b.isDefault ? 1 : 0);
+    for (const b of BRANCHES)
+      branch.run(b.id, b.name, b.address, b.latitude, b.longitude, b.radiusKm, b.isDefault ? 1 : 0);
 
-    const category = db.prepare('INSERT INTO categories (id, name, image, position) VALUES (?, ?, ?, ?)');
+    const category = db.prepare(
+      'INSERT INTO categories (id, name, image, position) VALUES (?, ?, ?, ?)',
+    );
     const product = db.prepare(
       `INSERT INTO products (id, name, image, price, discount_price, quantity, category_id, brand, description, position)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -64,7 +78,9 @@ export async function seedIfEmpty(db: Db, options: { partnerPassword?: string } 
       }
     });
 
-    const banner = db.prepare('INSERT INTO banners (id, title, image, position) VALUES (?, ?, ?, ?)');
+    const banner = db.prepare(
+      'INSERT INTO banners (id, title, image, position) VALUES (?, ?, ?, ?)',
+    );
     BANNERS.forEach((b, i) => banner.run(b.id, b.title, bannerPicturePath(b.id), i));
 
     const theme = db.prepare('INSERT INTO themes (id, name, colors, active) VALUES (?, ?, ?, ?)');
@@ -75,7 +91,16 @@ export async function seedIfEmpty(db: Db, options: { partnerPassword?: string } 
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     for (const c of seedCoupons(new Date())) {
-      coupon.run(c.id, c.code, c.description, c.discountType, c.discountValue, c.minOrderValue, c.maxDiscountAmount, c.expiryDate);
+      coupon.run(
+        c.id,
+        c.code,
+        c.description,
+        c.discountType,
+        c.discountValue,
+        c.minOrderValue,
+        c.maxDiscountAmount,
+        c.expiryDate,
+      );
     }
 
     db.prepare(
@@ -86,7 +111,16 @@ export async function seedIfEmpty(db: Db, options: { partnerPassword?: string } 
        VALUES (?, 'DeliveryPartner', ?, ?, ?, ?, ?, ?, ?)`,
     );
     PARTNERS.forEach((p, i) =>
-      partner.run(`user-partner-${i + 1}`, p.name, p.phone, p.email, p.branchId, passwordHash, now, now),
+      partner.run(
+        `user-partner-${i + 1}`,
+        p.name,
+        p.phone,
+        p.email,
+        p.branchId,
+        passwordHash,
+        now,
+        now,
+      ),
     );
   })();
 

@@ -39,8 +39,12 @@ export interface AddressInput {
 export const MAX_ADDRESSES = 30;
 const PHONE = /^[6-9]\d{9}$/;
 
-export function buildAddressText(a: Pick<AddressRow, 'house' | 'area' | 'landmark' | 'formatted_address'>): string {
-  return [a.house, a.area, a.landmark, a.formatted_address].filter((part) => part && part.trim()).join(', ');
+export function buildAddressText(
+  a: Pick<AddressRow, 'house' | 'area' | 'landmark' | 'formatted_address'>,
+): string {
+  return [a.house, a.area, a.landmark, a.formatted_address]
+    .filter((part) => part && part.trim())
+    .join(', ');
 }
 
 export function addressJson(row: AddressRow, selectedId: string | null): AddressJson {
@@ -83,15 +87,13 @@ function clean(input: AddressInput) {
 
 function selectedId(db: Db, userId: string): string | null {
   const row = db.prepare('SELECT selected_address_id AS id FROM users WHERE id = ?').get(userId) as
-    | { id: string | null }
-    | undefined;
+    { id: string | null } | undefined;
   return row?.id ?? null;
 }
 
 function ownAddress(db: Db, userId: string, id: string): AddressRow {
   const row = db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as
-    | AddressRow
-    | undefined;
+    AddressRow | undefined;
   if (!row) throw notFound('Address not found');
   return row;
 }
@@ -107,8 +109,11 @@ export function listAddresses(db: Db, userId: string): AddressJson[] {
 export function createAddress(db: Db, userId: string, input: AddressInput): AddressJson {
   const fields = clean(input);
   return db.transaction(() => {
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as { n: number };
-    if (n >= MAX_ADDRESSES) throw badRequest(`You can save at most ${MAX_ADDRESSES} addresses. Delete one first.`);
+    const { n } = db
+      .prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?')
+      .get(userId) as { n: number };
+    if (n >= MAX_ADDRESSES)
+      throw badRequest(`You can save at most ${MAX_ADDRESSES} addresses. Delete one first.`);
     const id = crypto.randomUUID();
     const now = nowIso();
     db.prepare(
@@ -123,7 +128,12 @@ export function createAddress(db: Db, userId: string, input: AddressInput): Addr
   })();
 }
 
-export function updateAddress(db: Db, userId: string, id: string, input: AddressInput): AddressJson {
+export function updateAddress(
+  db: Db,
+  userId: string,
+  id: string,
+  input: AddressInput,
+): AddressJson {
   const fields = clean(input);
   return db.transaction(() => {
     ownAddress(db, userId, id);
@@ -158,7 +168,9 @@ export function deleteAddress(db: Db, userId: string, id: string): void {
     if (wasSelected) {
       // Hand the selection to the most recently changed address that is left.
       const next = db
-        .prepare('SELECT id FROM addresses WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT 1')
+        .prepare(
+          'SELECT id FROM addresses WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT 1',
+        )
         .get(userId) as { id: string } | undefined;
       syncSelectedAddress(db, userId, next?.id ?? null);
     }
@@ -167,5 +179,7 @@ export function deleteAddress(db: Db, userId: string, id: string): void {
 
 export function selectedAddress(db: Db, userId: string): AddressRow | undefined {
   const id = selectedId(db, userId);
-  return id ? (db.prepare('SELECT * FROM addresses WHERE id = ?').get(id) as AddressRow | undefined) : undefined;
+  return id
+    ? (db.prepare('SELECT * FROM addresses WHERE id = ?').get(id) as AddressRow | undefined)
+    : undefined;
 }

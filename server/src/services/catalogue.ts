@@ -32,7 +32,9 @@ export function absoluteUrl(origin: string | undefined, value: string | null): s
 }
 
 export function sellingPrice(p: Pick<ProductRow, 'price' | 'discount_price'>): number {
-  return p.discount_price !== null && p.discount_price > 0 && p.discount_price < p.price ? p.discount_price : p.price;
+  return p.discount_price !== null && p.discount_price > 0 && p.discount_price < p.price
+    ? p.discount_price
+    : p.price;
 }
 
 export function productJson(row: ProductRow, origin: string | undefined): Static<typeof Product> {
@@ -51,7 +53,10 @@ export function productJson(row: ProductRow, origin: string | undefined): Static
   };
 }
 
-export function categoryJson(row: CategoryRow, origin: string | undefined): Static<typeof Category> {
+export function categoryJson(
+  row: CategoryRow,
+  origin: string | undefined,
+): Static<typeof Category> {
   return { _id: row.id, name: row.name, image: absoluteUrl(origin, row.image) };
 }
 
@@ -83,7 +88,11 @@ export function productsOfBranch(db: Db, branchId: string, categoryId?: string):
     .all(branchId) as ProductRow[];
 }
 
-export function stockedProduct(db: Db, branchId: string, productId: string): ProductRow | undefined {
+export function stockedProduct(
+  db: Db,
+  branchId: string,
+  productId: string,
+): ProductRow | undefined {
   return db
     .prepare(
       `SELECT p.* FROM products p JOIN branch_products bp ON bp.product_id = p.id

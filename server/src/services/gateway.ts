@@ -16,7 +16,12 @@ export function paymentSignature(secret: string, orderId: string, paymentId: str
   return crypto.createHmac('sha256', secret).update(`${orderId}|${paymentId}`).digest('hex');
 }
 
-function signatureMatches(secret: string, orderId: string, paymentId: string, signature: string): boolean {
+function signatureMatches(
+  secret: string,
+  orderId: string,
+  paymentId: string,
+  signature: string,
+): boolean {
   const expected = Buffer.from(paymentSignature(secret, orderId, paymentId), 'utf8');
   const given = Buffer.from(signature, 'utf8');
   return expected.length === given.length && crypto.timingSafeEqual(expected, given);
@@ -80,7 +85,11 @@ export class SandboxGateway implements PaymentGateway {
   }
 
   /** What the sandbox checkout hands back after "Pay". */
-  pay(orderId: string): { razorpay_order_id: string; razorpay_payment_id: string; razorpay_signature: string } {
+  pay(orderId: string): {
+    razorpay_order_id: string;
+    razorpay_payment_id: string;
+    razorpay_signature: string;
+  } {
     const paymentId = randomId('pay');
     return {
       razorpay_order_id: orderId,

@@ -19,7 +19,9 @@ export function distanceKm(a: Coordinate, b: Coordinate): number {
   const rad = (d: number) => (d * Math.PI) / 180;
   const dLat = rad(b.latitude - a.latitude);
   const dLng = rad(b.longitude - a.longitude);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2;
   return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
@@ -39,7 +41,8 @@ export function branchServing(db: Db, position: Coordinate): BranchRow | undefin
 }
 
 export function defaultBranch(db: Db): BranchRow | undefined {
-  return db.prepare('SELECT * FROM branches ORDER BY is_default DESC, id LIMIT 1').get() as BranchRow | undefined;
+  return db.prepare('SELECT * FROM branches ORDER BY is_default DESC, id LIMIT 1').get() as
+    BranchRow | undefined;
 }
 
 /** Catalogue rule: a given position picks its branch; no position means the default one. */

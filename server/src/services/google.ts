@@ -9,7 +9,8 @@ export interface GoogleVerifier {
 
 function profileOf(payload: JWTPayload): GoogleProfile {
   if (typeof payload.sub !== 'string' || !payload.sub) throw unauthorized('Google sign-in failed');
-  const text = (v: unknown) => (typeof v === 'string' && v.trim() ? v.trim().slice(0, 500) : undefined);
+  const text = (v: unknown) =>
+    typeof v === 'string' && v.trim() ? v.trim().slice(0, 500) : undefined;
   return {
     sub: payload.sub,
     // An address Google has not verified is not recorded as the account's.

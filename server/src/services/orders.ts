@@ -9,7 +9,14 @@ import { absoluteUrl } from './catalogue';
 import type { Coordinate } from './geo';
 import type { Role } from './tokens';
 
-export const ORDER_STATUSES = ['available', 'confirmed', 'preparing', 'arriving', 'delivered', 'cancelled'] as const;
+export const ORDER_STATUSES = [
+  'available',
+  'confirmed',
+  'preparing',
+  'arriving',
+  'delivered',
+  'cancelled',
+] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
 export const MAX_OTP_FAILURES = 5;
 const CANCELLABLE = new Set<string>(['available', 'confirmed', 'preparing']);
@@ -118,7 +125,10 @@ function position(latitude: number | null, longitude: number | null): Coordinate
 
 export function canRead(viewer: Viewer, row: OrderRow): boolean {
   if (viewer.role === 'Customer') return row.customer_id === viewer.userId;
-  return row.partner_id === viewer.userId || (row.status === 'available' && row.branch_id === viewer.branchId);
+  return (
+    row.partner_id === viewer.userId ||
+    (row.status === 'available' && row.branch_id === viewer.branchId)
+  );
 }
 
 export class OrderService {
@@ -153,8 +163,7 @@ export class OrderService {
     }));
     const partner = row.partner_id
       ? (this.db.prepare('SELECT id, name, phone FROM users WHERE id = ?').get(row.partner_id) as
-          | { id: string; name: string | null; phone: string | null }
-          | undefined)
+          { id: string; name: string | null; phone: string | null } | undefined)
       : undefined;
     return {
       _id: row.id,
@@ -169,7 +178,12 @@ export class OrderService {
       totalPrice: row.total_price,
       couponCode: row.coupon_code ?? undefined,
       branch: row.branch_id,
-      customer: { _id: row.customer_id, name: row.customer_name, phone: row.customer_phone, address: row.delivery_address },
+      customer: {
+        _id: row.customer_id,
+        name: row.customer_name,
+        phone: row.customer_phone,
+        address: row.delivery_address,
+      },
       deliveryPartner: partner
         ? { _id: partner.id, name: partner.name ?? undefined, phone: partner.phone ?? undefined }
         : undefined,
@@ -178,7 +192,11 @@ export class OrderService {
         longitude: row.delivery_longitude,
         address: row.delivery_address,
       },
-      pickupLocation: { latitude: row.pickup_latitude, longitude: row.pickup_longitude, address: row.pickup_address },
+      pickupLocation: {
+        latitude: row.pickup_latitude,
+        longitude: row.pickup_longitude,
+        address: row.pickup_address,
+      },
       deliveryPersonLocation: position(row.partner_latitude, row.partner_longitude),
       // The partner must hear the code from the customer at the door, so only the customer sees it.
       deliveryOtp: viewer.role === 'Customer' ? row.delivery_otp : undefined,
@@ -243,20 +261,28 @@ export class OrderService {
     if (viewer.role === 'Customer') {
       return status
         ? (this.db
-            .prepare('SELECT * FROM orders WHERE customer_id = ? AND status = ? ORDER BY created_at DESC, rowid DESC')
+            .prepare(
+              'SELECT * FROM orders WHERE customer_id = ? AND status = ? ORDER BY created_at DESC, rowid DESC',
+            )
             .all(viewer.userId, status) as OrderRow[])
         : (this.db
-            .prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC')
+            .prepare(
+              'SELECT * FROM orders WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC',
+            )
             .all(viewer.userId) as OrderRow[]);
     }
     if (status === 'available') {
       return this.db
-        .prepare("SELECT * FROM orders WHERE status = 'available' AND branch_id = ? ORDER BY created_at, rowid")
+        .prepare(
+          "SELECT * FROM orders WHERE status = 'available' AND branch_id = ? ORDER BY created_at, rowid",
+        )
         .all(viewer.branchId) as OrderRow[];
     }
     return status
       ? (this.db
-          .prepare('SELECT * FROM orders WHERE partner_id = ? AND status = ? ORDER BY updated_at DESC, rowid DESC')
+          .prepare(
+            'SELECT * FROM orders WHERE partner_id = ? AND status = ? ORDER BY updated_at DESC, rowid DESC',
+          )
           .all(viewer.userId, status) as OrderRow[])
       : (this.db
           .prepare('SELECT * FROM orders WHERE partner_id = ? ORDER BY updated_at DESC, rowid DESC')
@@ -274,10 +300,19 @@ export class OrderService {
             partner_longitude = COALESCE(?, partner_longitude), updated_at = ?
            WHERE id = ? AND status = 'available' AND branch_id = ? AND partner_id IS NULL`,
         )
-        .run(viewer.userId, location?.latitude ?? null, location?.longitude ?? null, nowIso(), id, viewer.branchId);
+        .run(
+          viewer.userId,
+          location?.latitude ?? null,
+          location?.longitude ?? null,
+          nowIso(),
+          id,
+          viewer.branchId,
+        );
       if (changed.changes !== 1) {
         throw conflict(
-          current.partner_id === viewer.userId ? 'You have already accepted this order' : 'This order is no longer available',
+          current.partner_id === viewer.userId
+            ? 'You have already accepted this order'
+            : 'This order is no longer available',
         );
       }
       return this.row(id)!;
@@ -295,7 +330,8 @@ export class OrderService {
     const outcome = this.db.transaction((): OrderRow | HttpError => {
       const row = this.row(id);
       if (!row || !canRead(viewer, row)) return notFound('Order not found');
-      if (row.partner_id !== viewer.userId) return forbidden('Only the assigned delivery partner can update this order');
+      if (row.partner_id !== viewer.userId)
+        return forbidden('Only the assigned delivery partner can update this order');
       const loc = change.deliveryPersonLocation ?? undefined;
       const now = nowIso();
       const setStatus = (status: string) =>
@@ -311,7 +347,10 @@ export class OrderService {
         if (loc) setStatus(row.status);
         return this.row(id)!;
       }
-      if (change.status === 'arriving' && (row.status === 'confirmed' || row.status === 'preparing')) {
+      if (
+        change.status === 'arriving' &&
+        (row.status === 'confirmed' || row.status === 'preparing')
+      ) {
         setStatus('arriving');
         return this.row(id)!;
       }
@@ -350,7 +389,9 @@ export class OrderService {
         .run(reason?.trim() || null, nowIso(), id);
       if (changed.changes !== 1) {
         throw badRequest(
-          CANCELLABLE.has(current.status) ? 'This order can no longer be cancelled' : `This order is already ${current.status} and can no longer be cancelled`,
+          CANCELLABLE.has(current.status)
+            ? 'This order can no longer be cancelled'
+            : `This order is already ${current.status} and can no longer be cancelled`,
         );
       }
       return this.row(id)!;
@@ -368,7 +409,9 @@ export class OrderService {
       if (row.status !== 'delivered') throw badRequest('Only delivered orders can be rated');
       const changed = this.db
         // updatedAt stays the delivery time the app shows.
-        .prepare('UPDATE orders SET delivery_rating = ?, delivery_feedback = ? WHERE id = ? AND delivery_rating = 0')
+        .prepare(
+          'UPDATE orders SET delivery_rating = ?, delivery_feedback = ? WHERE id = ? AND delivery_rating = 0',
+        )
         .run(rating, feedback.trim(), row.id);
       if (changed.changes !== 1) throw conflict('You have already rated this order');
       return this.row(row.id)!;

@@ -33,7 +33,9 @@ export class OtpService {
       // A new code replaces any earlier one.
       this.db.prepare('UPDATE otp_codes SET used = 1 WHERE phone = ? AND used = 0').run(phone);
       this.db
-        .prepare('INSERT INTO otp_codes (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO otp_codes (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+        )
         .run(phone, this.hash(phone, code), now, now + OTP_TTL_MS);
       return true;
     })();
@@ -52,10 +54,15 @@ export class OtpService {
   check(phone: string, code: string): HttpError | null {
     const now = Date.now();
     const row = this.db
-      .prepare('SELECT id, code_hash, expires_at, attempts FROM otp_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1')
-      .get(phone) as { id: number; code_hash: string; expires_at: number; attempts: number } | undefined;
-    if (!row || row.expires_at < now) return badRequest('OTP expired or not requested. Please request a new OTP.');
-    if (row.attempts >= OTP_MAX_TRIES) return tooMany('Too many wrong attempts. Please request a new OTP.');
+      .prepare(
+        'SELECT id, code_hash, expires_at, attempts FROM otp_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1',
+      )
+      .get(phone) as
+      { id: number; code_hash: string; expires_at: number; attempts: number } | undefined;
+    if (!row || row.expires_at < now)
+      return badRequest('OTP expired or not requested. Please request a new OTP.');
+    if (row.attempts >= OTP_MAX_TRIES)
+      return tooMany('Too many wrong attempts. Please request a new OTP.');
     const given = Buffer.from(this.hash(phone, code), 'hex');
     const stored = Buffer.from(row.code_hash, 'hex');
     if (given.length === stored.length && crypto.timingSafeEqual(given, stored)) {

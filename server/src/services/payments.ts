@@ -51,9 +51,21 @@ export class PaymentService {
       discountAmount: quote.discountAmount,
       totalPrice: quote.totalPrice,
       couponCode: quote.couponCode,
-      customer: { name: address.receiver_name, phone: address.phone, address: buildAddressText(address) },
-      delivery: { latitude: address.latitude, longitude: address.longitude, address: buildAddressText(address) },
-      pickup: { latitude: quote.branch.latitude, longitude: quote.branch.longitude, address: quote.branch.address },
+      customer: {
+        name: address.receiver_name,
+        phone: address.phone,
+        address: buildAddressText(address),
+      },
+      delivery: {
+        latitude: address.latitude,
+        longitude: address.longitude,
+        address: buildAddressText(address),
+      },
+      pickup: {
+        latitude: quote.branch.latitude,
+        longitude: quote.branch.longitude,
+        address: quote.branch.address,
+      },
     };
     const amountPaise = Math.round(quote.totalPrice * 100);
     if (amountPaise < 100) throw badRequest('The order total is too small to pay online');
@@ -64,7 +76,15 @@ export class PaymentService {
         `INSERT INTO payment_attempts (id, user_id, gateway_order_id, amount_paise, currency, draft, status, created_at)
          VALUES (?, ?, ?, ?, ?, ?, 'created', ?)`,
       )
-      .run(attemptId, userId, gatewayOrder.id, amountPaise, CURRENCY, JSON.stringify(draft), nowIso());
+      .run(
+        attemptId,
+        userId,
+        gatewayOrder.id,
+        amountPaise,
+        CURRENCY,
+        JSON.stringify(draft),
+        nowIso(),
+      );
     return {
       keyId: this.gateway.keyId,
       amount: amountPaise,
@@ -80,21 +100,34 @@ export class PaymentService {
       const attempt = this.db
         .prepare('SELECT * FROM payment_attempts WHERE id = ? AND user_id = ?')
         .get(input.attemptId, userId) as
-        | { id: string; gateway_order_id: string; status: string; draft: string }
-        | undefined;
+        { id: string; gateway_order_id: string; status: string; draft: string } | undefined;
       if (!attempt) return notFound('Payment attempt not found');
       if (attempt.gateway_order_id !== input.razorpay_order_id) {
         return badRequest('Payment does not belong to this order');
       }
-      if (!this.gateway.verifySignature(input.razorpay_order_id, input.razorpay_payment_id, input.razorpay_signature)) {
+      if (
+        !this.gateway.verifySignature(
+          input.razorpay_order_id,
+          input.razorpay_payment_id,
+          input.razorpay_signature,
+        )
+      ) {
         return badRequest('Payment verification failed');
       }
       const claimed = this.db
-        .prepare("UPDATE payment_attempts SET status = 'paid', payment_id = ? WHERE id = ? AND status = 'created'")
+        .prepare(
+          "UPDATE payment_attempts SET status = 'paid', payment_id = ? WHERE id = ? AND status = 'created'",
+        )
         .run(input.razorpay_payment_id, attempt.id);
       if (claimed.changes !== 1) return conflict('This payment has already been verified');
-      const order = this.orders.insertFromDraft(userId, attempt.id, JSON.parse(attempt.draft) as OrderDraft);
-      this.db.prepare('UPDATE payment_attempts SET order_id = ? WHERE id = ?').run(order.id, attempt.id);
+      const order = this.orders.insertFromDraft(
+        userId,
+        attempt.id,
+        JSON.parse(attempt.draft) as OrderDraft,
+      );
+      this.db
+        .prepare('UPDATE payment_attempts SET order_id = ? WHERE id = ?')
+        .run(order.id, attempt.id);
       return order;
     })();
     if (outcome instanceof HttpError) throw outcome;

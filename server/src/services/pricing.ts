@@ -65,7 +65,11 @@ export function couponJson(row: CouponRow): Static<typeof Coupon> {
 }
 
 /** Why a coupon cannot be used for this amount, or null when it can. */
-export function couponProblem(coupon: CouponRow, itemTotal: number, now = Date.now()): string | null {
+export function couponProblem(
+  coupon: CouponRow,
+  itemTotal: number,
+  now = Date.now(),
+): string | null {
   if (!coupon.active) return 'This coupon is no longer available';
   if (coupon.expiry_date && Date.parse(coupon.expiry_date) < now) return 'This coupon has expired';
   if (itemTotal < coupon.min_order_value) {
@@ -76,7 +80,9 @@ export function couponProblem(coupon: CouponRow, itemTotal: number, now = Date.n
 
 export function couponDiscount(coupon: CouponRow, itemTotal: number): number {
   let discount =
-    coupon.discount_type === 'percentage' ? (itemTotal * coupon.discount_value) / 100 : coupon.discount_value;
+    coupon.discount_type === 'percentage'
+      ? (itemTotal * coupon.discount_value) / 100
+      : coupon.discount_value;
   if (coupon.max_discount_amount > 0) discount = Math.min(discount, coupon.max_discount_amount);
   return round2(Math.max(0, Math.min(discount, itemTotal)));
 }
@@ -98,7 +104,9 @@ function mergeLines(lines: CheckoutLine[]): Map<string, number> {
 function stockedLines(db: Db, branch: BranchRow | undefined, lines: CheckoutLine[]): PricedLine[] {
   const merged = mergeLines(lines);
   if (!branch) {
-    throw badRequest("Sorry, we don't deliver to your location yet", { unavailableItemIds: [...merged.keys()] });
+    throw badRequest("Sorry, we don't deliver to your location yet", {
+      unavailableItemIds: [...merged.keys()],
+    });
   }
   const priced: PricedLine[] = [];
   const unavailable: string[] = [];
@@ -108,7 +116,9 @@ function stockedLines(db: Db, branch: BranchRow | undefined, lines: CheckoutLine
     else unavailable.push(item);
   }
   if (unavailable.length > 0) {
-    throw badRequest('Some items are not available at your location', { unavailableItemIds: unavailable });
+    throw badRequest('Some items are not available at your location', {
+      unavailableItemIds: unavailable,
+    });
   }
   return priced;
 }
@@ -129,7 +139,8 @@ export async function priceCart(
   let discountAmount = 0;
   let appliedCode = '';
   if (code) {
-    const coupon = db.prepare('SELECT * FROM coupons WHERE code = ?').get(code) as CouponRow | undefined;
+    const coupon = db.prepare('SELECT * FROM coupons WHERE code = ?').get(code) as
+      CouponRow | undefined;
     if (!coupon) throw badRequest('Invalid coupon code');
     const problem = couponProblem(coupon, itemTotal);
     if (problem) throw badRequest(problem);
@@ -139,7 +150,9 @@ export async function priceCart(
   const raining = await weather.isRaining(position ?? branch!);
   const deliveryCharge = itemTotal >= FREE_DELIVERY_FROM ? 0 : DELIVERY_CHARGE;
   const surgeCharge = raining ? SURGE_CHARGE : 0;
-  const totalPrice = round2(itemTotal + deliveryCharge + HANDLING_CHARGE + surgeCharge - discountAmount);
+  const totalPrice = round2(
+    itemTotal + deliveryCharge + HANDLING_CHARGE + surgeCharge - discountAmount,
+  );
   return {
     branch: branch!,
     lines: priced,
@@ -173,7 +186,11 @@ export function quoteJson(q: Quote): Static<typeof QuoteSchema> {
 }
 
 /** Coupons that apply to the cart as it stands; unstocked lines do not count. */
-export function couponsForCart(db: Db, userId: string, lines: CheckoutLine[]): Static<typeof Coupon>[] {
+export function couponsForCart(
+  db: Db,
+  userId: string,
+  lines: CheckoutLine[],
+): Static<typeof Coupon>[] {
   const branch = branchFor(db, deliveryPosition(db, userId));
   let itemTotal = 0;
   if (branch) {
@@ -182,6 +199,8 @@ export function couponsForCart(db: Db, userId: string, lines: CheckoutLine[]): S
       if (product) itemTotal += sellingPrice(product) * count;
     }
   }
-  const coupons = db.prepare('SELECT * FROM coupons WHERE active = 1 ORDER BY code').all() as CouponRow[];
+  const coupons = db
+    .prepare('SELECT * FROM coupons WHERE active = 1 ORDER BY code')
+    .all() as CouponRow[];
   return coupons.filter((c) => couponProblem(c, round2(itemTotal)) === null).map(couponJson);
 }

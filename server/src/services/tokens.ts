@@ -42,7 +42,9 @@ export class TokenService {
     const issuedAt = Math.floor(Date.now() / 1000);
     const reservation = { jti: crypto.randomUUID(), familyId, userId, issuedAt };
     this.db
-      .prepare('INSERT INTO refresh_tokens (jti, family_id, user_id, expires_at) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO refresh_tokens (jti, family_id, user_id, expires_at) VALUES (?, ?, ?, ?)',
+      )
       .run(reservation.jti, familyId, userId, issuedAt + REFRESH_TTL_SECONDS);
     return reservation;
   }
@@ -72,19 +74,33 @@ export class TokenService {
 
   async verifyAccess(token: string): Promise<AccessClaims> {
     try {
-      const { payload } = await jwtVerify(token, this.key, { issuer: ISSUER, algorithms: ['HS256'] });
-      if (payload.typ !== 'access' || typeof payload.sub !== 'string') throw new Error('not an access token');
-      if (payload.role !== 'Customer' && payload.role !== 'DeliveryPartner') throw new Error('bad role');
+      const { payload } = await jwtVerify(token, this.key, {
+        issuer: ISSUER,
+        algorithms: ['HS256'],
+      });
+      if (payload.typ !== 'access' || typeof payload.sub !== 'string')
+        throw new Error('not an access token');
+      if (payload.role !== 'Customer' && payload.role !== 'DeliveryPartner')
+        throw new Error('bad role');
       return { userId: payload.sub, role: payload.role };
     } catch {
       throw unauthorized('Invalid or expired token');
     }
   }
 
-  private async readRefresh(token: string): Promise<{ jti: string; userId: string; familyId: string }> {
+  private async readRefresh(
+    token: string,
+  ): Promise<{ jti: string; userId: string; familyId: string }> {
     try {
-      const { payload } = await jwtVerify(token, this.key, { issuer: ISSUER, algorithms: ['HS256'] });
-      if (payload.typ !== 'refresh' || typeof payload.jti !== 'string' || typeof payload.sub !== 'string') {
+      const { payload } = await jwtVerify(token, this.key, {
+        issuer: ISSUER,
+        algorithms: ['HS256'],
+      });
+      if (
+        payload.typ !== 'refresh' ||
+        typeof payload.jti !== 'string' ||
+        typeof payload.sub !== 'string'
+      ) {
         throw new Error('not a refresh token');
       }
       return { jti: payload.jti, userId: payload.sub, familyId: String(payload.fam) };
@@ -107,9 +123,16 @@ export class TokenService {
            JOIN users u ON u.id = t.user_id WHERE t.jti = ?`,
         )
         .get(claims.jti) as
-        | { family_id: string; user_id: string; used_at: number | null; revoked_at: number | null; role: Role }
+        | {
+            family_id: string;
+            user_id: string;
+            used_at: number | null;
+            revoked_at: number | null;
+            role: Role;
+          }
         | undefined;
-      if (!row || row.user_id !== claims.userId || row.family_id !== claims.familyId) return 'unknown' as const;
+      if (!row || row.user_id !== claims.userId || row.family_id !== claims.familyId)
+        return 'unknown' as const;
       if (row.revoked_at !== null) return 'revoked' as const;
       if (row.used_at !== null) {
         this.revokeFamilyNow(row.family_id, now);
@@ -118,7 +141,8 @@ export class TokenService {
       this.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE jti = ?').run(now, claims.jti);
       return { reservation: this.record(row.user_id, row.family_id), role: row.role };
     })();
-    if (outcome === 'reused') throw unauthorized('Refresh token was already used; please sign in again');
+    if (outcome === 'reused')
+      throw unauthorized('Refresh token was already used; please sign in again');
     if (typeof outcome === 'string') throw unauthorized('Invalid or expired refresh token');
     return { ...(await this.sign(outcome.reservation, outcome.role)), userId: claims.userId };
   }
@@ -131,16 +155,17 @@ export class TokenService {
     } catch {
       return;
     }
-    const row = this.db.prepare('SELECT family_id FROM refresh_tokens WHERE jti = ? AND user_id = ?').get(
-      claims.jti,
-      claims.userId,
-    ) as { family_id: string } | undefined;
+    const row = this.db
+      .prepare('SELECT family_id FROM refresh_tokens WHERE jti = ? AND user_id = ?')
+      .get(claims.jti, claims.userId) as { family_id: string } | undefined;
     if (row) this.revokeFamilyNow(row.family_id, Math.floor(Date.now() / 1000));
   }
 
   private revokeFamilyNow(familyId: string, now: number): void {
     this.db
-      .prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL')
+      .prepare(
+        'UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL',
+      )
       .run(now, familyId);
   }
 }

@@ -46,7 +46,8 @@ export function liveLocation(row: UserRow): Coordinate | undefined {
 /** The account record the app stores; never carries secrets or the push token. */
 export function userJson(db: Db, row: UserRow): Static<typeof User> {
   const selected = row.selected_address_id
-    ? (db.prepare('SELECT * FROM addresses WHERE id = ?').get(row.selected_address_id) as AddressRow | undefined)
+    ? (db.prepare('SELECT * FROM addresses WHERE id = ?').get(row.selected_address_id) as
+        AddressRow | undefined)
     : undefined;
   return {
     _id: row.id,
@@ -67,18 +68,15 @@ export function userJson(db: Db, row: UserRow): Static<typeof User> {
 
 export function findOrCreateCustomerByPhone(db: Db, phone: string): UserRow {
   return db.transaction(() => {
-    const existing = db.prepare("SELECT * FROM users WHERE role = 'Customer' AND phone = ?").get(phone) as
-      | UserRow
-      | undefined;
+    const existing = db
+      .prepare("SELECT * FROM users WHERE role = 'Customer' AND phone = ?")
+      .get(phone) as UserRow | undefined;
     if (existing) return existing;
     const id = crypto.randomUUID();
     const now = nowIso();
-    db.prepare("INSERT INTO users (id, role, phone, created_at, updated_at) VALUES (?, 'Customer', ?, ?, ?)").run(
-      id,
-      phone,
-      now,
-      now,
-    );
+    db.prepare(
+      "INSERT INTO users (id, role, phone, created_at, updated_at) VALUES (?, 'Customer', ?, ?, ?)",
+    ).run(id, phone, now, now);
     return requireUserRow(db, id);
   })();
 }
@@ -92,7 +90,8 @@ export interface GoogleProfile {
 
 export function findOrCreateGoogleCustomer(db: Db, profile: GoogleProfile): UserRow {
   return db.transaction(() => {
-    const existing = db.prepare('SELECT * FROM users WHERE social_id = ?').get(profile.sub) as UserRow | undefined;
+    const existing = db.prepare('SELECT * FROM users WHERE social_id = ?').get(profile.sub) as
+      UserRow | undefined;
     if (existing) {
       if (existing.role !== 'Customer') throw badRequest('This Google account cannot sign in here');
       return existing;
@@ -101,7 +100,15 @@ export function findOrCreateGoogleCustomer(db: Db, profile: GoogleProfile): User
     const now = nowIso();
     db.prepare(
       "INSERT INTO users (id, role, social_id, email, name, picture, created_at, updated_at) VALUES (?, 'Customer', ?, ?, ?, ?, ?, ?)",
-    ).run(id, profile.sub, profile.email ?? null, profile.name ?? null, profile.picture ?? null, now, now);
+    ).run(
+      id,
+      profile.sub,
+      profile.email ?? null,
+      profile.name ?? null,
+      profile.picture ?? null,
+      now,
+      now,
+    );
     return requireUserRow(db, id);
   })();
 }
@@ -170,12 +177,15 @@ export function patchUser(db: Db, userId: string, patch: UserPatch): UserRow {
 export function syncSelectedAddress(db: Db, userId: string, addressId: string | null): void {
   const now = nowIso();
   if (!addressId) {
-    db.prepare('UPDATE users SET selected_address_id = NULL, updated_at = ? WHERE id = ?').run(now, userId);
+    db.prepare('UPDATE users SET selected_address_id = NULL, updated_at = ? WHERE id = ?').run(
+      now,
+      userId,
+    );
     return;
   }
-  const address = db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(addressId, userId) as
-    | AddressRow
-    | undefined;
+  const address = db
+    .prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?')
+    .get(addressId, userId) as AddressRow | undefined;
   if (!address) throw notFound('Address not found');
   db.prepare(
     'UPDATE users SET selected_address_id = ?, address = ?, live_latitude = ?, live_longitude = ?, updated_at = ? WHERE id = ?',

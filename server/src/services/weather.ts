@@ -46,7 +46,10 @@ export class OpenMeteoWeather implements WeatherProvider {
       url.searchParams.set('current', 'weather_code,precipitation,rain,showers');
       url.searchParams.set('timezone', 'auto');
       const res = await fetch(url, { signal: AbortSignal.timeout(3000) });
-      if (res.ok) raining = rainingFromCurrent(((await res.json()) as { current?: Record<string, unknown> }).current);
+      if (res.ok)
+        raining = rainingFromCurrent(
+          ((await res.json()) as { current?: Record<string, unknown> }).current,
+        );
     } catch {
       raining = false;
     }
