@@ -1,10 +1,13 @@
 import { SignJWT } from 'jose';
 import {
+  addressBody,
   customerSession,
+  customerWithAddress,
   DEMO_PHONE,
   otpSession,
   partnerSession,
   PARTNER_PASSWORD,
+  placeOrder,
   startServer,
   type TestServer,
 } from './helpers';
@@ -282,7 +285,7 @@ describe('GET and PATCH /user', () => {
       body: {
         name: '  Kavya Rao ',
         email: 'kavya@example.com',
-        phone: '9000000011',
+        phone: s.user.phone,
         liveLocation: { latitude: 26.5, longitude: 83.78 },
         address: 'Civil Lines, Deoria',
         fcmToken: 'device-token-1',
@@ -292,7 +295,7 @@ describe('GET and PATCH /user', () => {
     expect(res.body.user).toMatchObject({
       name: 'Kavya Rao',
       email: 'kavya@example.com',
-      phone: '9000000011',
+      phone: '9000000010',
       liveLocation: { latitude: 26.5, longitude: 83.78 },
       address: 'Civil Lines, Deoria',
     });
@@ -333,6 +336,34 @@ describe('GET and PATCH /user', () => {
     const res = await t.api('PATCH', '/api/user', { token: s.accessToken, body });
     expect(res.status).toBe(400);
     expect(res.body.message).toEqual(expect.any(String));
+  });
+
+  test('a new phone number is taken only with the code sent to it', async () => {
+    const s = await customerSession(t, '9000000012');
+    const unproven = await t.api('PATCH', '/api/user', {
+      token: s.accessToken,
+      body: { name: 'Moved', phone: '9000000013' },
+    });
+    expect(unproven.status).toBe(400);
+    expect(unproven.body.message).toBe(
+      'A new mobile number must be confirmed with the one-time code sent to it.',
+    );
+    await t.api('POST', '/api/customer/send-otp', { body: { phone: '9000000013' } });
+    const code = await latestOtp('9000000013');
+    const wrong = await t.api('PATCH', '/api/user', {
+      token: s.accessToken,
+      body: { phone: '9000000013', otp: code === '000000' ? '111111' : '000000' },
+    });
+    expect(wrong.status).toBe(400);
+    expect(wrong.body.message).toBe('Invalid OTP');
+    const proven = await t.api('PATCH', '/api/user', {
+      token: s.accessToken,
+      body: { name: 'Moved', phone: '9000000013', otp: code },
+    });
+    expect(proven.status).toBe(200);
+    expect(proven.body.user).toMatchObject({ name: 'Moved', phone: '9000000013' });
+    const signIn = await otpSession(t, '9000000013');
+    expect(signIn.user._id).toBe(s.user._id);
   });
 
   test("another customer's phone number is refused with 409", async () => {
@@ -433,5 +464,53 @@ describe('Google sign-in in production', () => {
       await prod.close();
       keys.close();
     }
+  });
+});
+
+describe('taking over an account through its phone number', () => {
+  const VICTIM = '9000000050';
+
+  test("an attacker cannot put a victim's unregistered number on their own account", async () => {
+    const attacker = await customerWithAddress(t, '9000000051');
+    const attackerOrder = await placeOrder(t, attacker);
+    const claimed = await t.api('PATCH', '/api/user', {
+      token: attacker.accessToken,
+      body: { phone: VICTIM },
+    });
+
+    const victim = await otpSession(t, VICTIM);
+    expect(victim.user._id).not.toBe(attacker.user._id);
+    expect(victim.user.phone).toBe(VICTIM);
+    const victimOrders = await t.api('GET', '/api/order', { token: victim.accessToken });
+    expect(victimOrders.body.map((o: { _id: string }) => o._id)).not.toContain(attackerOrder._id);
+
+    await t.api('POST', '/api/customer/addresses', {
+      token: victim.accessToken,
+      body: addressBody({ receiverName: 'Victim Home', isSelected: true }),
+    });
+    const victimOrder = await placeOrder(t, victim);
+    const seen = await t.api('GET', '/api/order', { token: attacker.accessToken });
+    expect(seen.body.map((o: { _id: string }) => o._id)).not.toContain(victimOrder._id);
+    const addresses = await t.api('GET', '/api/customer/addresses', {
+      token: attacker.accessToken,
+    });
+    expect(JSON.stringify(addresses.body)).not.toContain('Victim Home');
+    const read = await t.api('GET', `/api/order/${victimOrder._id}`, {
+      token: attacker.accessToken,
+    });
+    expect(read.status).toBe(404);
+    expect(claimed.status).toBe(400);
+  });
+
+  test('a number claimed without proof before is taken back by the code sign-in', async () => {
+    const attacker = await customerSession(t, '9000000052');
+    // How such a claim was stored before numbers needed a code.
+    t.server.db
+      .prepare('UPDATE users SET phone = ?, phone_verified = 0 WHERE id = ?')
+      .run('9000000053', attacker.user._id);
+    const victim = await otpSession(t, '9000000053');
+    expect(victim.user._id).not.toBe(attacker.user._id);
+    const after = await t.api('GET', '/api/user', { token: attacker.accessToken });
+    expect(after.body.user.phone).toBeUndefined();
   });
 });

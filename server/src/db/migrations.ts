@@ -192,4 +192,10 @@ export const migrations: string[] = [
   CREATE INDEX orders_branch_status ON orders(branch_id, status);
   CREATE INDEX orders_partner ON orders(partner_id, status);
   `,
+  // A phone number belongs to an account only once a code sent to it was verified. Numbers of
+  // accounts made by a code sign-in count as verified; numbers typed onto Google accounts do not.
+  `
+  ALTER TABLE users ADD COLUMN phone_verified INTEGER NOT NULL DEFAULT 0;
+  UPDATE users SET phone_verified = 1 WHERE phone IS NOT NULL AND social_id IS NULL;
+  `,
 ];

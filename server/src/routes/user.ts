@@ -3,10 +3,11 @@ import { Type } from '@sinclair/typebox';
 import type { Context } from '../context';
 import { viewerOf } from '../http/auth';
 import { Coordinate, Phone, Text, User, errors } from '../http/schemas';
+import { HttpError } from '../http/errors';
 import { patchUser, requireUserRow, userJson } from '../services/users';
 
 export function userRoutes(ctx: Context): FastifyPluginAsyncTypebox {
-  const { db, guard } = ctx;
+  const { db, guard, otp } = ctx;
   const UserAnswer = Type.Object({ user: User });
 
   return async (app) => {
@@ -29,12 +30,19 @@ export function userRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         onRequest: guard(),
         schema: {
           tags: ['user'],
-          summary: 'Change the profile, position or push token of the signed-in account',
+          summary:
+            'Change the profile, position or push token of the signed-in account; a new phone needs the code sent to it',
           body: Type.Object(
             {
               name: Type.Optional(Text(80, { minLength: 1 })),
               email: Type.Optional(Type.String({ format: 'email', maxLength: 254 })),
               phone: Type.Optional(Phone),
+              otp: Type.Optional(
+                Type.String({
+                  pattern: '^[0-9]{4,6}$',
+                  description: 'the one-time code sent to a new phone (POST /customer/send-otp)',
+                }),
+              ),
               liveLocation: Type.Optional(Coordinate),
               address: Type.Optional(Text(500)),
               fcmToken: Type.Optional(Text(4096)),
@@ -44,9 +52,13 @@ export function userRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           response: { 200: UserAnswer, ...errors },
         },
       },
-      async (request) => ({
-        user: userJson(db, patchUser(db, viewerOf(request).userId, request.body)),
-      }),
+      async (request) => {
+        const outcome = patchUser(db, viewerOf(request).userId, request.body, (phone, code) =>
+          otp.check(phone, code),
+        );
+        if (outcome instanceof HttpError) throw outcome;
+        return { user: userJson(db, outcome) };
+      },
     );
   };
 }

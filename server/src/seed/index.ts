@@ -104,7 +104,7 @@ export async function seedIfEmpty(
     }
 
     db.prepare(
-      "INSERT INTO users (id, role, name, phone, created_at, updated_at) VALUES (?, 'Customer', ?, ?, ?, ?)",
+      "INSERT INTO users (id, role, name, phone, phone_verified, created_at, updated_at) VALUES (?, 'Customer', ?, ?, 1, ?, ?)",
     ).run('user-demo-customer', DEMO_CUSTOMER.name, DEMO_CUSTOMER.phone, now, now);
     const partner = db.prepare(
       `INSERT INTO users (id, role, name, phone, email, branch_id, password_hash, created_at, updated_at)

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db';
 import { nowIso } from '../db';
-import { badRequest, conflict, notFound } from '../http/errors';
+import { HttpError, badRequest, conflict, notFound } from '../http/errors';
 import { addressJson, buildAddressText, type AddressRow } from './addresses';
 import type { Coordinate } from './geo';
 import type { Static } from '@sinclair/typebox';
@@ -18,6 +18,7 @@ export interface UserRow {
   social_id: string | null;
   branch_id: string | null;
   password_hash: string | null;
+  phone_verified: number;
   live_latitude: number | null;
   live_longitude: number | null;
   address: string | null;
@@ -66,16 +67,27 @@ export function userJson(db: Db, row: UserRow): Static<typeof User> {
   };
 }
 
+/**
+ * The account of a phone whose code was just verified. A number that another account only
+ * claimed, without ever verifying it, is taken from that account: the sign-in never opens
+ * someone else's account.
+ */
 export function findOrCreateCustomerByPhone(db: Db, phone: string): UserRow {
   return db.transaction(() => {
     const existing = db
       .prepare("SELECT * FROM users WHERE role = 'Customer' AND phone = ?")
       .get(phone) as UserRow | undefined;
-    if (existing) return existing;
-    const id = crypto.randomUUID();
+    if (existing?.phone_verified) return existing;
     const now = nowIso();
+    if (existing) {
+      db.prepare('UPDATE users SET phone = NULL, updated_at = ? WHERE id = ?').run(
+        now,
+        existing.id,
+      );
+    }
+    const id = crypto.randomUUID();
     db.prepare(
-      "INSERT INTO users (id, role, phone, created_at, updated_at) VALUES (?, 'Customer', ?, ?, ?)",
+      "INSERT INTO users (id, role, phone, phone_verified, created_at, updated_at) VALUES (?, 'Customer', ?, 1, ?, ?)",
     ).run(id, phone, now, now);
     return requireUserRow(db, id);
   })();
@@ -117,13 +129,30 @@ export interface UserPatch {
   name?: string;
   email?: string;
   phone?: string;
+  /** The one-time code sent to a new `phone`. */
+  otp?: string;
   liveLocation?: Coordinate;
   address?: string;
   fcmToken?: string;
 }
 
-export function patchUser(db: Db, userId: string, patch: UserPatch): UserRow {
-  return db.transaction(() => {
+export const PHONE_PROOF_REQUIRED =
+  'A new mobile number must be confirmed with the one-time code sent to it.';
+
+/** Checks a one-time code for a phone and records the try (inside the caller's transaction). */
+export type CodeCheck = (phone: string, code: string) => HttpError | null;
+
+/**
+ * Applies a profile change. A refusal that must stay recorded (a wrong code counts as a try)
+ * is returned rather than thrown; other refusals are thrown and change nothing.
+ */
+export function patchUser(
+  db: Db,
+  userId: string,
+  patch: UserPatch,
+  checkCode: CodeCheck,
+): UserRow | HttpError {
+  return db.transaction((): UserRow | HttpError => {
     const row = requireUserRow(db, userId);
     const sets: string[] = [];
     const values: unknown[] = [];
@@ -149,14 +178,26 @@ export function patchUser(db: Db, userId: string, patch: UserPatch): UserRow {
       }
       set('email', email);
     }
-    if (patch.phone !== undefined) {
-      if (row.role === 'Customer') {
-        const taken = db
-          .prepare("SELECT 1 FROM users WHERE role = 'Customer' AND phone = ? AND id <> ?")
-          .get(patch.phone, userId);
-        if (taken) throw conflict('This mobile number is already used by another account');
+    // The same number again (the profile form always sends it) is no change.
+    if (patch.phone !== undefined && patch.phone !== row.phone) {
+      const holder = db
+        .prepare(
+          "SELECT id, phone_verified FROM users WHERE role = 'Customer' AND phone = ? AND id <> ?",
+        )
+        .get(patch.phone, userId) as { id: string; phone_verified: number } | undefined;
+      if (holder?.phone_verified)
+        throw conflict('This mobile number is already used by another account');
+      if (!patch.otp) throw badRequest(PHONE_PROOF_REQUIRED);
+      const refusal = checkCode(patch.phone, patch.otp);
+      if (refusal) return refusal;
+      if (holder) {
+        db.prepare('UPDATE users SET phone = NULL, updated_at = ? WHERE id = ?').run(
+          nowIso(),
+          holder.id,
+        );
       }
       set('phone', patch.phone);
+      set('phone_verified', 1);
     }
     if (patch.liveLocation !== undefined) {
       set('live_latitude', patch.liveLocation.latitude);
