@@ -7,39 +7,40 @@ import { loadSettings } from './settings';
 async function main(): Promise<void> {
   const settings = loadSettings(process.env, path.join(__dirname, '..', 'data', 'sobrelle.db'));
   const server = buildServer(settings);
-  const seed = await seedIfEmpty(server.db, {
-    partnerPassword: process.env.SEED_PARTNER_PASSWORD || undefined,
-  });
+  // Demo data only in development; a production database is filled by its operator (npm run seed).
+  const seed = settings.production
+    ? undefined
+    : await seedIfEmpty(server.db, {
+        partnerPassword: process.env.SEED_PARTNER_PASSWORD || undefined,
+      });
 
   const port = Number(process.env.PORT ?? 8080);
   const host = process.env.HOST || '127.0.0.1';
   const url = await server.listen(port, host);
+  const stop = () => {
+    server.close().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 
   console.log(
     `Sobrelle server listening on ${url} (${settings.production ? 'production' : 'development'})`,
   );
   console.log(`  REST API:  ${url}/api   OpenAPI: ${url}/api/openapi.json`);
   if (settings.webDist) console.log(`  Web app:   ${url}/ (from ${settings.webDist})`);
-  if (!settings.production) console.log(`  Stand-ins: ${url}/dev/`);
-  console.log('Demo sign-ins:');
-  console.log(
-    `  Customer: phone ${DEMO_CUSTOMER.phone}` +
-      (settings.production
-        ? ''
-        : ` (code printed here, or GET ${url}/dev/otp?phone=${DEMO_CUSTOMER.phone})`),
-  );
-  const password = seed.generatedPartnerPassword
-    ? `password ${seed.generatedPartnerPassword} (generated now; set SEED_PARTNER_PASSWORD to choose one)`
-    : seed.seeded
-      ? 'password from SEED_PARTNER_PASSWORD'
-      : 'password as set when the database was seeded (SEED_PARTNER_PASSWORD, or the one printed then)';
-  console.log(`  Partners: ${PARTNERS.map((p) => p.email).join(', ')}, ${password}`);
-
-  const stop = () => {
-    server.close().finally(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  if (seed) {
+    console.log(`  Stand-ins: ${url}/dev/`);
+    console.log('Demo sign-ins:');
+    console.log(
+      `  Customer: phone ${DEMO_CUSTOMER.phone} (code printed here, or GET ${url}/dev/otp?phone=${DEMO_CUSTOMER.phone})`,
+    );
+    const password = seed.generatedPartnerPassword
+      ? `password ${seed.generatedPartnerPassword} (generated now; set SEED_PARTNER_PASSWORD to choose one)`
+      : seed.seeded
+        ? 'password from SEED_PARTNER_PASSWORD'
+        : 'password as set when the database was seeded (SEED_PARTNER_PASSWORD, or the one printed then)';
+    console.log(`  Partners: ${PARTNERS.map((p) => p.email).join(', ')}, ${password}`);
+  }
 }
 
 main().catch((err: unknown) => {

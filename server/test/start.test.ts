@@ -1,0 +1,133 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+const SERVER = path.join(__dirname, '..');
+const TSX = path.join(SERVER, 'node_modules', '.bin', 'tsx');
+
+interface Run {
+  child: ChildProcess;
+  output: () => string;
+  /** Resolves with everything printed once the line matching `pattern` is out, or the exit. */
+  until(pattern: RegExp): Promise<string>;
+  exited: Promise<number | null>;
+}
+
+function run(script: string, env: Record<string, string>): Run {
+  const child = spawn(TSX, [script], {
+    cwd: SERVER,
+    env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let text = '';
+  const waiters: (() => void)[] = [];
+  const collect = (chunk: Buffer) => {
+    text += chunk.toString();
+    waiters.forEach((w) => w());
+  };
+  child.stdout!.on('data', collect);
+  child.stderr!.on('data', collect);
+  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  return {
+    child,
+    output: () => text,
+    exited,
+    until: (pattern) =>
+      new Promise((resolve) => {
+        const check = () => {
+          if (pattern.test(text)) resolve(text);
+        };
+        waiters.push(check);
+        void exited.then(() => resolve(text));
+        check();
+      }),
+  };
+}
+
+let dir: string;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sobrelle-start-'));
+});
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+const count = (db: Database.Database, table: string) =>
+  (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+const PRODUCTION = {
+  NODE_ENV: 'production',
+  JWT_SECRET: 'a-production-secret-of-at-least-32-chars',
+  PORT: '0',
+  HOST: '127.0.0.1',
+};
+
+describe('a production start', () => {
+  test('on an empty database holds no demo account, no coupon and prints no password', async () => {
+    const dbPath = path.join(dir, 'prod.db');
+    const server = run('src/index.ts', { ...PRODUCTION, DB_PATH: dbPath });
+    await server.until(/listening on/);
+    server.child.kill('SIGTERM');
+    await server.exited;
+    const printed = server.output();
+
+    expect(printed).toMatch(/listening on http:\/\/127\.0\.0\.1:\d+ \(production\)/);
+    expect(printed).not.toMatch(/password|partner|demo|9876543210/i);
+    const db = new Database(dbPath, { readonly: true });
+    try {
+      expect(count(db, 'users')).toBe(0);
+      expect(count(db, 'coupons')).toBe(0);
+      expect(count(db, 'branches')).toBe(0);
+    } finally {
+      db.close();
+    }
+  });
+
+  test('the explicit seed command needs the partner password given, and never prints it', async () => {
+    const dbPath = path.join(dir, 'prod.db');
+    const refused = run('src/seed/cli.ts', { ...PRODUCTION, DB_PATH: dbPath });
+    expect(await refused.exited).toBe(1);
+    expect(refused.output()).toMatch(/SEED_PARTNER_PASSWORD/);
+
+    const password = 'operator-chosen-password';
+    const seeded = run('src/seed/cli.ts', {
+      ...PRODUCTION,
+      DB_PATH: dbPath,
+      SEED_PARTNER_PASSWORD: password,
+    });
+    expect(await seeded.exited).toBe(0);
+    expect(seeded.output()).toMatch(/Seeded the demo data/);
+    expect(seeded.output()).not.toContain(password);
+    const db = new Database(dbPath, { readonly: true });
+    try {
+      expect(count(db, 'users')).toBeGreaterThan(0);
+    } finally {
+      db.close();
+    }
+  });
+});
+
+test('a development start seeds an empty database with the demo data', async () => {
+  const dbPath = path.join(dir, 'dev.db');
+  const server = run('src/index.ts', {
+    NODE_ENV: 'development',
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DB_PATH: dbPath,
+    SEED_PARTNER_PASSWORD: 'development-password',
+  });
+  await server.until(/Partners:/);
+  server.child.kill('SIGTERM');
+  await server.exited;
+  const printed = server.output();
+  expect(printed).toMatch(/partner1@sobrelle\.test/);
+  const db = new Database(dbPath, { readonly: true });
+  try {
+    expect(count(db, 'coupons')).toBeGreaterThan(0);
+    expect(
+      db.prepare("SELECT COUNT(*) AS n FROM users WHERE role = 'DeliveryPartner'").get(),
+    ).toEqual({ n: 2 });
+  } finally {
+    db.close();
+  }
+});
