@@ -29,7 +29,7 @@ import {
 } from './services/gateway';
 import { DevGoogleVerifier, GoogleIdTokenVerifier, type GoogleVerifier } from './services/google';
 import { OrderEvents, OrderService } from './services/orders';
-import { OtpService } from './services/otp';
+import { OTP_LIMITS, OtpService, type OtpLimits } from './services/otp';
 import { PaymentService } from './services/payments';
 import { ConsoleSmsSender, UnconfiguredSmsSender, type SmsSender } from './services/sms';
 import { TokenService } from './services/tokens';
@@ -44,6 +44,9 @@ export interface Overrides {
   google?: GoogleVerifier;
   /** Where the development SMS sender prints codes; the console by default. */
   smsLog?: (line: string) => void;
+  /** The time in milliseconds, for the rate limits and lockouts. */
+  clock?: () => number;
+  otpLimits?: Partial<OtpLimits>;
 }
 
 export interface SobrelleServer {
@@ -96,6 +99,7 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
   const app = Fastify({
     logger: settings.logger ? { level: 'info' } : { level: 'error' },
     bodyLimit: 1024 * 1024,
+    trustProxy: settings.trustProxy ?? false,
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(makeValidators());
 
@@ -111,6 +115,7 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
     }
   });
 
+  const clock = overrides.clock ?? Date.now;
   const tokens = new TokenService(db, settings.jwtSecret);
   const devSms = settings.production ? undefined : new ConsoleSmsSender(overrides.smsLog);
   const sms = overrides.sms ?? devSms ?? new UnconfiguredSmsSender();
@@ -147,7 +152,14 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
     db,
     settings,
     tokens,
-    otp: new OtpService(db, sms, settings.jwtSecret),
+    otp: new OtpService(
+      db,
+      sms,
+      settings.jwtSecret,
+      { ...OTP_LIMITS, ...overrides.otpLimits },
+      clock,
+    ),
+    clock,
     orders,
     payments,
     gateway,

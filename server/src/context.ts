@@ -23,6 +23,8 @@ export interface Context {
   weather: WeatherProvider;
   google: GoogleVerifier;
   guard: Guard;
+  /** The time in milliseconds (injectable for the limits' tests). */
+  clock: () => number;
   /** Present in development only. */
   dev?: { sms: ConsoleSmsSender; google: DevGoogleVerifier; sandbox: SandboxGateway };
   /** Origin for absolute picture URLs. */

@@ -23,6 +23,11 @@ export interface Settings {
   /** Fixed public origin for picture URLs; otherwise taken from the request. */
   publicUrl?: string;
   logger: boolean;
+  /**
+   * Proxies whose X-Forwarded-* headers are believed (true for any, or their addresses and
+   * ranges); without it the client is the connecting address and the Host header is not used.
+   */
+  trustProxy?: boolean | string[];
 }
 
 const SECRETS_FILE = 'dev-secrets.json';
@@ -70,6 +75,13 @@ function list(value: string | undefined): string[] {
     .filter(Boolean);
 }
 
+function trustProxy(value: string | undefined): Settings['trustProxy'] {
+  const text = (value ?? '').trim();
+  if (!text || text === 'false') return undefined;
+  if (text === 'true') return true;
+  return list(text);
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv, defaultDbPath: string): Settings {
   const production = env.NODE_ENV === 'production';
   const dbPath = env.DB_PATH || defaultDbPath;
@@ -101,5 +113,6 @@ export function loadSettings(env: NodeJS.ProcessEnv, defaultDbPath: string): Set
     weatherUrl: env.WEATHER_URL || 'https://api.open-meteo.com',
     publicUrl: env.PUBLIC_URL || undefined,
     logger: env.LOG_REQUESTS === '1',
+    trustProxy: trustProxy(env.TRUST_PROXY),
   };
 }

@@ -51,7 +51,12 @@ export async function startServer(
 ): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sobrelle-test-'));
   const settings = testSettings(dir, extra);
-  const server = buildServer(settings, { smsLog: () => undefined, ...overrides });
+  // Every suite signs in from this one address; the per-client code limit has its own tests.
+  const server = buildServer(settings, {
+    smsLog: () => undefined,
+    ...overrides,
+    otpLimits: { perClient: 1000, ...overrides.otpLimits },
+  });
   await seedIfEmpty(server.db, { partnerPassword: PARTNER_PASSWORD });
   const url = await server.listen(0, '127.0.0.1');
 

@@ -198,4 +198,13 @@ export const migrations: string[] = [
   ALTER TABLE users ADD COLUMN phone_verified INTEGER NOT NULL DEFAULT 0;
   UPDATE users SET phone_verified = 1 WHERE phone IS NOT NULL AND social_id IS NULL;
   `,
+  // Code sends and partner sign-in failures are counted per client too, so that one client's
+  // abuse slows that client down rather than locking the number or the partner out for everyone.
+  `
+  ALTER TABLE otp_codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  CREATE INDEX otp_codes_client ON otp_codes(client, created_at);
+  CREATE INDEX otp_codes_created ON otp_codes(created_at);
+  ALTER TABLE login_failures ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  CREATE INDEX login_failures_client ON login_failures(client, at);
+  `,
 ];

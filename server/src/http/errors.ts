@@ -5,6 +5,7 @@ export class HttpError extends Error {
     readonly statusCode: number,
     message: string,
     readonly extra?: Record<string, unknown>,
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
   }
@@ -16,7 +17,16 @@ export const unauthorized = (message = 'Invalid or expired token') => new HttpEr
 export const forbidden = (message: string) => new HttpError(403, message);
 export const notFound = (message: string) => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
-export const tooMany = (message: string) => new HttpError(429, message);
+/** 429; with a wait, the answer says in "Retry-After" when to try again (whole seconds). */
+export const tooMany = (message: string, retryAfterMs?: number) =>
+  new HttpError(
+    429,
+    message,
+    undefined,
+    retryAfterMs === undefined
+      ? undefined
+      : { 'retry-after': String(Math.max(1, Math.ceil(retryAfterMs / 1000))) },
+  );
 
 interface AjvIssue {
   instancePath?: string;
@@ -48,6 +58,7 @@ export function describeValidation(issues: AjvIssue[], part: string | undefined)
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError & { validation?: AjvIssue[] }, request, reply) => {
     if (error instanceof HttpError) {
+      if (error.headers) void reply.headers(error.headers);
       return reply.status(error.statusCode).send({ message: error.message, ...error.extra });
     }
     if (error.validation) {

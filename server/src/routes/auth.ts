@@ -31,7 +31,7 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         },
       },
       async (request) => {
-        await otp.send(request.body.phone);
+        await otp.send(request.body.phone, request.ip);
         return { message: 'OTP sent successfully' };
       },
     );

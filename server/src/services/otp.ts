@@ -5,7 +5,24 @@ import type { SmsSender } from './sms';
 
 export const OTP_TTL_MS = 5 * 60 * 1000;
 export const OTP_MAX_TRIES = 5;
-export const OTP_MAX_PER_HOUR = 5;
+export const OTP_WINDOW_MS = 60 * 60 * 1000;
+
+/** Codes sent per hour: to one number from one client, from one client, to one number, in all. */
+export interface OtpLimits {
+  perPhoneAndClient: number;
+  perClient: number;
+  perPhone: number;
+  total: number;
+}
+
+export const OTP_LIMITS: OtpLimits = {
+  perPhoneAndClient: 5,
+  perClient: 20,
+  perPhone: 20,
+  total: 1000,
+};
+
+const TOO_MANY_SENDS = 'Too many OTP requests. Please try again in an hour.';
 
 export class OtpService {
   private readonly pepper: Buffer;
@@ -14,6 +31,8 @@ export class OtpService {
     private readonly db: Db,
     private readonly sms: SmsSender,
     secret: string,
+    private readonly limits: OtpLimits = OTP_LIMITS,
+    private readonly now: () => number = Date.now,
   ) {
     this.pepper = crypto.createHash('sha256').update(`otp:${secret}`).digest();
   }
@@ -22,24 +41,48 @@ export class OtpService {
     return crypto.createHmac('sha256', this.pepper).update(`${phone}:${code}`).digest('hex');
   }
 
-  async send(phone: string): Promise<void> {
-    const now = Date.now();
+  /**
+   * How long until a send fits under every limit, or 0 when it fits now. For a limit of n
+   * sends, the wait ends when the oldest send that keeps the count at n leaves the window.
+   */
+  private waitBeforeSend(phone: string, client: string, now: number): number {
+    const since = now - OTP_WINDOW_MS;
+    const checks: [string, unknown[], number][] = [
+      ['phone = ? AND client = ?', [phone, client], this.limits.perPhoneAndClient],
+      ['client = ?', [client], this.limits.perClient],
+      ['phone = ?', [phone], this.limits.perPhone],
+      ['1 = 1', [], this.limits.total],
+    ];
+    let wait = 0;
+    for (const [where, args, limit] of checks) {
+      // The conditions above are fixed literals; only values come from the request.
+      const row = this.db
+        .prepare(
+          `SELECT created_at FROM otp_codes WHERE ${where} AND created_at > ? ORDER BY created_at DESC LIMIT 1 OFFSET ?`,
+        )
+        .get(...args, since, limit - 1) as { created_at: number } | undefined;
+      if (row) wait = Math.max(wait, row.created_at + OTP_WINDOW_MS - now);
+    }
+    return wait;
+  }
+
+  /** Sends a new code to the phone; `client` is who asks (their address). */
+  async send(phone: string, client: string): Promise<void> {
+    const now = this.now();
     const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
-    const allowed = this.db.transaction(() => {
-      const { n } = this.db
-        .prepare('SELECT COUNT(*) AS n FROM otp_codes WHERE phone = ? AND created_at > ?')
-        .get(phone, now - 60 * 60 * 1000) as { n: number };
-      if (n >= OTP_MAX_PER_HOUR) return false;
+    const wait = this.db.transaction(() => {
+      const before = this.waitBeforeSend(phone, client, now);
+      if (before > 0) return before;
       // A new code replaces any earlier one.
       this.db.prepare('UPDATE otp_codes SET used = 1 WHERE phone = ? AND used = 0').run(phone);
       this.db
         .prepare(
-          'INSERT INTO otp_codes (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+          'INSERT INTO otp_codes (phone, client, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
         )
-        .run(phone, this.hash(phone, code), now, now + OTP_TTL_MS);
-      return true;
+        .run(phone, client, this.hash(phone, code), now, now + OTP_TTL_MS);
+      return 0;
     })();
-    if (!allowed) throw tooMany('Too many OTP requests. Please try again in an hour.');
+    if (wait > 0) throw tooMany(TOO_MANY_SENDS, wait);
     try {
       await this.sms.sendOtp(phone, code);
     } catch {
@@ -52,7 +95,7 @@ export class OtpService {
    * the refusal rather than throwing it, so a wrong try stays counted.
    */
   check(phone: string, code: string): HttpError | null {
-    const now = Date.now();
+    const now = this.now();
     const row = this.db
       .prepare(
         'SELECT id, code_hash, expires_at, attempts FROM otp_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1',

@@ -1,0 +1,90 @@
+import { OTP_LIMITS } from '../src/services/otp';
+import { startServer, type TestServer } from './helpers';
+
+/** A clock the tests move by hand. */
+function manualClock(start = Date.parse('2026-01-10T08:00:00Z')) {
+  let now = start;
+  return { now: () => now, advance: (ms: number) => (now += ms) };
+}
+
+describe('sending sign-in codes', () => {
+  let t: TestServer;
+  const clock = manualClock();
+  beforeAll(async () => {
+    t = await startServer(
+      { trustProxy: ['127.0.0.1'] },
+      { clock: clock.now, otpLimits: OTP_LIMITS },
+    );
+  });
+  afterAll(() => t.close());
+
+  const send = (phone: string, client: string) =>
+    t.api('POST', '/api/customer/send-otp', {
+      body: { phone },
+      headers: { 'x-forwarded-for': client },
+    });
+
+  test('100 sends from one client are cut off with 429 and Retry-After; another client still gets a code', async () => {
+    const phones = Array.from({ length: 100 }, (_, i) => `91000${String(i).padStart(5, '0')}`);
+    const answers = [];
+    for (const phone of phones) answers.push(await send(phone, '203.0.113.7'));
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(OTP_LIMITS.perClient);
+    expect(statuses.slice(OTP_LIMITS.perClient).every((s) => s === 429)).toBe(true);
+    const refused = answers[answers.length - 1];
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(Number(refused.headers.get('retry-after'))).toBeLessThanOrEqual(3600);
+
+    const other = await send(phones[99], '198.51.100.9');
+    expect(other.status).toBe(200);
+    expect((await t.api('GET', `/dev/otp?phone=${phones[99]}`)).status).toBe(200);
+
+    clock.advance(60 * 60 * 1000 + 1);
+    expect((await send(phones[50], '203.0.113.7')).status).toBe(200);
+  });
+
+  test("one client's sends to a number do not lock that number out for others", async () => {
+    const victim = '9200000001';
+    const statuses = [];
+    for (let i = 0; i < 7; i++) statuses.push((await send(victim, '203.0.113.8')).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429]);
+    expect((await send(victim, '198.51.100.10')).status).toBe(200);
+  });
+
+  test('all clients together have a ceiling', async () => {
+    const capped = await startServer(
+      { trustProxy: ['127.0.0.1'] },
+      { clock: clock.now, otpLimits: { ...OTP_LIMITS, total: 3 } },
+    );
+    try {
+      const statuses = [];
+      for (let i = 0; i < 4; i++) {
+        const answer = await capped.api('POST', '/api/customer/send-otp', {
+          body: { phone: `930000000${i}` },
+          headers: { 'x-forwarded-for': `192.0.2.${i + 1}` },
+        });
+        statuses.push(answer.status);
+      }
+      expect(statuses).toEqual([200, 200, 200, 429]);
+    } finally {
+      await capped.close();
+    }
+  });
+});
+
+test('without a trusted proxy, X-Forwarded-For does not make a new client', async () => {
+  const t = await startServer({}, { otpLimits: { ...OTP_LIMITS, perClient: 3 } });
+  try {
+    const statuses = [];
+    for (let i = 0; i < 4; i++) {
+      const answer = await t.api('POST', '/api/customer/send-otp', {
+        body: { phone: `940000000${i}` },
+        headers: { 'x-forwarded-for': `192.0.2.${i + 1}` },
+      });
+      statuses.push(answer.status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 429]);
+  } finally {
+    await t.close();
+  }
+});
