@@ -48,6 +48,8 @@ export default defineConfig({
       DB_PATH: process.env.E2E_DB_PATH ?? '/tmp/sobrelle-e2e.db',
       WEB_DIST: process.env.E2E_WEB_DIST ?? 'dist-e2e',
       SEED_PARTNER_PASSWORD: E2E_PARTNER_PASSWORD,
+      // every journey signs in from this one address
+      OTP_SENDS_PER_CLIENT: '1000',
     },
   },
 });

@@ -156,7 +156,11 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
       db,
       sms,
       settings.jwtSecret,
-      { ...OTP_LIMITS, ...overrides.otpLimits },
+      {
+        ...OTP_LIMITS,
+        ...(settings.otpSendsPerClient ? { perClient: settings.otpSendsPerClient } : {}),
+        ...overrides.otpLimits,
+      },
       clock,
     ),
     clock,

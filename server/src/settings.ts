@@ -28,6 +28,8 @@ export interface Settings {
    * ranges); without it the client is the connecting address and the Host header is not used.
    */
   trustProxy?: boolean | string[];
+  /** Codes one client may ask for in an hour; the default suits people, tests raise it. */
+  otpSendsPerClient?: number;
 }
 
 const SECRETS_FILE = 'dev-secrets.json';
@@ -75,6 +77,11 @@ function list(value: string | undefined): string[] {
     .filter(Boolean);
 }
 
+function positiveInt(value: string | undefined): number | undefined {
+  const n = Number(value);
+  return Number.isInteger(n) && n > 0 ? n : undefined;
+}
+
 function trustProxy(value: string | undefined): Settings['trustProxy'] {
   const text = (value ?? '').trim();
   if (!text || text === 'false') return undefined;
@@ -114,5 +121,6 @@ export function loadSettings(env: NodeJS.ProcessEnv, defaultDbPath: string): Set
     publicUrl: env.PUBLIC_URL || undefined,
     logger: env.LOG_REQUESTS === '1',
     trustProxy: trustProxy(env.TRUST_PROXY),
+    otpSendsPerClient: positiveInt(env.OTP_SENDS_PER_CLIENT),
   };
 }
