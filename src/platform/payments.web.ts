@@ -1,4 +1,5 @@
 import { IS_PRODUCTION_BUILD, RAZORPAY_CHECKOUT_URL } from '@/config/config';
+import { isRecord } from '@/utils/record';
 
 import {
   INVALID_OPTIONS_CODE,
@@ -37,10 +38,6 @@ const loadFailure = (): PaymentFailure => ({
   code: NETWORK_ERROR_CODE,
   description: CHECKOUT_LOAD_FAILED_MESSAGE,
 });
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Production builds run the gateway's code only when it comes over https. */
 function checkoutUrlAllowed(url: string): boolean {

@@ -4,6 +4,8 @@ import { API_TIMEOUT_MS, BASE_URL } from '@/config/config';
 import { resetAndNavigate } from '@/navigation/NavigationUtils';
 import { tokenStorage } from '@/state/tokenStorage';
 
+import { errorBody } from './serverMessage';
+
 /** Requests that carry no session: sign-ins, the token refresh, public catalogue calls. */
 export const plainClient = create({ baseURL: BASE_URL, timeout: API_TIMEOUT_MS });
 
@@ -47,8 +49,7 @@ export function refreshAccessToken(): Promise<string | null> {
 function isAuthFailure(error: AxiosError): boolean {
   const status = error.response?.status;
   if (status === 401) return true;
-  const message = (error.response?.data as { message?: unknown } | undefined)?.message;
-  return status === 403 && message === EXPIRED_TOKEN_MESSAGE;
+  return status === 403 && errorBody(error).message === EXPIRED_TOKEN_MESSAGE;
 }
 
 ApiClient.interceptors.request.use((config) => {

@@ -2,6 +2,7 @@ import { isAxiosError } from 'axios';
 
 import { resetAndNavigate } from '@/navigation/NavigationUtils';
 import { ApiClient, plainClient, refreshAccessToken } from '@/service/apiClient';
+import { serverErrorMessage } from '@/service/serverMessage';
 import { useAuthStore } from '@/state/authStore';
 import { tokenStorage } from '@/state/tokenStorage';
 import type { User } from '@/types/records';
@@ -35,17 +36,12 @@ function nonBlankText(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined;
 }
 
-function serverMessage(data: unknown): string | undefined {
-  if (typeof data !== 'object' || data === null) return undefined;
-  return nonBlankText((data as { message?: unknown }).message);
-}
-
 /** The text a sign-in screen shows for a failed request. */
 export function getNetworkErrorMessage(error: unknown): string {
   if (!isAxiosError(error)) return UNEXPECTED_ERROR_MESSAGE;
   if (error.code && TIMEOUT_CODES.has(error.code)) return TIMEOUT_MESSAGE;
   if (error.response) {
-    return serverMessage(error.response.data) ?? error.message;
+    return serverErrorMessage(error) ?? error.message;
   }
   return NETWORK_ERROR_MESSAGE;
 }
@@ -154,7 +150,7 @@ export async function updateProfile(
     await ApiClient.patch('/user', body);
   } catch (error) {
     const message = isAxiosError(error)
-      ? (serverMessage(error.response?.data) ?? nonBlankText(error.message))
+      ? (serverErrorMessage(error) ?? nonBlankText(error.message))
       : undefined;
     return { success: false, message: message ?? PROFILE_UPDATE_FAILED_MESSAGE };
   }

@@ -1,5 +1,3 @@
-import { isAxiosError } from 'axios';
-
 import type {
   CartEntry,
   Coordinate,
@@ -8,8 +6,10 @@ import type {
   OrderQuote,
   PaymentOrder,
 } from '@/types/records';
+import { isRecord } from '@/utils/record';
 
 import { ApiClient, pathId } from './apiClient';
+import { errorBody, serverErrorMessage } from './serverMessage';
 
 /** One cart line as the checkout endpoints take it: `item` is the product id, not the record. */
 export type CheckoutLine = { id: string; item: string; count: number };
@@ -32,18 +32,8 @@ export const CONFIRM_FAILED_MESSAGE = 'Unable to accept order';
 export const CANCEL_FAILED_MESSAGE = 'Unable to cancel order';
 export const RATING_FAILED_MESSAGE = 'Unable to submit rating';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function failureBody(error: unknown): Record<string, unknown> {
-  const data = isAxiosError(error) ? error.response?.data : undefined;
-  return isRecord(data) ? data : {};
-}
-
 function serverMessage(error: unknown, fallback: string): string {
-  const { message } = failureBody(error);
-  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
+  return serverErrorMessage(error) ?? fallback;
 }
 
 /** A 2xx answer that is not a record is no result a screen can use. */
@@ -87,7 +77,7 @@ export async function fetchOrderQuote(
     const body = await bodyOf(ApiClient.post('/checkout/quote', { items: lines, couponCode }));
     return { quote: recordOf<OrderQuote>(body), unavailableItemIds: [] };
   } catch (error) {
-    const ids = failureBody(error).unavailableItemIds;
+    const ids = errorBody(error).unavailableItemIds;
     return {
       quote: null,
       unavailableItemIds: Array.isArray(ids)

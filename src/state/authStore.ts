@@ -2,6 +2,7 @@ import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
 import type { Order, User } from '@/types/records';
+import { isRecord } from '@/utils/record';
 
 import { persistedOptions } from './persisted';
 
@@ -48,7 +49,3 @@ export const useAuthStore = create<AuthState>()(
     },
   ),
 );
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

@@ -5,10 +5,10 @@ import { goBack, resetAndNavigate } from '@/navigation/NavigationUtils';
 import type { PickedLocation } from '@/navigation/types';
 import { saveCustomerAddress } from '@/service/addressService';
 import { refetchUser } from '@/service/authService';
+import { serverErrorMessage } from '@/service/serverMessage';
 import { useAuthStore } from '@/state/authStore';
 import type { SavedAddress } from '@/types/records';
 
-import { errorBodyMessage } from './addressErrors';
 import {
   addressRecord,
   formProblem,
@@ -65,7 +65,7 @@ export function useAddressForm({
       if (fromCheckout) resetAndNavigate('ProductOrder');
       else goBack();
     } catch (error) {
-      Alert.alert('Address not saved', errorBodyMessage(error) ?? 'Please try again.');
+      Alert.alert('Address not saved', serverErrorMessage(error) ?? 'Please try again.');
     } finally {
       saving.current = false;
       if (mounted.current) setBusy(false);

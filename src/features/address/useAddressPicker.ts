@@ -10,11 +10,11 @@ import {
 } from '@/service/addressService';
 import { refetchUser } from '@/service/authService';
 import { geocodeAddressSearch, reverseGeocodeLookup } from '@/service/geocodingService';
+import { serverErrorMessage } from '@/service/serverMessage';
 import { useAuthStore } from '@/state/authStore';
 import type { SavedAddress } from '@/types/records';
 import { buildAddressText } from '@/utils/address';
 
-import { errorBodyMessage } from './addressErrors';
 import { LOCATION_ERROR_TITLE, locateDevice } from './locateDevice';
 import { labelText } from './SavedAddressCard';
 import { useMounted } from './useMounted';
@@ -100,7 +100,7 @@ export function useAddressPicker(fromCheckout: boolean) {
       await selectCustomerAddress(chosen.id ?? '');
       await refetchUser(setUser);
     } catch (error) {
-      Alert.alert('Address error', errorBodyMessage(error) ?? 'Could not select address.');
+      Alert.alert('Address error', serverErrorMessage(error) ?? 'Could not select address.');
       await reloadList().catch(() => undefined);
       return;
     }
@@ -125,7 +125,7 @@ export function useAddressPicker(fromCheckout: boolean) {
     try {
       await deleteCustomerAddress(address.id ?? '');
     } catch (error) {
-      Alert.alert('Error', errorBodyMessage(error) ?? 'Could not delete address.');
+      Alert.alert('Error', serverErrorMessage(error) ?? 'Could not delete address.');
       if (mounted.current) setLoading(false);
       return;
     }

@@ -2,18 +2,16 @@ import { useQuery } from '@tanstack/react-query';
 
 import { getAllCategories, getProductsByCategoryId } from '@/service/productService';
 import type { Category, Coordinate, Product } from '@/types/records';
+import { isRecord } from '@/utils/record';
 
 /** How long a loaded list counts as fresh before the cache loads it again. */
 export const CATALOGUE_STALE_MS = 5 * 60 * 1000;
 
 type Position = Coordinate | null | undefined;
 
-const isRecord = <T extends object>(value: unknown): value is T =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 // a damaged answer must not put a non-record where a card expects one
 const recordsOnly = <T extends object>(list: T[]): T[] =>
-  list.filter((entry) => isRecord<T>(entry));
+  list.filter((entry): entry is T => isRecord(entry));
 
 const latitudeOf = (location: Position) => location?.latitude ?? null;
 const longitudeOf = (location: Position) => location?.longitude ?? null;

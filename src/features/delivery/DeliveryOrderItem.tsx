@@ -7,9 +7,9 @@ import { navigate } from '@/navigation/NavigationUtils';
 import type { Order, OrderLine } from '@/types/records';
 import { Colors, Fonts } from '@/utils/Constants';
 import { formatISOToCustom } from '@/utils/date';
+import { partnerStatusColor } from '@/utils/orderStatus';
 import { RFValue } from '@/utils/Scaling';
 
-import { getStatusColor } from './getStatusColor';
 import { DELIVERY_ACCENT } from './theme';
 
 export type DeliveryOrderItemProps = {
@@ -62,7 +62,7 @@ function TimelineStep({
 
 export function DeliveryOrderItem({ item }: DeliveryOrderItemProps) {
   const status = typeof item.status === 'string' && item.status !== '' ? item.status : 'unknown';
-  const color = getStatusColor(status);
+  const color = partnerStatusColor(status);
   const address = item.deliveryLocation?.address;
 
   return (

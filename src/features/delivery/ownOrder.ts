@@ -1,13 +1,6 @@
 import type { Order, User } from '@/types/records';
 import { getEntityId } from '@/utils/entity';
 
-/** Statuses after which nothing more is reported for an order. */
-const FINISHED = new Set(['delivered', 'cancelled']);
-
-export function isFinished(order: Order | null | undefined): boolean {
-  return typeof order?.status === 'string' && FINISHED.has(order.status);
-}
-
 /**
  * The order's partner is the signed-in user, the partner given as a record or a bare id. Two
  * missing ids are no match: an order without a partner is nobody's.

@@ -12,8 +12,9 @@ import { useAuthStore } from '@/state/authStore';
 import type { Order } from '@/types/records';
 import { getEntityId } from '@/utils/entity';
 import { normalizeCoordinate, type Position } from '@/utils/coordinate';
+import { isFinishedOrder } from '@/utils/orderStatus';
 
-import { isFinished, isOwnOrder } from './ownOrder';
+import { isOwnOrder } from './ownOrder';
 
 export const WORKFLOW_WATCH = { enableHighAccuracy: true, distanceFilter: 10 } as const;
 
@@ -81,7 +82,8 @@ export function useDeliveryOrder(routeId: string | undefined) {
   // Reads the order of the moment without making a re-read start a report.
   const sendLiveUpdates = useEffectEvent((fix: Position) => {
     const id = getEntityId(order);
-    if (id === '' || !isOwnOrder(order, useAuthStore.getState().user) || isFinished(order)) return;
+    if (id === '' || !isOwnOrder(order, useAuthStore.getState().user) || isFinishedOrder(order))
+      return;
     void sendLiveOrderUpdates(id, fix, order?.status).then(() => {
       if (alive.current) return fetchOrderDetails();
     });

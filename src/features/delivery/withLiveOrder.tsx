@@ -11,8 +11,9 @@ import { sendLiveOrderUpdates } from '@/service/orderService';
 import { useAuthStore } from '@/state/authStore';
 import type { Coordinate, Order } from '@/types/records';
 import { Colors, Fonts } from '@/utils/Constants';
+import { isFinishedOrder } from '@/utils/orderStatus';
 
-import { isFinished, isOwnOrder } from './ownOrder';
+import { isOwnOrder } from './ownOrder';
 
 const bucket = require('@/assets/icons/bucket.png');
 
@@ -43,7 +44,7 @@ function useCurrentOrderReports(currentOrder: Order | null) {
   useEffect(() => {
     if (!position) return;
     const { currentOrder: order, user } = useAuthStore.getState();
-    if (!order?._id || !isOwnOrder(order, user) || isFinished(order)) return;
+    if (!order?._id || !isOwnOrder(order, user) || isFinishedOrder(order)) return;
     void sendLiveOrderUpdates(String(order._id), position, order.status);
   }, [position]);
 }

@@ -10,9 +10,8 @@ import { useAuthStore } from '@/state/authStore';
 import { useCartStore } from '@/state/cartStore';
 import { useThemeStore } from '@/state/themeStore';
 import { Fonts } from '@/utils/Constants';
+import { isFinishedStatus, progressLabel } from '@/utils/orderStatus';
 import { RFValue } from '@/utils/Scaling';
-
-import { isFinishedStatus, liveStatusLabel } from './liveStatus';
 
 const bucket: number = require('@/assets/icons/bucket.png');
 
@@ -53,7 +52,7 @@ export function LiveStatusPill() {
             Live Order
           </CustomText>
           <CustomText variant="h8" fontFamily={Fonts.Regular} style={styles.lightText}>
-            {liveStatusLabel(status)}
+            {progressLabel(status)}
           </CustomText>
         </View>
         <View style={styles.chevron}>

@@ -3,6 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { LiveMap } from '@/components/map/LiveMap';
 import { CustomText } from '@/components/ui/CustomText';
 import { Colors, Fonts, screenHeight } from '@/utils/Constants';
+import { isCancellableStatus } from '@/utils/orderStatus';
 
 import { DeliveryDetails } from './DeliveryDetails';
 import { LiveHeader } from './LiveHeader';
@@ -15,7 +16,7 @@ import {
   LikeCard,
   deliveryCode,
 } from './TrackingCards';
-import { headerTexts, isCancellable } from './trackingTexts';
+import { headerTexts } from './trackingTexts';
 import { useCancelOrder, useLiveTracking } from './useLiveTracking';
 
 /** The customer's view of the current order, following the server while it is shown. */
@@ -47,7 +48,7 @@ export default function LiveTracking() {
         <DeliveryPartnerCard order={order} title={title} />
         <DeliveryDetails details={order?.customer} order={order} />
         <OrderSummary order={order} />
-        {isCancellable(status) ? (
+        {isCancellableStatus(status) ? (
           <CancelOrderCard cancelling={cancelling} onCancel={handleCancelOrder} />
         ) : null}
         {status === 'cancelled' ? <CancelledNotice /> : null}

@@ -2,6 +2,7 @@ import { getOrderById } from '@/service/orderService';
 import type { OrderRoomEvent } from '@/service/socket';
 import { useAuthStore } from '@/state/authStore';
 import { getEntityId } from '@/utils/entity';
+import { isFinishedStatus } from '@/utils/orderStatus';
 
 /** The home screen's connection hears every change, cancellations included. */
 export const LIVE_STATUS_EVENTS: readonly OrderRoomEvent[] = [
@@ -9,25 +10,6 @@ export const LIVE_STATUS_EVENTS: readonly OrderRoomEvent[] = [
   'orderConfirmed',
   'orderCancelled',
 ];
-
-export function isFinishedStatus(status: unknown): boolean {
-  return status === 'delivered' || status === 'cancelled';
-}
-
-const STATUS_LABELS: Record<string, string> = {
-  available: 'Confirmed',
-  confirmed: 'Packing',
-  arriving: 'Arriving Soon',
-};
-
-/** The pill's second line: a fixed label, or the status with each word capitalised. */
-export function liveStatusLabel(status: unknown): string {
-  const text = typeof status === 'string' ? status : '';
-  if (Object.prototype.hasOwnProperty.call(STATUS_LABELS, text)) return STATUS_LABELS[text];
-  return text.replace(/(^|\s)(\S)/g, (_, space: string, letter: string) => {
-    return space + letter.toUpperCase();
-  });
-}
 
 /** The current order is still the one with this id (a late answer must not bring back another). */
 export function isCurrentOrder(orderId: string): boolean {

@@ -16,9 +16,3 @@ export function headerTexts(status: unknown): HeaderTexts {
   }
   return PLACED;
 }
-
-export const CANCELLABLE_STATUSES = ['available', 'confirmed', 'preparing'];
-
-export function isCancellable(status: unknown): boolean {
-  return typeof status === 'string' && CANCELLABLE_STATUSES.includes(status);
-}

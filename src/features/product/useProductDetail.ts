@@ -1,4 +1,3 @@
-import { isAxiosError } from 'axios';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
@@ -7,6 +6,7 @@ import {
   submitProductReview,
   type ProductReview,
 } from '@/service/productService';
+import { serverErrorMessage } from '@/service/serverMessage';
 import { useAuthStore } from '@/state/authStore';
 import type { Product } from '@/types/records';
 
@@ -22,12 +22,6 @@ import {
 export const REVIEW_FAILED_MESSAGE = 'Failed to submit review.';
 
 export type ReviewSubmitResult = { ok: true } | { ok: false; message: string };
-
-function serverMessage(error: unknown): string | null {
-  if (!isAxiosError(error)) return null;
-  const message = (error.response?.data as { message?: unknown } | undefined)?.message;
-  return typeof message === 'string' && message.trim() !== '' ? message : null;
-}
 
 /**
  * Related products and reviews of one product, loaded at once and again when the product's
@@ -88,7 +82,7 @@ export function useProductDetail(item: Product) {
       try {
         await submitProductReview(productId, rating, comment);
       } catch (error) {
-        return { ok: false, message: serverMessage(error) ?? REVIEW_FAILED_MESSAGE };
+        return { ok: false, message: serverErrorMessage(error) ?? REVIEW_FAILED_MESSAGE };
       }
       fetchReviews();
       return { ok: true };

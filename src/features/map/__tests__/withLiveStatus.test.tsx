@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { withCart } from '@/components/cart/withCart';
 import { CustomText } from '@/components/ui/CustomText';
-import { liveStatusLabel } from '@/features/map/liveStatus';
 import { withLiveStatus } from '@/features/map/withLiveStatus';
 import { navigationRef } from '@/navigation/NavigationUtils';
 import { useAuthStore } from '@/state/authStore';
@@ -209,18 +208,5 @@ describe('withLiveStatus', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
     expect(pill()).toBeNull();
     expect(server.handshakes).toHaveLength(0);
-  });
-});
-
-describe('liveStatusLabel', () => {
-  it.each([
-    ['available', 'Confirmed'],
-    ['confirmed', 'Packing'],
-    ['arriving', 'Arriving Soon'],
-    ['preparing', 'Preparing'],
-    ['out for delivery', 'Out For Delivery'],
-    ['', ''],
-  ])('%s reads %s', (status, label) => {
-    expect(liveStatusLabel(status)).toBe(label);
   });
 });

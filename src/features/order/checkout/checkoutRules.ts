@@ -1,11 +1,8 @@
 import type { PaymentSheetOptions } from '@/platform/payments';
 import type { PaymentOrder, User } from '@/types/records';
+import { isRecord } from '@/utils/record';
 
 export const PAYMENT_NOT_COMPLETED_FALLBACK = 'Payment cancelled or failed. Please try again.';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isPresent(value: unknown): boolean {
   if (value === null || value === undefined) return false;

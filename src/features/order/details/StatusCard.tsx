@@ -7,13 +7,9 @@ import { Colors, Fonts } from '@/utils/Constants';
 import { RFValue } from '@/utils/Scaling';
 
 import { QuickBadge } from '../history/QuickBadge';
-import {
-  DELIVERED_GREEN,
-  capitalizeWords,
-  deliveredTime,
-  statusColor,
-  statusOf,
-} from '../history/orderStatus';
+import { DELIVERED_GREEN, capitalizeWords } from '@/utils/orderStatus';
+
+import { deliveredTime, statusColor, statusOf } from '../history/orderStatus';
 import { RatingStars } from '../rating/RatingStars';
 import { detailStyles } from './detailStyles';
 

@@ -1,31 +1,21 @@
 import type { Order } from '@/types/records';
 import { formatISOToCustom } from '@/utils/date';
+import {
+  customerStatusColor,
+  isFinishedStatus,
+  progressLabel,
+  statusText,
+} from '@/utils/orderStatus';
 
-export const DELIVERED_GREEN = '#0f9f5f';
-export const CANCELLED_RED = '#e53935';
 export const QUICK_AMBER = '#F59E0B';
 
-const HISTORY_WORDS: Record<string, string> = {
-  available: 'confirmed',
-  confirmed: 'packing',
-  arriving: 'arriving soon',
-};
-
-/** First letter of every word in capitals; the rest as it is. */
-export function capitalizeWords(text: string): string {
-  return text.replace(/(^|\s)(\S)/g, (_match, space: string, letter: string) => {
-    return space + letter.toUpperCase();
-  });
-}
-
 export function statusOf(order: Order): string {
-  return typeof order.status === 'string' ? order.status : '';
+  return statusText(order.status);
 }
 
 /** Orders still under way can be followed live; the final ones cannot. */
 export function isTrackable(order: Order): boolean {
-  const status = statusOf(order);
-  return status !== 'delivered' && status !== 'cancelled';
+  return !isFinishedStatus(order.status);
 }
 
 /** 0 to 5 whole stars; anything else counts as not rated. */
@@ -50,10 +40,7 @@ export function shortDate(formatted: string): string {
 }
 
 export function statusColor(order: Order, otherwise: string): string {
-  const status = statusOf(order);
-  if (status === 'delivered') return DELIVERED_GREEN;
-  if (status === 'cancelled') return CANCELLED_RED;
-  return otherwise;
+  return customerStatusColor(order.status, otherwise);
 }
 
 /** The card's words for an order's state. */
@@ -63,5 +50,5 @@ export function historyStatusLabel(order: Order): string {
     const time = deliveredTime(order);
     return time === '' ? 'Delivered' : `Delivered, ${time}`;
   }
-  return capitalizeWords(HISTORY_WORDS[status] ?? (status || 'unknown'));
+  return progressLabel(status || 'unknown');
 }
