@@ -4,6 +4,8 @@ import {
   createNavigationContainerRef,
 } from '@react-navigation/native';
 
+import { onSessionEnded } from '@/state/sessionEvents';
+
 import type { RootRouteName, RootStackParamList } from './types';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -48,3 +50,6 @@ export function resetAndNavigate(routeName: RootRouteName) {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: routeName }] }));
 }
+
+// A session that ends, by sign-out or a refused token refresh, leaves only the customer sign-in.
+onSessionEnded(() => resetAndNavigate('CustomerLogin'));

@@ -1,12 +1,10 @@
-import { navigationRef } from '@/navigation/NavigationUtils';
 import { ApiClient, pathId, refreshAccessToken } from '@/service/apiClient';
+import { onSessionEnded } from '@/state/sessionEvents';
 import { tokenStorage } from '@/state/tokenStorage';
 import { startLocalServer, type LocalServer } from '@/test/localServer';
 
-jest.mock('@/navigation/NavigationUtils', () => ({
-  ...jest.requireActual('@/navigation/NavigationUtils'),
-  resetAndNavigate: jest.fn(),
-}));
+const sessionEnded = jest.fn();
+onSessionEnded(sessionEnded);
 
 let server: LocalServer;
 
@@ -17,7 +15,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
   tokenStorage.clearAll();
-  jest.mocked(jest.requireMock('@/navigation/NavigationUtils').resetAndNavigate).mockClear();
+  sessionEnded.mockClear();
 });
 
 const bearer = (token: string) => `Bearer ${token}`;
@@ -87,8 +85,7 @@ describe('ApiClient refresh', () => {
     expect(server.requests.map((r) => r.path)).toEqual(['/api/x', '/api/refresh-token', '/api/x']);
   });
 
-  it('clears the tokens and resets to sign-in when the refresh is refused', async () => {
-    const { resetAndNavigate } = jest.requireMock('@/navigation/NavigationUtils');
+  it('clears the tokens and ends the session when the refresh is refused', async () => {
     tokenStorage.set('accessToken', 'a');
     tokenStorage.set('refreshToken', 'r');
     server.handle((request) =>
@@ -101,15 +98,13 @@ describe('ApiClient refresh', () => {
     });
     expect(tokenStorage.getString('accessToken')).toBeUndefined();
     expect(tokenStorage.getString('refreshToken')).toBeUndefined();
-    expect(resetAndNavigate).toHaveBeenCalledWith('CustomerLogin');
+    expect(sessionEnded).toHaveBeenCalledTimes(1);
   });
 
   it('yields null without a refresh token and leaves everything alone', async () => {
-    const { resetAndNavigate } = jest.requireMock('@/navigation/NavigationUtils');
     await expect(refreshAccessToken()).resolves.toBeNull();
     expect(server.requests).toHaveLength(0);
-    expect(resetAndNavigate).not.toHaveBeenCalled();
-    expect(navigationRef.isReady()).toBe(false);
+    expect(sessionEnded).not.toHaveBeenCalled();
   });
 });
 

@@ -1,7 +1,7 @@
 import { create, isAxiosError, type AxiosError, type InternalAxiosRequestConfig } from 'axios';
 
 import { API_TIMEOUT_MS, BASE_URL } from '@/config/config';
-import { resetAndNavigate } from '@/navigation/NavigationUtils';
+import { endSession } from '@/state/sessionEvents';
 import { tokenStorage } from '@/state/tokenStorage';
 
 import { errorBody } from './serverMessage';
@@ -31,7 +31,7 @@ async function runRefresh(): Promise<string | null> {
     return data.accessToken;
   } catch {
     tokenStorage.clearAll();
-    resetAndNavigate('CustomerLogin');
+    endSession();
     return null;
   }
 }

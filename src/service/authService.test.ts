@@ -1,6 +1,5 @@
 import { AxiosError, AxiosHeaders, isAxiosError } from 'axios';
 
-import { resetAndNavigate } from '@/navigation/NavigationUtils';
 import { ApiClient, plainClient } from '@/service/apiClient';
 import {
   customerLogin,
@@ -15,15 +14,14 @@ import {
   updateUserLocation,
 } from '@/service/authService';
 import { useAuthStore } from '@/state/authStore';
+import { onSessionEnded } from '@/state/sessionEvents';
 import { storage } from '@/state/storage';
 import { tokenStorage } from '@/state/tokenStorage';
 import { startLocalServer, type Handler, type LocalServer } from '@/test/localServer';
 import type { Order, User } from '@/types/records';
 
-jest.mock('@/navigation/NavigationUtils', () => ({
-  ...jest.requireActual('@/navigation/NavigationUtils'),
-  resetAndNavigate: jest.fn(),
-}));
+const sessionEnded = jest.fn();
+onSessionEnded(sessionEnded);
 
 const TIMEOUT_TEXT = 'Request timed out. Please check API IP/server and try again.';
 const NETWORK_TEXT = 'Network error. Please check API IP/server and Wi\u2011Fi.';
@@ -84,7 +82,7 @@ beforeEach(async () => {
   tokenStorage.clearAll();
   useAuthStore.getState().logout();
   storage.clearAll();
-  jest.mocked(resetAndNavigate).mockClear();
+  sessionEnded.mockClear();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -471,8 +469,7 @@ describe('logoutUser', () => {
     expect(userWhileServerAnswers).toBe(customer);
     expect(useAuthStore.getState()).toMatchObject({ user: null, currentOrder: null });
     expect(tokenStorage.getString('accessToken')).toBeUndefined();
-    expect(resetAndNavigate).toHaveBeenCalledTimes(1);
-    expect(resetAndNavigate).toHaveBeenCalledWith('CustomerLogin');
+    expect(sessionEnded).toHaveBeenCalledTimes(1);
   });
 
   it('sends {} when no refresh token is stored', async () => {
@@ -488,7 +485,7 @@ describe('logoutUser', () => {
     expect(useAuthStore.getState()).toMatchObject({ user: null, currentOrder: null });
     expect(tokenStorage.getString('accessToken')).toBeUndefined();
     expect(tokenStorage.getString('refreshToken')).toBeUndefined();
-    expect(resetAndNavigate).toHaveBeenCalledWith('CustomerLogin');
+    expect(sessionEnded).toHaveBeenCalledTimes(1);
     expect(JSON.parse(storage.getString('auth-storage')!).state).toEqual({
       user: null,
       currentOrder: null,
@@ -500,6 +497,6 @@ describe('logoutUser', () => {
     await serve(() => ({ status: 500 }));
     await logoutUser();
     expect(useAuthStore.getState().user).toBeNull();
-    expect(resetAndNavigate).toHaveBeenLastCalledWith('CustomerLogin');
+    expect(sessionEnded).toHaveBeenCalledTimes(1);
   });
 });

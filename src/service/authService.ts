@@ -1,9 +1,9 @@
 import { isAxiosError } from 'axios';
 
-import { resetAndNavigate } from '@/navigation/NavigationUtils';
 import { ApiClient, plainClient, refreshAccessToken } from '@/service/apiClient';
 import { serverErrorMessage } from '@/service/serverMessage';
 import { useAuthStore } from '@/state/authStore';
+import { endSession } from '@/state/sessionEvents';
 import { tokenStorage } from '@/state/tokenStorage';
 import type { User } from '@/types/records';
 
@@ -160,7 +160,7 @@ export async function updateProfile(
 
 /**
  * Tells the server, then signs out locally whatever the answer: account and current order
- * forgotten, tokens cleared, the stack reset to the customer sign-in.
+ * forgotten, tokens cleared, then the end of the session announced.
  */
 export async function logoutUser(): Promise<void> {
   const refreshToken = tokenStorage.getString('refreshToken');
@@ -171,5 +171,5 @@ export async function logoutUser(): Promise<void> {
   }
   useAuthStore.getState().logout();
   tokenStorage.clearAll();
-  resetAndNavigate('CustomerLogin');
+  endSession();
 }

@@ -1,6 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { useAuthStore } from '@/state/authStore';
+import { onSessionEnded } from '@/state/sessionEvents';
 
 /** The one query cache of the app. */
 export const queryClient = new QueryClient({
@@ -11,3 +12,4 @@ export const queryClient = new QueryClient({
 useAuthStore.subscribe((state, previous) => {
   if (state.user?._id !== previous.user?._id) queryClient.clear();
 });
+onSessionEnded(() => queryClient.clear());
