@@ -3,7 +3,7 @@ import {
   createBottomTabNavigator,
   type BottomTabBarButtonProps,
 } from '@react-navigation/bottom-tabs';
-import type { ComponentProps, ComponentType } from 'react';
+import type { ComponentProps } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { withCart } from '@/components/cart/withCart';
@@ -21,7 +21,7 @@ import type { MainTabParamList } from './types';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const tabIcons: Record<string, { focused: IconName; unfocused: IconName }> = {
+const tabIcons: Record<keyof MainTabParamList, { focused: IconName; unfocused: IconName }> = {
   Home: { focused: 'home', unfocused: 'home-outline' },
   Categories: { focused: 'view-grid', unfocused: 'view-grid-outline' },
   Orders: { focused: 'shopping', unfocused: 'shopping-outline' },
@@ -30,15 +30,8 @@ const tabIcons: Record<string, { focused: IconName; unfocused: IconName }> = {
 
 const UNSELECTED = '#888';
 
-type TabScreen = { name: keyof MainTabParamList; component: ComponentType<any> };
-
-/** The customer's tabs, in order. */
-export const tabScreens: TabScreen[] = [
-  { name: 'Home', component: withLiveStatus(withCart(ProductDashboard)) },
-  { name: 'Categories', component: withCart(ProductCategories) },
-  { name: 'Orders', component: OrderHistory },
-  { name: 'Profile', component: Profile },
-];
+const HomeScreen = withLiveStatus(withCart(ProductDashboard));
+const CategoriesScreen = withCart(ProductCategories);
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -87,9 +80,10 @@ export default function MainTabNavigator() {
         ),
       })}
     >
-      {tabScreens.map((screen) => (
-        <Tab.Screen key={screen.name} name={screen.name} component={screen.component} />
-      ))}
+      <Tab.Screen name="Home" component={HomeScreen} />
+      <Tab.Screen name="Categories" component={CategoriesScreen} />
+      <Tab.Screen name="Orders" component={OrderHistory} />
+      <Tab.Screen name="Profile" component={Profile} />
     </Tab.Navigator>
   );
 }

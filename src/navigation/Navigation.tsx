@@ -3,7 +3,6 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
 
 import { withCart } from '@/components/cart/withCart';
 import AddressDetailsForm from '@/features/address/AddressDetailsForm';
@@ -30,54 +29,43 @@ import Profile from '@/features/profile/Profile';
 
 import MainTabNavigator from './MainTabNavigator';
 import { navigationRef } from './NavigationUtils';
-import type { RootRouteName, RootStackParamList } from './types';
+import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-type Route = {
-  name: RootRouteName;
-  component: ComponentType<any>;
-  options?: NativeStackNavigationOptions;
-};
-
 const crossFade: NativeStackNavigationOptions = { animation: 'fade' };
 
-/** The route table, in declaration order. */
-export const routes: Route[] = [
-  { name: 'SplashScreen', component: SplashScreen },
-  { name: 'MainTabs', component: MainTabNavigator },
-  { name: 'DeliveryDashboard', component: withLiveOrder(DeliveryDashboard) },
-  { name: 'ProductOrder', component: ProductOrder },
-  { name: 'CouponScreen', component: CouponScreen },
-  { name: 'OrderSuccess', component: OrderSuccess },
-  { name: 'Profile', component: Profile },
-  { name: 'LiveTracking', component: LiveTracking },
-  { name: 'DeliveryMap', component: DeliveryMap },
-  { name: 'ProductCategories', component: withCart(ProductCategories) },
-  { name: 'ProductSearch', component: withCart(ProductSearch) },
-  { name: 'ProductDetail', component: withCart(ProductDetail) },
-  { name: 'EditProfile', component: EditProfile },
-  { name: 'OrderHistory', component: OrderHistory },
-  { name: 'OrderDetails', component: OrderDetails },
-  { name: 'AddressPicker', component: AddressPicker },
-  { name: 'AddressMapPicker', component: AddressMapPicker },
-  { name: 'AddressDetailsForm', component: AddressDetailsForm },
-  { name: 'DeliveryLogin', component: DeliveryLogin, options: crossFade },
-  { name: 'CustomerLogin', component: CustomerLogin, options: crossFade },
-  { name: 'LocationScreen', component: LocationScreen },
-];
+// wrapped once, not on every render
+const DeliveryDashboardScreen = withLiveOrder(DeliveryDashboard);
+const ProductCategoriesScreen = withCart(ProductCategories);
+const ProductSearchScreen = withCart(ProductSearch);
+const ProductDetailScreen = withCart(ProductDetail);
 
+/** The route table, in declaration order. */
 export function RootStack() {
   return (
     <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
-      {routes.map((route) => (
-        <Stack.Screen
-          key={route.name}
-          name={route.name}
-          component={route.component}
-          options={route.options}
-        />
-      ))}
+      <Stack.Screen name="SplashScreen" component={SplashScreen} />
+      <Stack.Screen name="MainTabs" component={MainTabNavigator} />
+      <Stack.Screen name="DeliveryDashboard" component={DeliveryDashboardScreen} />
+      <Stack.Screen name="ProductOrder" component={ProductOrder} />
+      <Stack.Screen name="CouponScreen" component={CouponScreen} />
+      <Stack.Screen name="OrderSuccess" component={OrderSuccess} />
+      <Stack.Screen name="Profile" component={Profile} />
+      <Stack.Screen name="LiveTracking" component={LiveTracking} />
+      <Stack.Screen name="DeliveryMap" component={DeliveryMap} />
+      <Stack.Screen name="ProductCategories" component={ProductCategoriesScreen} />
+      <Stack.Screen name="ProductSearch" component={ProductSearchScreen} />
+      <Stack.Screen name="ProductDetail" component={ProductDetailScreen} />
+      <Stack.Screen name="EditProfile" component={EditProfile} />
+      <Stack.Screen name="OrderHistory" component={OrderHistory} />
+      <Stack.Screen name="OrderDetails" component={OrderDetails} />
+      <Stack.Screen name="AddressPicker" component={AddressPicker} />
+      <Stack.Screen name="AddressMapPicker" component={AddressMapPicker} />
+      <Stack.Screen name="AddressDetailsForm" component={AddressDetailsForm} />
+      <Stack.Screen name="DeliveryLogin" component={DeliveryLogin} options={crossFade} />
+      <Stack.Screen name="CustomerLogin" component={CustomerLogin} options={crossFade} />
+      <Stack.Screen name="LocationScreen" component={LocationScreen} />
     </Stack.Navigator>
   );
 }

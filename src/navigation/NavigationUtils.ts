@@ -6,18 +6,16 @@ import {
 
 import { onSessionEnded } from '@/state/sessionEvents';
 
-import type { RootRouteName, RootStackParamList } from './types';
+import type { RootRouteName, RootStackParamList, RouteArgs, RouteWithoutParams } from './types';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
-type Params = object | undefined;
 
 /** Every helper drops the request while the navigator is not ready. */
 export function prepareNavigation(): boolean {
   return navigationRef.isReady();
 }
 
-export function navigate(routeName: RootRouteName, params?: Params) {
+export function navigate<R extends RootRouteName>(routeName: R, ...[params]: RouteArgs<R>) {
   if (!navigationRef.isReady()) return;
   const state = navigationRef.getRootState();
   const topOfStack = state?.routes[state.index ?? state.routes.length - 1];
@@ -36,17 +34,17 @@ export function goBack() {
   if (navigationRef.canGoBack()) navigationRef.goBack();
 }
 
-export function push(routeName: RootRouteName, params?: Params) {
+export function push<R extends RootRouteName>(routeName: R, ...[params]: RouteArgs<R>) {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(StackActions.push(routeName, params));
 }
 
-export function replace(routeName: RootRouteName, params?: Params) {
+export function replace<R extends RootRouteName>(routeName: R, ...[params]: RouteArgs<R>) {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(StackActions.replace(routeName, params));
 }
 
-export function resetAndNavigate(routeName: RootRouteName) {
+export function resetAndNavigate(routeName: RouteWithoutParams) {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: routeName }] }));
 }

@@ -42,6 +42,16 @@ export type RootStackParamList = {
 
 export type RootRouteName = keyof RootStackParamList;
 
+/** The routes that may be opened without parameters. */
+export type RouteWithoutParams = {
+  [R in RootRouteName]: undefined extends RootStackParamList[R] ? R : never;
+}[RootRouteName];
+
+/** The parameters a route is opened with: required exactly when the route has required ones. */
+export type RouteArgs<R extends RootRouteName> = undefined extends RootStackParamList[R]
+  ? [params?: RootStackParamList[R]]
+  : [params: RootStackParamList[R]];
+
 declare global {
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type

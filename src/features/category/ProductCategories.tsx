@@ -1,10 +1,11 @@
-import { useRoute } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { CustomHeader } from '@/components/CustomHeader';
 import { ProductList } from '@/components/ProductList';
 import { ProductSkeleton } from '@/components/ProductSkeleton';
+import type { MainTabParamList, RootStackParamList } from '@/navigation/types';
 import { useAuthStore } from '@/state/authStore';
 import type { Category } from '@/types/records';
 import { Colors } from '@/utils/Constants';
@@ -15,10 +16,14 @@ import { Sidebar } from './Sidebar';
 
 const EMPTY: never[] = [];
 
+/** Shown as a stack screen and as the "Categories" tab, with the same parameters. */
+type CategoriesRoute =
+  RouteProp<RootStackParamList, 'ProductCategories'> | RouteProp<MainTabParamList, 'Categories'>;
+
 /** Browses products category by category: the categories on the left, their products on the right. */
 export default function ProductCategories() {
-  const route = useRoute();
-  const wantedId = (route.params as { categoryId?: unknown } | undefined)?.categoryId;
+  const route = useRoute<CategoriesRoute>();
+  const wantedId: unknown = route.params?.categoryId;
   const liveLocation = useAuthStore((state) => state.user?.liveLocation);
   const [selected, setSelected] = useState<Category | null>(null);
 

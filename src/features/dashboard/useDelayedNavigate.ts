@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { navigate } from '@/navigation/NavigationUtils';
-import type { RootRouteName } from '@/navigation/types';
+import type { RouteWithoutParams } from '@/navigation/types';
 
 export const NAVIGATE_DELAY_MS = 50;
 
@@ -9,7 +9,7 @@ export const NAVIGATE_DELAY_MS = 50;
 export function useDelayedNavigate() {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
-  return useCallback((route: RootRouteName) => {
+  return useCallback((route: RouteWithoutParams) => {
     clearTimeout(timer.current);
     timer.current = setTimeout(() => navigate(route), NAVIGATE_DELAY_MS);
   }, []);

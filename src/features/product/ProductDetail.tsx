@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useRoute } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Alert, ScrollView, StyleSheet, View } from 'react-native';
@@ -7,6 +7,7 @@ import { Alert, ScrollView, StyleSheet, View } from 'react-native';
 import UniversalAdd from '@/components/cart/UniversalAdd';
 import { CustomHeader } from '@/components/CustomHeader';
 import { CustomText } from '@/components/ui/CustomText';
+import type { RootStackParamList } from '@/navigation/types';
 import { useAuthStore } from '@/state/authStore';
 import { useThemeStore } from '@/state/themeStore';
 import type { Product } from '@/types/records';
@@ -14,6 +15,7 @@ import { Fonts, screenHeight } from '@/utils/Constants';
 import { getRemoteImageSource } from '@/utils/imageSource';
 import { formatPrice } from '@/utils/money';
 import { getPricePresentation } from '@/utils/price';
+import { isRecord } from '@/utils/record';
 import { RFValue } from '@/utils/Scaling';
 
 import { ProductDetailSkeleton } from './ProductDetailSkeleton';
@@ -241,10 +243,10 @@ function Section({
 
 /** One product with its price, facts, related products and reviews. */
 export default function ProductDetail() {
-  const route = useRoute();
-  const params = route.params as { item?: Product } | undefined;
-  const item: Product =
-    typeof params?.item === 'object' && params.item !== null ? params.item : EMPTY_PRODUCT;
+  const route = useRoute<RouteProp<RootStackParamList, 'ProductDetail'>>();
+  // a link opened from outside may come without the product
+  const given: unknown = route.params?.item;
+  const item: Product = isRecord(given) ? given : EMPTY_PRODUCT;
   const [loading, setLoading] = useState(true);
 
   useEffect(() => {
