@@ -30,7 +30,8 @@ export function buildWeb(env = process.env, { outDir = 'dist', force = false } =
     console.log(`Web build in ${outDir}/ is up to date.`);
     return;
   }
-  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
+  // No --clear: metro.config.js keys the transform cache by these build values.
+  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
     env: { ...process.env, ...buildEnv, CI: '1', EXPO_OFFLINE: '1' },
   });
   writeFileSync(stampFile, fingerprint);

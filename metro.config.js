@@ -1,0 +1,37 @@
+// Every set of build values gets its own Metro cache, so no build can be served modules that
+// were transformed with another build's values (the web bundle inlines the app config into
+// expo-constants at transform time, and Metro's own cache key does not cover it).
+const { createHash } = require('node:crypto');
+const path = require('node:path');
+
+const { getConfig } = require('expo/config');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const projectRoot = __dirname;
+
+function buildValuesKey() {
+  const { exp } = getConfig(projectRoot, { isPublicConfig: true, skipSDKVersionRequirement: true });
+  const inlinedEnv = Object.entries(process.env)
+    .filter(([name]) => name.startsWith('EXPO_PUBLIC_') || name === 'APP_MANIFEST')
+    .sort(([a], [b]) => a.localeCompare(b));
+  return createHash('sha256')
+    .update(JSON.stringify({ exp, inlinedEnv }))
+    .digest('hex')
+    .slice(0, 16);
+}
+
+const config = getDefaultConfig(projectRoot);
+const key = buildValuesKey();
+const cacheRoot = path.join(
+  process.env.METRO_CACHE_ROOT ?? path.join(projectRoot, 'node_modules/.cache/metro'),
+  key,
+);
+
+// The store Expo configures (atomic writes), moved to this build's folder.
+const [defaultStore] = config.cacheStores;
+config.cacheStores = [new defaultStore.constructor({ root: path.join(cacheRoot, 'transform') })];
+config.fileMapCacheDirectory = path.join(cacheRoot, 'file-map');
+// Also part of every module's cache key, should two builds ever share a folder.
+config.transformer = { ...config.transformer, buildValuesKey: key };
+
+module.exports = config;
