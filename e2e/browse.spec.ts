@@ -1,4 +1,5 @@
-import { expect, reachHome, test } from './fixtures';
+import { reachHome, test } from './fixtures';
+import { expectShown, fillIn, press, reveal } from './visible';
 
 type Named = { _id: string; name: string };
 
@@ -11,53 +12,52 @@ test.describe('browsing', () => {
       await page.request.get(`/api/products/${second._id}`)
     ).json()) as Named[];
 
-    await page.getByRole('tab', { name: 'Categories' }).click();
-    await page.getByTestId('category-sidebar').getByText(second.name, { exact: true }).click();
-    await expect(page.getByRole('heading', { name: second.name })).toBeVisible();
-    await expect(
+    await press(page.getByRole('tab', { name: 'Categories' }));
+    await press(page.getByTestId('category-sidebar').getByText(second.name, { exact: true }));
+    await expectShown(page.getByRole('heading', { name: second.name }));
+    await expectShown(
       page.getByTestId('product-list').getByText(products[0].name, { exact: true }),
-    ).toBeVisible();
+    );
   });
 
   test('a search finds products by a word of their name, and a product takes a review', async ({
     page,
   }) => {
     await reachHome(page);
-    await page
-      .getByText(/^Search "/)
-      .first()
-      .click();
-    await page.getByPlaceholder('Search for groceries, snacks...').fill('apple');
-    // screens below in the stack stay in the page, hidden
-    await page.getByText('Shimla Apple').filter({ visible: true }).first().click();
+    // the search bar rotates its hints: the one shown is pressed
+    await press(page.getByText(/^Search "/));
+    await fillIn(page.getByPlaceholder('Search for groceries, snacks...'), 'apple');
+    // screens below in the stack stay in the page, hidden: only the one shown is pressed
+    await press(page.getByText('Shimla Apple'));
 
-    await expect(page.getByText('About the Product')).toBeVisible();
-    await page.getByText('Write a review').click();
-    await page.getByRole('button', { name: 'Rate 4 of 5' }).click();
-    await page
-      .getByPlaceholder('Write your experience with this product...')
-      .fill('Crisp and fresh.');
-    await page.getByText('Submit Review').click();
-    await expect(page.getByText('Thank you!')).toBeVisible();
-    await page.getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByText('Crisp and fresh.')).toBeVisible();
+    await reveal(page.getByText('About the Product'));
+    await press(page.getByText('Write a review'));
+    await press(page.getByRole('button', { name: 'Rate 4 of 5' }));
+    await fillIn(
+      page.getByPlaceholder('Write your experience with this product...'),
+      'Crisp and fresh.',
+    );
+    await press(page.getByText('Submit Review'));
+    await expectShown(page.getByText('Thank you!'));
+    await press(page.getByRole('button', { name: 'OK' }));
+    await reveal(page.getByText('Crisp and fresh.'));
   });
 });
 
 test.describe('account', () => {
   test('the profile is edited, and signing out ends on the sign-in', async ({ page }) => {
     await reachHome(page);
-    await page.getByRole('tab', { name: 'Profile' }).click();
-    await page.getByRole('button', { name: 'Edit profile' }).click();
-    await page.getByPlaceholder('Enter your full name').fill('Meera Joshi');
-    await page.getByText('Save Profile').click();
-    await page.getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByText('Meera Joshi')).toBeVisible();
+    await press(page.getByRole('tab', { name: 'Profile' }));
+    await press(page.getByRole('button', { name: 'Edit profile' }));
+    await fillIn(page.getByPlaceholder('Enter your full name'), 'Meera Joshi');
+    await press(page.getByText('Save Profile'));
+    await press(page.getByRole('button', { name: 'OK' }));
+    await expectShown(page.getByText('Meera Joshi'));
 
-    await page.getByText('Logout', { exact: true }).first().click();
-    await page.getByRole('button', { name: 'Logout' }).last().click();
-    await expect(page.getByText('Welcome to Sobrelle')).toBeVisible();
+    await press(page.getByText('Logout', { exact: true }).first());
+    await press(page.getByRole('button', { name: 'Logout' }).last());
+    await expectShown(page.getByText('Welcome to Sobrelle'));
     await page.reload();
-    await expect(page.getByText('Welcome to Sobrelle')).toBeVisible();
+    await expectShown(page.getByText('Welcome to Sobrelle'));
   });
 });

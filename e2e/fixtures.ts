@@ -1,5 +1,7 @@
 import { expect, test as base, type Page } from '@playwright/test';
 
+import { expectShown, fillIn, press } from './visible';
+
 export const PARTNER = { email: 'partner1@sobrelle.test', password: 'e2e-partner-password' };
 
 type Fixtures = {
@@ -46,28 +48,28 @@ export async function readOtp(page: Page, phone: string): Promise<string> {
 
 export async function openCustomerLogin(page: Page) {
   await page.goto('/');
-  await expect(page.getByText('Welcome to Sobrelle')).toBeVisible();
+  await expectShown(page.getByText('Welcome to Sobrelle'));
 }
 
 export async function requestCode(page: Page, phone: string) {
-  await page.getByPlaceholder('Enter mobile number').fill(phone);
-  await page.getByText('Login', { exact: true }).click();
-  await expect(page.getByText('OTP Sent')).toBeVisible();
-  await page.getByText('OK', { exact: true }).click();
+  await fillIn(page.getByPlaceholder('Enter mobile number'), phone);
+  await press(page.getByText('Login', { exact: true }));
+  await expectShown(page.getByText('OTP Sent'));
+  await press(page.getByText('OK', { exact: true }));
 }
 
 /** Signs a new customer in with the code the server sent, up to the first screen after it. */
 export async function signInCustomer(page: Page, phone = newPhone()) {
   await openCustomerLogin(page);
   await requestCode(page, phone);
-  await page.getByPlaceholder('Enter OTP').fill(await readOtp(page, phone));
-  await page.getByText('Verify OTP', { exact: true }).click();
+  await fillIn(page.getByPlaceholder('Enter OTP'), await readOtp(page, phone));
+  await press(page.getByText('Verify OTP', { exact: true }));
   return phone;
 }
 
 /** A new customer through sign-in and the location screen, onto the home tab. */
 export async function reachHome(page: Page) {
   await signInCustomer(page);
-  await page.getByText('Allow Location Access').click();
-  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await press(page.getByText('Allow Location Access'));
+  await expectShown(page.getByRole('tab', { name: 'Home' }));
 }

@@ -1,4 +1,5 @@
-import { expect, reachHome, test } from './fixtures';
+import { reachHome, test } from './fixtures';
+import { expectShown, press, reveal } from './visible';
 
 test.describe('home', () => {
   test.afterEach(async ({ page }) => {
@@ -9,28 +10,29 @@ test.describe('home', () => {
     page,
   }) => {
     await reachHome(page);
-    await expect(page.getByText('Shop by Category')).toBeVisible();
+    await expectShown(page.getByText('Shop by Category'));
     const categories = (await (await page.request.get('/api/categories')).json()) as {
       name: string;
     }[];
-    await expect(page.getByText(categories[0].name, { exact: true }).first()).toBeVisible();
-    await expect(page.getByText(categories[1].name, { exact: true }).first()).toBeVisible();
-    await expect(page.getByText('Bestsellers')).toBeVisible();
+    await expectShown(page.getByText(categories[0].name, { exact: true }).first());
+    await expectShown(page.getByText(categories[1].name, { exact: true }).first());
+    await expectShown(page.getByText('Bestsellers'));
   });
 
   test('"ADD" becomes a stepper, the cart bar counts it, and a reload keeps the cart', async ({
     page,
   }) => {
     await reachHome(page);
-    await page.getByText('ADD', { exact: true }).first().click();
-    await expect(page.getByText('View cart')).toBeVisible();
-    await expect(page.getByText('1 item', { exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: /^Add one more / }).first()).toBeVisible();
+    await reveal(page.getByText('ADD', { exact: true }).first());
+    await press(page.getByText('ADD', { exact: true }).first());
+    await expectShown(page.getByText('View cart'));
+    await expectShown(page.getByText('1 item', { exact: true }));
+    await expectShown(page.getByRole('button', { name: /^Add one more / }).first());
 
     await page.reload();
-    await expect(page.getByText('Shop by Category')).toBeVisible();
-    await expect(page.getByText('View cart')).toBeVisible();
-    await expect(page.getByText('1 item', { exact: true })).toBeVisible();
+    await expectShown(page.getByText('Shop by Category'));
+    await expectShown(page.getByText('View cart'));
+    await expectShown(page.getByText('1 item', { exact: true }));
   });
 
   test('rain at the position shows the rain notice', async ({ page }) => {
@@ -39,8 +41,8 @@ test.describe('home', () => {
     // device itself and asks for the weather there.
     await page.route('**/dev/maps/api/geocode/**', (route) => route.abort());
     await reachHome(page);
-    await expect(page.getByText("It's raining near this location")).toBeVisible();
-    await expect(page.getByText(/Rain$/)).toBeVisible();
+    await expectShown(page.getByText("It's raining near this location"));
+    await expectShown(page.getByText(/Rain$/));
   });
 });
 
@@ -49,7 +51,7 @@ test.describe('far from every branch', () => {
 
   test('the customer is told the service is not there yet', async ({ page }) => {
     await reachHome(page);
-    await expect(page.getByText("We're not here yet")).toBeVisible();
-    await expect(page.getByText('Service Unavailable')).toBeVisible();
+    await expectShown(page.getByText("We're not here yet"));
+    await expectShown(page.getByText('Service Unavailable'));
   });
 });

@@ -8,50 +8,51 @@ import {
   signInCustomer,
   test,
 } from './fixtures';
+import { expectHidden, expectShown, fillIn, press } from './visible';
 
 test.describe('customer sign-in', () => {
   test('a new customer signs in with the code, allows location and reaches the main area', async ({
     page,
   }) => {
     await reachHome(page);
-    await expect(page.getByText('Shop by Category')).toBeVisible();
+    await expectShown(page.getByText('Shop by Category'));
   });
 
   test('a wrong code shows "Login Failed"', async ({ page }) => {
     const phone = newPhone();
     await openCustomerLogin(page);
     await requestCode(page, phone);
-    await page.getByPlaceholder('Enter OTP').fill('0000');
-    await page.getByText('Verify OTP', { exact: true }).click();
-    await expect(page.getByText('Login Failed')).toBeVisible();
-    await expect(page.getByText('Invalid OTP or credentials.')).toBeVisible();
+    await fillIn(page.getByPlaceholder('Enter OTP'), '0000');
+    await press(page.getByText('Verify OTP', { exact: true }));
+    await expectShown(page.getByText('Login Failed'));
+    await expectShown(page.getByText('Invalid OTP or credentials.'));
   });
 
   test('a reload keeps the session and returns to the same first screen', async ({ page }) => {
     await signInCustomer(page);
-    await expect(page.getByText('Allow Location Access')).toBeVisible();
+    await expectShown(page.getByText('Allow Location Access'));
     await page.reload();
-    await expect(page.getByText('Allow Location Access')).toBeVisible();
+    await expectShown(page.getByText('Allow Location Access'));
 
-    await page.getByText('Allow Location Access').click();
-    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    await press(page.getByText('Allow Location Access'));
+    await expectShown(page.getByRole('tab', { name: 'Home' }));
     await page.reload();
-    await expect(page.getByText('Fresh from Village to your Home')).toBeVisible();
-    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
-    await expect(page.getByText('Welcome to Sobrelle')).toHaveCount(0);
+    await expectShown(page.getByText('Fresh from Village to your Home'));
+    await expectShown(page.getByRole('tab', { name: 'Home' }));
+    await expectHidden(page.getByText('Welcome to Sobrelle'));
   });
 });
 
 test.describe('partner sign-in', () => {
   test('a partner signs in and reaches the delivery dashboard', async ({ page }) => {
     await openCustomerLogin(page);
-    await page.getByRole('button', { name: 'Delivery partner sign-in' }).click();
-    await expect(page.getByText('Partner Portal')).toBeVisible();
-    await page.getByPlaceholder('Enter Email').fill(`  ${PARTNER.email.toUpperCase()} `);
-    await page.getByPlaceholder('Enter Password').fill(PARTNER.password);
-    await page.getByText('Login as Partner').click();
+    await press(page.getByRole('button', { name: 'Delivery partner sign-in' }));
+    await expectShown(page.getByText('Partner Portal'));
+    await fillIn(page.getByPlaceholder('Enter Email'), `  ${PARTNER.email.toUpperCase()} `);
+    await fillIn(page.getByPlaceholder('Enter Password'), PARTNER.password);
+    await press(page.getByText('Login as Partner'));
     await expect(page).toHaveTitle('DeliveryDashboard');
-    await expect(page.getByText('Available', { exact: true })).toBeVisible();
+    await expectShown(page.getByText('Available', { exact: true }));
   });
 
   test('the hidden swipe sequence opens the partner sign-in', async ({ page }) => {
@@ -74,6 +75,6 @@ test.describe('partner sign-in', () => {
       await page.mouse.move(centre.x + dx, centre.y + dy, { steps: 5 });
       await page.mouse.up();
     }
-    await expect(page.getByText('Partner Portal')).toBeVisible();
+    await expectShown(page.getByText('Partner Portal'));
   });
 });
