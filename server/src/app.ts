@@ -16,7 +16,7 @@ import { makeGuard } from './http/auth';
 import { HttpError, registerErrorHandling } from './http/errors';
 import { addressRoutes } from './routes/addresses';
 import { authRoutes } from './routes/auth';
-import { catalogueRoutes } from './routes/catalogue';
+import { NEXT_CURSOR_HEADER, catalogueRoutes } from './routes/catalogue';
 import { checkoutRoutes } from './routes/checkout';
 import { orderRoutes } from './routes/orders';
 import { pictureRoutes } from './routes/pictures';
@@ -218,6 +218,7 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization'],
     credentials: true,
+    exposedHeaders: [NEXT_CURSOR_HEADER],
     maxAge: 600,
   });
 

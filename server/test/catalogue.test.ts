@@ -6,8 +6,10 @@ import {
   HOME,
   partnerSession,
   startServer,
+  type Answer,
   type TestServer,
 } from './helpers';
+import { DEFAULT_PAGE_SIZE } from '../src/services/catalogue';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -64,6 +66,44 @@ describe('catalogue by position', () => {
     expect((await t.api('GET', '/api/products/cat-unknown')).body).toEqual([]);
   });
 
+  test('pages follow the cursor in X-Next-Cursor to the same list, all and by category', async () => {
+    const walk = async (path: string, limit: number) => {
+      const pages: any[][] = [];
+      let cursor: string | null = null;
+      do {
+        const res: Answer = await t.api(
+          'GET',
+          `${path}?${at(HOME)}&limit=${limit}${cursor ? `&cursor=${cursor}` : ''}`,
+          { headers: { origin: 'https://shop.sobrelle.test' } },
+        );
+        expect(res.status).toBe(200);
+        expect(res.headers.get('access-control-expose-headers')).toMatch(/x-next-cursor/i);
+        pages.push(res.body);
+        cursor = res.headers.get('x-next-cursor');
+      } while (cursor);
+      return pages;
+    };
+    for (const [path, limit] of [
+      ['/api/products', 7],
+      ['/api/products/cat-bakery-dairy', 2],
+    ] as const) {
+      const whole = (await t.api('GET', `${path}?${at(HOME)}`)).body;
+      const pages = await walk(path, limit);
+      expect(pages.length).toBe(Math.ceil(whole.length / limit));
+      expect(pages.every((page) => page.length <= limit)).toBe(true);
+      expect(pages.flat()).toEqual(whole);
+    }
+  });
+
+  test.each([
+    ['a cursor that is not one of ours', 'cursor=bm90LWEtY3Vyc29y'],
+    ['a limit of 0', 'limit=0'],
+    ['a limit above the largest page', 'limit=100000'],
+  ])('refuses %s with 400', async (_label, query) => {
+    const res = await t.api('GET', `/api/products?${at(HOME)}&${query}`);
+    expect(res.status).toBe(400);
+  });
+
   test.each([
     ['one coordinate only', 'latitude=26.5'],
     ['a coordinate that is not a number', 'latitude=abc&longitude=83.7'],
@@ -112,6 +152,38 @@ describe('catalogue by position', () => {
       colors: { primary: '#0D8E4F' },
     });
     expect(theme.colors.headerGradient).toEqual(['#065F46', '#0D8E4F', '#FFFFFF']);
+  });
+});
+
+describe('a large catalogue', () => {
+  test('is answered a bounded page at a time when no limit is asked for', async () => {
+    const big = await startServer();
+    try {
+      const db = big.server.db;
+      const product = db.prepare(
+        `INSERT INTO products (id, name, price, category_id, position) VALUES (?, ?, 10, 'cat-beverages', ?)`,
+      );
+      const stock = db.prepare(
+        "INSERT INTO branch_products (branch_id, product_id) VALUES ('branch-1', ?)",
+      );
+      db.transaction(() => {
+        for (let i = 0; i < DEFAULT_PAGE_SIZE; i++) {
+          product.run(`prd-many-${i}`, `Tea ${i}`, 1000 + i);
+          stock.run(`prd-many-${i}`);
+        }
+      })();
+      const first = await big.api('GET', '/api/products');
+      expect(first.body).toHaveLength(DEFAULT_PAGE_SIZE);
+      const cursor = first.headers.get('x-next-cursor');
+      expect(cursor).toEqual(expect.any(String));
+      const rest = await big.api('GET', `/api/products?cursor=${cursor}`);
+      expect(rest.headers.get('x-next-cursor')).toBeNull();
+      const ids = [...first.body, ...rest.body].map((p: any) => p._id);
+      expect(new Set(ids).size).toBe(ids.length);
+      expect(ids.slice(-1)).toEqual([`prd-many-${DEFAULT_PAGE_SIZE - 1}`]);
+    } finally {
+      await big.close();
+    }
   });
 });
 

@@ -207,4 +207,9 @@ export const migrations: string[] = [
   ALTER TABLE login_failures ADD COLUMN client TEXT NOT NULL DEFAULT '';
   CREATE INDEX login_failures_client ON login_failures(client, at);
   `,
+  // Catalogue pages are walked in position order.
+  `
+  CREATE INDEX products_position ON products(position, id);
+  CREATE INDEX products_category_position ON products(category_id, position, id);
+  `,
 ];

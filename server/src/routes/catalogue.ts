@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyReply } from 'fastify';
 import type { Context } from '../context';
 import { nowIso } from '../db';
 import { viewerOf } from '../http/auth';
@@ -21,7 +22,9 @@ import {
   categoriesOfBranch,
   categoryJson,
   productJson,
+  MAX_PAGE_SIZE,
   productsOfBranch,
+  type ProductPage,
 } from '../services/catalogue';
 import { branchFor, type BranchRow } from '../services/geo';
 
@@ -33,6 +36,18 @@ interface ReviewRow {
   customer_name: string | null;
 }
 
+/** Header carrying the cursor of the following page, absent on the last one. */
+export const NEXT_CURSOR_HEADER = 'x-next-cursor';
+
+const PageQuery = Type.Object(
+  {
+    ...PositionQuery.properties,
+    limit: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE })),
+    cursor: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })),
+  },
+  { additionalProperties: false },
+);
+
 export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   const { db, guard } = ctx;
 
@@ -42,6 +57,11 @@ export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       throw badRequest('Give both latitude and longitude, or neither');
     }
     return branchFor(db, latitude !== undefined ? { latitude, longitude: longitude! } : undefined);
+  };
+
+  const sendPage = (page: ProductPage, reply: FastifyReply, origin: string | undefined) => {
+    if (page.next) reply.header(NEXT_CURSOR_HEADER, page.next);
+    return page.rows.map((p) => productJson(p, origin));
   };
 
   const ratingSummary = (productId: string) => {
@@ -87,15 +107,22 @@ export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       {
         schema: {
           tags: ['catalogue'],
-          summary: 'Products stocked by the branch serving the position',
-          querystring: PositionQuery,
+          summary:
+            "Products stocked by the branch serving the position, a page at a time (the next page's cursor in X-Next-Cursor)",
+          querystring: PageQuery,
           response: { 200: Type.Array(Product), ...errors },
         },
       },
-      async (request) => {
+      async (request, reply) => {
         const branch = branchOf(request.query);
-        const origin = ctx.origin(request);
-        return branch ? productsOfBranch(db, branch.id).map((p) => productJson(p, origin)) : [];
+        const { limit, cursor } = request.query;
+        return branch
+          ? sendPage(
+              productsOfBranch(db, branch.id, undefined, { limit, cursor }),
+              reply,
+              ctx.origin(request),
+            )
+          : [];
       },
     );
 
@@ -104,17 +131,22 @@ export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       {
         schema: {
           tags: ['catalogue'],
-          summary: 'Products of one category stocked by the branch serving the position',
+          summary:
+            "Products of one category stocked by the branch serving the position, a page at a time (the next page's cursor in X-Next-Cursor)",
           params: IdParams,
-          querystring: PositionQuery,
+          querystring: PageQuery,
           response: { 200: Type.Array(Product), ...errors },
         },
       },
-      async (request) => {
+      async (request, reply) => {
         const branch = branchOf(request.query);
-        const origin = ctx.origin(request);
+        const { limit, cursor } = request.query;
         return branch
-          ? productsOfBranch(db, branch.id, request.params.id).map((p) => productJson(p, origin))
+          ? sendPage(
+              productsOfBranch(db, branch.id, request.params.id, { limit, cursor }),
+              reply,
+              ctx.origin(request),
+            )
           : [];
       },
     );

@@ -1,5 +1,6 @@
 import type { Static } from '@sinclair/typebox';
 import type { Db } from '../db';
+import { badRequest } from '../http/errors';
 import type { Category, Product } from '../http/schemas';
 
 export interface ProductRow {
@@ -64,28 +65,88 @@ export function categoriesOfBranch(db: Db, branchId: string): CategoryRow[] {
   return db
     .prepare(
       `SELECT c.* FROM categories c
-       WHERE EXISTS (SELECT 1 FROM products p JOIN branch_products bp ON bp.product_id = p.id
-                     WHERE p.category_id = c.id AND bp.branch_id = ?)
+       WHERE EXISTS (SELECT 1 FROM products p
+                     CROSS JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = ?
+                     WHERE p.category_id = c.id)
        ORDER BY c.position`,
     )
     .all(branchId) as CategoryRow[];
 }
 
-export function productsOfBranch(db: Db, branchId: string, categoryId?: string): ProductRow[] {
-  if (categoryId !== undefined) {
-    return db
-      .prepare(
-        `SELECT p.* FROM products p JOIN branch_products bp ON bp.product_id = p.id
-         WHERE bp.branch_id = ? AND p.category_id = ? ORDER BY p.position`,
-      )
-      .all(branchId, categoryId) as ProductRow[];
+/** Products answered when the caller asks for no number. */
+export const DEFAULT_PAGE_SIZE = 500;
+export const MAX_PAGE_SIZE = 1000;
+
+export interface PageRequest {
+  limit?: number;
+  /** From the previous page's `next`. */
+  cursor?: string;
+}
+
+export interface ProductPage {
+  rows: ProductRow[];
+  /** Where the following page starts; absent on the last page. */
+  next?: string;
+}
+
+/** Cursors name the last product of a page by its place in the catalogue order. */
+function encodeCursor(row: ProductRow): string {
+  return Buffer.from(JSON.stringify([row.position, row.id])).toString('base64url');
+}
+
+function decodeCursor(cursor: string): [number, string] | undefined {
+  try {
+    const value: unknown = JSON.parse(Buffer.from(cursor, 'base64url').toString('utf8'));
+    if (
+      Array.isArray(value) &&
+      value.length === 2 &&
+      Number.isInteger(value[0]) &&
+      typeof value[1] === 'string'
+    ) {
+      return [value[0], value[1]];
+    }
+  } catch {
+    // not a cursor of ours
   }
-  return db
-    .prepare(
-      `SELECT p.* FROM products p JOIN branch_products bp ON bp.product_id = p.id
-       WHERE bp.branch_id = ? ORDER BY p.position`,
-    )
-    .all(branchId) as ProductRow[];
+  return undefined;
+}
+
+/**
+ * One page of the products a branch stocks, of one category or all, in catalogue order. The
+ * products are walked along their position index and checked against the branch's stock.
+ */
+export function productsOfBranch(
+  db: Db,
+  branchId: string,
+  categoryId?: string,
+  page: PageRequest = {},
+): ProductPage {
+  const limit = Math.min(Math.max(1, page.limit ?? DEFAULT_PAGE_SIZE), MAX_PAGE_SIZE);
+  const after = page.cursor === undefined ? undefined : decodeCursor(page.cursor);
+  if (page.cursor !== undefined && !after) throw badRequest('Invalid cursor');
+  const [position, id] = after ?? [-Infinity, ''];
+  const rows = (
+    categoryId !== undefined
+      ? db
+          .prepare(
+            `SELECT p.* FROM products p
+             CROSS JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = ?
+             WHERE p.category_id = ? AND (p.position, p.id) > (?, ?)
+             ORDER BY p.position, p.id LIMIT ?`,
+          )
+          .all(branchId, categoryId, position, id, limit + 1)
+      : db
+          .prepare(
+            `SELECT p.* FROM products p
+             CROSS JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = ?
+             WHERE (p.position, p.id) > (?, ?)
+             ORDER BY p.position, p.id LIMIT ?`,
+          )
+          .all(branchId, position, id, limit + 1)
+  ) as ProductRow[];
+  if (rows.length <= limit) return { rows };
+  rows.length = limit;
+  return { rows, next: encodeCursor(rows[limit - 1]) };
 }
 
 export function stockedProduct(
