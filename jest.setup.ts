@@ -16,10 +16,11 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// Build values for tests: every test file talks to its own local server on a port of its worker.
+// Build values for tests: every test file talks to its own local server on the port that its
+// environment reserved (src/test/environments.js).
 jest.mock('expo-constants', () => {
-  const port =
-    Number(process.env.TEST_PORT_BASE ?? 47100) + Number(process.env.JEST_WORKER_ID ?? 1);
+  const port = globalThis.__reservedTestPort?.port;
+  if (!port) throw new Error('the test environment reserved no port (see jest.config.js)');
   const origin = `http://127.0.0.1:${port}`;
   return {
     __esModule: true,

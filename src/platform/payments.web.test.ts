@@ -1,11 +1,9 @@
 /**
- * @jest-environment jsdom
+ * @jest-environment ./src/test/jsdomEnvironment.js
  * @jest-environment-options {"resources": "usable", "runScripts": "dangerously"}
  */
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import { testServerPort } from '@/test/localServer';
+import { serveOnTestPort } from '@/test/localServer';
 
 import {
   CHECKOUT_LOAD_FAILED_MESSAGE,
@@ -48,6 +46,7 @@ window.Razorpay = function (options) {
 };`;
 
 let server: http.Server;
+let stopServing: () => void;
 let scriptRequests = 0;
 let failNextLoad = false;
 
@@ -65,10 +64,12 @@ beforeAll(async () => {
     }
     res.writeHead(200, { 'Content-Type': 'application/javascript' }).end(FAKE_CHECKOUT);
   });
-  await new Promise<void>((resolve) => server.listen(testServerPort(), '127.0.0.1', resolve));
-  expect((server.address() as AddressInfo).port).toBe(testServerPort());
+  stopServing = serveOnTestPort(server).stop;
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => {
+  stopServing();
+  server.closeAllConnections();
+});
 
 const options = {
   key: 'rzp_test_key',

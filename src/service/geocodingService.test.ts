@@ -1,5 +1,5 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 
 import type * as GeocodingModule from '@/service/geocodingService';
 import {
@@ -9,7 +9,12 @@ import {
   reverseGeocodeLookup,
 } from '@/service/geocodingService';
 import { tokenStorage } from '@/state/tokenStorage';
-import { startLocalServer, testServerPort, type LocalServer, type Reply } from '@/test/localServer';
+import {
+  serveOnTestPort,
+  startLocalServer,
+  type LocalServer,
+  type Reply,
+} from '@/test/localServer';
 
 const GEOCODE_PATH = '/dev/maps/api/geocode/json';
 
@@ -181,11 +186,11 @@ describe('with the geocoder unreachable', () => {
   afterAll(() => server.close());
 
   it('gives null and sends no PATCH "/user"', async () => {
-    const closedPort = await freePort();
+    const unreachable = await resettingPort();
     jest.resetModules();
     jest.doMock('@/config/config', () => ({
       ...jest.requireActual('@/config/config'),
-      GEOCODING_URL: `http://127.0.0.1:${closedPort}${GEOCODE_PATH}`,
+      GEOCODING_URL: `http://127.0.0.1:${unreachable.port}${GEOCODE_PATH}`,
     }));
     const geocoding = jest.requireActual<typeof GeocodingModule>('@/service/geocodingService');
     const setUser = jest.fn();
@@ -197,12 +202,14 @@ describe('with the geocoder unreachable', () => {
     expect(server.requests).toHaveLength(0);
     expect(setUser).not.toHaveBeenCalled();
     jest.dontMock('@/config/config');
+    await unreachable.close();
   });
 });
 
 describe('on the wire', () => {
   const rawUrls: string[] = [];
   let raw: http.Server;
+  let stopServing: () => void;
 
   beforeAll(async () => {
     raw = http.createServer((req, res) => {
@@ -210,9 +217,12 @@ describe('on the wire', () => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify(okAnswer));
     });
-    await new Promise<void>((resolve) => raw.listen(testServerPort(), '127.0.0.1', resolve));
+    stopServing = serveOnTestPort(raw).stop;
   });
-  afterAll(() => new Promise<void>((resolve) => raw.close(() => resolve())));
+  afterAll(() => {
+    stopServing();
+    raw.closeAllConnections();
+  });
   beforeEach(() => {
     rawUrls.length = 0;
   });
@@ -235,12 +245,12 @@ describe('on the wire', () => {
   });
 });
 
-async function freePort(): Promise<number> {
-  const probe = http.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return port;
+/** A port of this test's own on which every connection is reset. */
+async function resettingPort(): Promise<{ port: number; close: () => Promise<void> }> {
+  const listener = net.createServer((socket) => socket.destroy());
+  await new Promise<void>((resolve) => listener.listen(0, '127.0.0.1', resolve));
+  const { port } = listener.address() as AddressInfo;
+  return { port, close: () => new Promise<void>((resolve) => listener.close(() => resolve())) };
 }
 
 async function waitFor(check: () => void, timeoutMs = 3000): Promise<void> {

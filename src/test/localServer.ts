@@ -1,5 +1,5 @@
 import http from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { Socket } from 'node:net';
 
 export type RecordedRequest = {
   method: string;
@@ -21,13 +21,42 @@ export type LocalServer = {
   close(): Promise<void>;
 };
 
-/** The port the test build values point at (see jest.setup.ts). */
+type ReservedTestPort = {
+  port: number;
+  attach(server: http.Server): void;
+  detach(server: http.Server): void;
+};
+
+declare global {
+  var __reservedTestPort: ReservedTestPort | undefined;
+}
+
+function reservedTestPort(): ReservedTestPort {
+  const reserved = globalThis.__reservedTestPort;
+  if (!reserved) throw new Error('the test environment reserved no port (see jest.config.js)');
+  return reserved;
+}
+
+/** The port this test file reserved before its modules loaded; the build values point at it. */
 export function testServerPort(): number {
-  return Number(process.env.TEST_PORT_BASE ?? 47100) + Number(process.env.JEST_WORKER_ID ?? 1);
+  return reservedTestPort().port;
 }
 
 /**
- * A real HTTP server on 127.0.0.1 at the port of this Jest worker, so the app's clients talk
+ * Serves the test file's reserved port with `server` until the returned function is called;
+ * meanwhile connections to it are reset, as if nothing listened.
+ */
+export function serveOnTestPort(server: http.Server): { origin: string; stop: () => void } {
+  const reserved = reservedTestPort();
+  reserved.attach(server);
+  return {
+    origin: `http://127.0.0.1:${reserved.port}`,
+    stop: () => reserved.detach(server),
+  };
+}
+
+/**
+ * A real HTTP server on 127.0.0.1 at this test file's reserved port, so the app's clients talk
  * to it over the network exactly as they would to the back-end. The returned `server` may carry
  * more (a Socket.IO server) before `listen`.
  */
@@ -70,27 +99,26 @@ export function createLocalServer(initial: Handler = () => ({ status: 404 })) {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
+  let stopServing: (() => void) | null = null;
   return {
     server,
     requests,
     handle(next: Handler) {
       handler = next;
     },
-    /** Resolves with the origin once listening; fails at once when the port is taken. */
-    listen: () =>
-      new Promise<string>((resolve, reject) => {
-        server.once('error', reject);
-        server.listen(testServerPort(), '127.0.0.1', () => {
-          server.off('error', reject);
-          const { port } = server.address() as AddressInfo;
-          resolve(`http://127.0.0.1:${port}`);
-        });
-      }),
-    close: () =>
-      new Promise<void>((resolve) => {
-        sockets.forEach((socket) => socket.destroy());
-        server.close(() => resolve());
-      }),
+    /** Resolves with the origin once serving the reserved port. */
+    listen: async () => {
+      const serving = serveOnTestPort(server);
+      stopServing = serving.stop;
+      return serving.origin;
+    },
+    close: async () => {
+      stopServing?.();
+      stopServing = null;
+      sockets.forEach((socket) => socket.destroy());
+      // Never bound itself; closing still tells its listeners (Socket.IO) that it is done.
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
   };
 }
 
