@@ -1,13 +1,12 @@
 import { defineConfig } from '@playwright/test';
 
-const origin = process.env.E2E_ORIGIN ?? 'http://127.0.0.1:18080';
-const port = process.env.E2E_PORT ?? '18080';
-
-export const E2E_PARTNER_PASSWORD = 'e2e-partner-password';
+// scripts/e2e.mjs (npm run test:e2e) starts the back-end on a port it holds and passes its origin.
+const origin = process.env.E2E_ORIGIN;
+if (!origin) throw new Error('Run the browser journeys with npm run test:e2e');
 
 export default defineConfig({
   testDir: './e2e',
-  outputDir: './e2e/artifacts',
+  outputDir: process.env.E2E_OUTPUT_DIR ?? './e2e/artifacts',
   timeout: 60_000,
   expect: { timeout: 15_000 },
   fullyParallel: false,
@@ -33,23 +32,6 @@ export default defineConfig({
         '--disable-component-update',
         '--disable-sync',
       ],
-    },
-  },
-  webServer: {
-    command: 'npm --prefix server start',
-    url: `${origin}/api/categories`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'pipe',
-    env: {
-      PORT: port,
-      HOST: '127.0.0.1',
-      NODE_ENV: 'development',
-      DB_PATH: process.env.E2E_DB_PATH ?? '/tmp/sobrelle-e2e.db',
-      WEB_DIST: process.env.E2E_WEB_DIST ?? 'dist-e2e',
-      SEED_PARTNER_PASSWORD: E2E_PARTNER_PASSWORD,
-      // every journey signs in from this one address
-      OTP_SENDS_PER_CLIENT: '1000',
     },
   },
 });

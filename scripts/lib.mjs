@@ -86,3 +86,69 @@ export function localBuildEnv(origin) {
 export function startProcess(command, args, options = {}) {
   return spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
 }
+
+const serverDir = path.join(root, 'server');
+
+function launchBackend(env, port, { echo }) {
+  return new Promise((resolve, reject) => {
+    // tsx directly, not through npm, so a signal to this process reaches the back-end itself.
+    const child = spawn(
+      process.execPath,
+      [path.join(serverDir, 'node_modules/tsx/dist/cli.mjs'), 'src/index.ts'],
+      {
+        cwd: serverDir,
+        env: { ...env, PORT: String(port) },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let printed = '';
+    let origin = null;
+    child.stdout.on('data', (chunk) => {
+      if (echo) process.stdout.write(chunk);
+      if (origin) return;
+      printed += chunk;
+      const listening = /listening on (http:\/\/\S+)/.exec(printed);
+      if (listening) {
+        origin = listening[1];
+        resolve({ child, origin });
+      }
+    });
+    let errors = '';
+    child.stderr.on('data', (chunk) => {
+      if (origin) process.stderr.write(chunk);
+      else errors += chunk;
+    });
+    child.once('exit', (code, signal) => {
+      if (!origin)
+        reject(
+          Object.assign(new Error(errors || `back-end exited (${code ?? signal})`), { errors }),
+        );
+    });
+  });
+}
+
+/**
+ * Starts the reference back-end on the preferred port, or, when that is taken, on any free
+ * port; resolves once it listens, with the origin it actually bound. `envFor(port)` gives the
+ * environment of an attempt (0 is the attempt on any free port).
+ */
+export async function startBackend(envFor, { preferredPort, echo = true }) {
+  try {
+    return {
+      ...(await launchBackend(envFor(preferredPort), preferredPort, { echo })),
+      preferred: true,
+    };
+  } catch (error) {
+    if (preferredPort === 0 || !/EADDRINUSE/.test(error.errors ?? '')) throw error;
+    return { ...(await launchBackend(envFor(0), 0, { echo })), preferred: false };
+  }
+}
+
+/** Stops a started back-end and waits until it has gone. */
+export function stopBackend(child, signal = 'SIGTERM') {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill(signal);
+  });
+}
