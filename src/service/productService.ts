@@ -28,13 +28,17 @@ export function locationParams(location?: Coordinate | null): LocationQuery | un
   return { latitude, longitude };
 }
 
+async function requestList<T>(path: string, location?: Coordinate | null): Promise<T[]> {
+  const { data } = await plainClient.get<unknown>(path, {
+    params: locationParams(location),
+    timeout: API_TIMEOUT_MS,
+  });
+  return Array.isArray(data) ? (data as T[]) : [];
+}
+
 async function getList<T>(path: string, location?: Coordinate | null): Promise<T[]> {
   try {
-    const { data } = await plainClient.get<unknown>(path, {
-      params: locationParams(location),
-      timeout: API_TIMEOUT_MS,
-    });
-    return Array.isArray(data) ? (data as T[]) : [];
+    return await requestList<T>(path, location);
   } catch {
     return [];
   }
@@ -48,6 +52,16 @@ export function getAllCategories(location?: Coordinate | null): Promise<Category
 /** Products offered at the location; empty when none are or the load failed. */
 export function getAllProducts(location?: Coordinate | null): Promise<Product[]> {
   return getList<Product>('/products', location);
+}
+
+/** Categories offered at the location. A failure reaches the caller, so it is not "none". */
+export function fetchCategories(location?: Coordinate | null): Promise<Category[]> {
+  return requestList<Category>('/categories', location);
+}
+
+/** Products offered at the location. A failure reaches the caller, so it is not "none". */
+export function fetchProducts(location?: Coordinate | null): Promise<Product[]> {
+  return requestList<Product>('/products', location);
 }
 
 export function getProductsByCategoryId(

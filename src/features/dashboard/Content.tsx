@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AdCarousal } from '@/components/AdCarousal';
 import { CategoryContainer } from '@/components/CategoryContainer';
 import { CustomSkeleton } from '@/components/CustomSkeleton';
+import { LoadFailedNotice } from '@/components/LoadFailedNotice';
 import { ProductGrid } from '@/components/ProductGrid';
 import { ProductSlider } from '@/components/ProductSlider';
 import { CustomText } from '@/components/ui/CustomText';
@@ -16,7 +17,18 @@ import { Fonts, screenWidth } from '@/utils/Constants';
 import { findFreshProduceCategory, productsOfCategory } from './catalogue';
 import { NotHereYetCard } from './NotHereYetCard';
 
-export type ContentProps = { serviceUnavailable?: boolean };
+export type ContentProps = {
+  serviceUnavailable?: boolean;
+  /** The catalogue could not be loaded; what was stored before stays below the notice. */
+  loadFailed?: boolean;
+  retrying?: boolean;
+  onRetry?: () => void;
+};
+
+export const LOAD_FAILED_TITLE = "Can't reach Sobrelle";
+export const LOAD_FAILED_MESSAGE = 'Check your internet connection. We will keep trying.';
+
+const doNothing = () => {};
 
 const GRID_LIMIT = 6;
 const ROW_LIMIT = 8;
@@ -61,7 +73,12 @@ const CategorySection = memo(function CategorySection({
 });
 
 /** Banners, categories, bestsellers and category sections, or the not-here-yet card. */
-function ContentView({ serviceUnavailable = false }: ContentProps) {
+function ContentView({
+  serviceUnavailable = false,
+  loadFailed = false,
+  retrying = false,
+  onRetry = doNothing,
+}: ContentProps) {
   const categories = useProductStore((state) => state.categories);
   const products = useProductStore((state) => state.products);
   const banners = useProductStore((state) => state.banners);
@@ -73,6 +90,15 @@ function ContentView({ serviceUnavailable = false }: ContentProps) {
 
   return (
     <View style={[styles.content, { backgroundColor: colors.background }]}>
+      {loadFailed ? (
+        <LoadFailedNotice
+          testID="catalogue-load-failed"
+          title={LOAD_FAILED_TITLE}
+          message={LOAD_FAILED_MESSAGE}
+          onRetry={onRetry}
+          busy={retrying}
+        />
+      ) : null}
       {serviceUnavailable ? null : banners.length === 0 ? (
         <CustomSkeleton testID="banner-placeholder" height={screenWidth / 2} borderRadius={20} />
       ) : (

@@ -50,7 +50,7 @@ export default function ProductDashboard() {
   const longitude = useAuthStore((state) => state.user?.liveLocation?.longitude);
   const isFocused = useIsFocused();
 
-  const { serviceUnavailable } = useCatalogueLoad(latitude, longitude);
+  const catalogue = useCatalogueLoad(latitude, longitude);
   const { noticePosition, phase, showNotice } = useRainNotice(isRaining);
 
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -106,12 +106,17 @@ export default function ProductDashboard() {
             onLayout={onHeaderLayout}
             style={{ paddingTop: insets.top + 8, paddingBottom: HEADER_BOTTOM_PADDING }}
           >
-            <Header showNotice={showNotice} serviceUnavailable={serviceUnavailable} />
+            <Header showNotice={showNotice} serviceUnavailable={catalogue.serviceUnavailable} />
           </LinearGradient>
           <Animated.View style={[styles.searchContainer, searchStyle]}>
             <SearchBar />
           </Animated.View>
-          <Content serviceUnavailable={serviceUnavailable} />
+          <Content
+            serviceUnavailable={catalogue.serviceUnavailable}
+            loadFailed={catalogue.loadFailed}
+            retrying={catalogue.loading}
+            onRetry={catalogue.retry}
+          />
           <Image source={logo} contentFit="contain" style={styles.footerLogo} />
         </ScrollView>
       </View>

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '@/navigation/NavigationUtils';
 import { useAuthStore } from '@/state/authStore';
+import { useProductStore } from '@/state/productStore';
 import { useWeatherStore } from '@/state/weatherStore';
 import { advance, waitForIO } from '@/test/flush';
 import { startLocalServer, type LocalServer } from '@/test/localServer';
@@ -232,5 +233,66 @@ describe('Header locate step', () => {
       useAuthStore.getState().setUser(customer());
     });
     expect(geo.getCurrentPosition).not.toHaveBeenCalled();
+  });
+});
+
+describe('Catalogue that cannot be loaded', () => {
+  const stored = { _id: 'p-stored', name: 'Stored Apples', price: 50, category: 'c1' };
+
+  it.each<[string, Catalogue]>([
+    ['categories refused', { categories: { status: 503 } }],
+    ['products refused', { categories: [], products: { status: 500 } }],
+  ])('%s: says so, keeps the stored catalogue and recovers by itself', async (_label, failing) => {
+    useProductStore.setState({ categories: [{ _id: 'c1', name: 'Fruits' }], products: [stored] });
+    catalogue = failing;
+    renderDashboard();
+    await advance(0);
+    await untilIO(() => screen.queryByText("Can't reach Sobrelle") !== null);
+    expect(screen.queryByText("We're not here yet")).toBeNull();
+    expect(screen.getByText('15 minutes')).toBeTruthy();
+    expect(screen.getAllByText('Stored Apples').length).toBeGreaterThan(0);
+
+    // the back-end is back: the next try, 2 s later, loads the catalogue
+    catalogue = {
+      categories: [{ _id: 'c1', name: 'Fruits' }],
+      products: [{ ...stored, name: 'Fresh Apples' }],
+    };
+    await advance(1900);
+    expect(requestsTo(server, '/api/categories')).toHaveLength(1);
+    // a load starts once the thread is idle, at most 50 ms later
+    await advance(100);
+    await advance(50);
+    await untilIO(() => requestsTo(server, '/api/banners').length === 1);
+    await untilIO(() => screen.queryAllByText('Fresh Apples').length > 0);
+    expect(screen.queryByText("Can't reach Sobrelle")).toBeNull();
+  });
+
+  const retryIdle = () => screen.queryByRole('button', { name: 'Try again', busy: false }) !== null;
+
+  it('waits longer after each failure, and "Try again" tries at once', async () => {
+    catalogue = { categories: { status: 503 } };
+    renderDashboard();
+    await advance(0);
+    await untilIO(() => screen.queryByText("Can't reach Sobrelle") !== null);
+    await advance(2000);
+    await advance(50);
+    await untilIO(() => requestsTo(server, '/api/categories').length === 2);
+    await untilIO(retryIdle);
+    // a second failure waits 4 s
+    await advance(3900);
+    expect(requestsTo(server, '/api/categories')).toHaveLength(2);
+    await advance(100);
+    await advance(50);
+    await untilIO(() => requestsTo(server, '/api/categories').length === 3);
+
+    await untilIO(retryIdle);
+
+    catalogue = { categories: [], products: [] };
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await advance(50);
+    await untilIO(() => requestsTo(server, '/api/banners').length === 1);
+    // an answer at last: nothing is offered here
+    await untilIO(() => screen.queryByText("We're not here yet") !== null);
+    expect(screen.queryByText("Can't reach Sobrelle")).toBeNull();
   });
 });

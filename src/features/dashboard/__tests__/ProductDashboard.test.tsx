@@ -134,11 +134,6 @@ describe('ProductDashboard where the position is not served', () => {
   it.each<[string, Catalogue, boolean]>([
     ['both lists empty at a known position', both([], []), true],
     [
-      'both lists failing at a known position',
-      { categories: { status: 500 }, products: { status: 503 } },
-      true,
-    ],
-    [
       'both lists empty and the banner request failing',
       { ...both([], []), banners: { status: 500 } as Reply },
       true,
