@@ -55,7 +55,7 @@ export default LoadFailedNotice;
 
 const styles = StyleSheet.create({
   card: {
-    marginTop: 15,
+    marginVertical: 15,
     padding: 15,
     borderRadius: 15,
     borderWidth: 1,

@@ -91,22 +91,32 @@ describe('fetchOrderQuote', () => {
     [
       'message and ids',
       () => ({ status: 400, body: { message: 'Not here', unavailableItemIds: ['p1', 7] } }),
-      { quote: null, unavailableItemIds: ['p1', '7'], message: 'Not here' },
+      { quote: null, unavailableItemIds: ['p1', '7'], message: 'Not here', unreachable: false },
     ],
     [
       'message only',
       () => ({ status: 400, body: { message: 'Coupon expired' } }),
-      { quote: null, unavailableItemIds: [], message: 'Coupon expired' },
+      { quote: null, unavailableItemIds: [], message: 'Coupon expired', unreachable: false },
     ],
     [
       'empty message',
       () => ({ status: 500, body: { message: '' } }),
-      { quote: null, unavailableItemIds: [], message: 'Unable to check availability' },
+      {
+        quote: null,
+        unavailableItemIds: [],
+        message: 'Unable to check availability',
+        unreachable: false,
+      },
     ],
     [
       'a 2xx without a quote record',
       () => ({ status: 200 }),
-      { quote: null, unavailableItemIds: [], message: 'Unable to check availability' },
+      {
+        quote: null,
+        unavailableItemIds: [],
+        message: 'Unable to check availability',
+        unreachable: false,
+      },
     ],
   ])('fails with %s', async (_case, handler, expected) => {
     server.handle(handler);
@@ -118,6 +128,7 @@ describe('fetchOrderQuote', () => {
       quote: null,
       unavailableItemIds: [],
       message: 'Unable to check availability',
+      unreachable: true,
     });
   });
 });

@@ -1,3 +1,5 @@
+import { isAxiosError } from 'axios';
+
 import type {
   CartEntry,
   Coordinate,
@@ -16,7 +18,13 @@ export type CheckoutLine = { id: string; item: string; count: number };
 
 export type QuoteResult =
   | { quote: OrderQuote; unavailableItemIds: string[] }
-  | { quote: null; unavailableItemIds: string[]; message: string };
+  | {
+      quote: null;
+      unavailableItemIds: string[];
+      message: string;
+      /** No answer came back: the network or the server is down. */
+      unreachable: boolean;
+    };
 
 export type DataOrError<T> = { data: T; error: null } | { data: null; error: string };
 
@@ -84,6 +92,7 @@ export async function fetchOrderQuote(
         ? ids.filter((id) => typeof id === 'string' || typeof id === 'number').map(String)
         : [],
       message: serverMessage(error, QUOTE_FAILED_MESSAGE),
+      unreachable: isAxiosError(error) && !error.response,
     };
   }
 }

@@ -5,6 +5,9 @@ import type { CartEntry, Product } from '@/types/records';
 
 import { persistedOptions } from './persisted';
 
+/** The most units of one product the server takes in one order. */
+export const MAX_LINE_COUNT = 99;
+
 /** Product ids as records carry them; stored data may hold numbers. */
 export type CartId = string | number;
 
@@ -53,6 +56,7 @@ export const useCartStore = create<CartState>()(
           set({ cart: [...cart, { _id: id as string, item, count: 1 }] });
           return;
         }
+        if (cart[index].count >= MAX_LINE_COUNT) return;
         set({
           cart: cart.map((entry, i) =>
             i === index ? { ...entry, count: entry.count + 1 } : entry,

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CustomText } from '@/components/ui/CustomText';
-import { useCartItemCount, useCartStore } from '@/state/cartStore';
+import { MAX_LINE_COUNT, useCartItemCount, useCartStore } from '@/state/cartStore';
 import type { Product } from '@/types/records';
 import { Colors, Fonts } from '@/utils/Constants';
 import { RFValue } from '@/utils/Scaling';
@@ -21,6 +21,7 @@ function UniversalAdd({ item }: UniversalAddProps) {
     if (item._id !== undefined) useCartStore.getState().removeItem(item._id);
   };
   const name = typeof item.name === 'string' ? ` ${item.name}` : '';
+  const atMost = count >= MAX_LINE_COUNT;
 
   if (count === 0) {
     return (
@@ -51,9 +52,12 @@ function UniversalAdd({ item }: UniversalAddProps) {
       </CustomText>
       <Pressable
         onPress={add}
+        disabled={atMost}
         hitSlop={STEP_HIT_SLOP}
         accessibilityRole="button"
         accessibilityLabel={`Add one more${name}`}
+        accessibilityState={{ disabled: atMost }}
+        style={atMost && styles.spent}
       >
         <MaterialCommunityIcons name="plus" size={RFValue(13)} color="#fff" />
       </Pressable>
@@ -79,6 +83,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   pressed: { opacity: 0.8 },
+  spent: { opacity: 0.4 },
   addText: { color: Colors.secondary },
   countText: { color: '#fff' },
 });

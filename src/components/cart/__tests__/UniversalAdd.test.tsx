@@ -51,6 +51,22 @@ function openShelf() {
 }
 
 describe('UniversalAdd', () => {
+  it('stops at the most units the server takes, and counts down from there', () => {
+    useCartStore.setState({ cart: [{ _id: 'bread', item: bread, count: 98 }] });
+    openShelf();
+    const plus = tile('grid-bread').getByRole('button', { name: 'Add one more Bread' });
+    fireEvent.press(plus);
+    expect(cart().getItemCount('bread')).toBe(99);
+    expect(plus).toBeDisabled();
+    fireEvent.press(plus);
+    act(() => cart().addItem(bread));
+    expect(cart().getItemCount('bread')).toBe(99);
+
+    fireEvent.press(tile('grid-bread').getByRole('button', { name: 'Remove one Bread' }));
+    expect(cart().getItemCount('bread')).toBe(98);
+    expect(plus).not.toBeDisabled();
+  });
+
   it('turns "ADD" into the stepper and back, changing the cart on the way', () => {
     openShelf();
     const bar = tile('grid-bread');

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BillDetails } from '@/components/BillDetails';
 import { CustomHeader } from '@/components/CustomHeader';
+import { LoadFailedNotice } from '@/components/LoadFailedNotice';
 import { CustomText } from '@/components/ui/CustomText';
 import { navigate } from '@/navigation/NavigationUtils';
 import { refetchUser } from '@/service/authService';
@@ -17,6 +18,8 @@ import { CouponCard } from './CouponCard';
 import { OrderList } from './OrderList';
 import { useCheckoutQuote } from './useCheckoutQuote';
 import { usePlaceOrder } from './usePlaceOrder';
+
+export const QUOTE_FAILED_TITLE = 'Your bill could not be worked out';
 
 const openAddressPicker = () => navigate('AddressPicker', { fromCheckout: true });
 
@@ -44,7 +47,13 @@ export default function ProductOrder() {
 
   const lines = useMemo(() => toCheckoutLines(cart), [cart]);
   const dropCoupon = useCallback(() => setAppliedCouponCode(''), []);
-  const { quote, unavailableItemIds } = useCheckoutQuote(lines, appliedCouponCode, dropCoupon);
+  const {
+    quote,
+    unavailableItemIds,
+    failure,
+    loading: quoting,
+    retry,
+  } = useCheckoutQuote(lines, appliedCouponCode, dropCoupon);
   const { loading, placeOrder } = usePlaceOrder({
     lines,
     couponCode: appliedCouponCode,
@@ -65,7 +74,8 @@ export default function ProductOrder() {
     [appliedCouponCode],
   );
 
-  const waitingForFirstQuote = cart.length > 0 && quote === null && unavailableItemIds.length === 0;
+  const waitingForFirstQuote =
+    cart.length > 0 && quote === null && unavailableItemIds.length === 0 && failure === null;
   if (waitingForFirstQuote) {
     return (
       <View style={styles.screen}>
@@ -85,6 +95,15 @@ export default function ProductOrder() {
     <View style={styles.screen}>
       <CustomHeader title="Checkout" />
       <ScrollView contentContainerStyle={styles.column}>
+        {failure !== null && quote === null && (
+          <LoadFailedNotice
+            testID="quote-failed"
+            title={QUOTE_FAILED_TITLE}
+            message={failure}
+            onRetry={retry}
+            busy={quoting}
+          />
+        )}
         <OrderList unavailableItemIds={unavailableItemIds} />
         <CouponCard
           appliedCouponCode={appliedCouponCode}

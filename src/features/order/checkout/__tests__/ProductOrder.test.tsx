@@ -225,6 +225,34 @@ describe('checkout: quote and bill', () => {
   });
 });
 
+describe('checkout: a quote that fails', () => {
+  it("shows the server's message with a retry, and the lines stay editable", async () => {
+    quoteFor = () => ({ status: 400, body: { message: 'At most 99 of one product per order' } });
+    renderRoute('ProductOrder', { screens: { ProductOrder } });
+    await waitForIO(() => screen.queryByTestId('quote-failed') !== null);
+
+    const notice = within(screen.getByTestId('quote-failed'));
+    expect(notice.getByText('Your bill could not be worked out')).toBeTruthy();
+    expect(notice.getByText('At most 99 of one product per order')).toBeTruthy();
+    expect(screen.queryByTestId('cart-skeleton')).toBeNull();
+    expect(screen.queryByTestId('bill-details')).toBeNull();
+
+    // a changed line asks again
+    fireEvent.press(screen.getByLabelText('Remove one Milk'));
+    await waitForIO(() => quoteRequests().length === 2);
+    expect(useCartStore.getState().getItemCount('p1')).toBe(1);
+    await waitForIO(
+      () => screen.queryByRole('button', { name: 'Try again', busy: false }) !== null,
+    );
+
+    quoteFor = () => ({ body: baseQuote });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitForIO(() => screen.queryByTestId('bill-details') !== null);
+    expect(quoteRequests()).toHaveLength(3);
+    expect(screen.queryByTestId('quote-failed')).toBeNull();
+  });
+});
+
 describe('checkout: address check', () => {
   it.each<[string, User]>([
     ['no selected address', { ...customer, selectedAddress: undefined }],
