@@ -1,5 +1,5 @@
 import { OTP_LIMITS } from '../src/services/otp';
-import { startServer, type TestServer } from './helpers';
+import { PARTNER_PASSWORD, startServer, type TestServer } from './helpers';
 
 /** A clock the tests move by hand. */
 function manualClock(start = Date.parse('2026-01-10T08:00:00Z')) {
@@ -87,4 +87,49 @@ test('without a trusted proxy, X-Forwarded-For does not make a new client', asyn
   } finally {
     await t.close();
   }
+});
+
+describe('partner sign-in', () => {
+  let t: TestServer;
+  const clock = manualClock();
+  beforeAll(async () => {
+    t = await startServer({ trustProxy: ['127.0.0.1'] }, { clock: clock.now });
+  });
+  afterAll(() => t.close());
+
+  const login = (password: string, client: string, email = 'partner1@sobrelle.test') =>
+    t.api('POST', '/api/delivery/login', {
+      body: { email, password },
+      headers: { 'x-forwarded-for': client },
+    });
+
+  test("a guessing client is locked out; the partner's right password still works elsewhere", async () => {
+    const guesses = [];
+    for (let i = 0; i < 6; i++)
+      guesses.push((await login(`guess-${i}-wrong`, '203.0.113.20')).status);
+    expect(guesses).toEqual([401, 401, 401, 401, 401, 429]);
+    const locked = await login(PARTNER_PASSWORD, '203.0.113.20');
+    expect(locked.status).toBe(429);
+    expect(locked.body.message).toBe('Too many attempts. Please wait 10 minutes.');
+    expect(Number(locked.headers.get('retry-after'))).toBe(600);
+
+    const partner = await login(PARTNER_PASSWORD, '198.51.100.20');
+    expect(partner.status).toBe(200);
+    expect(partner.body.deliveryPartner.email).toBe('partner1@sobrelle.test');
+
+    clock.advance(10 * 60 * 1000 + 1);
+    expect((await login(PARTNER_PASSWORD, '203.0.113.20')).status).toBe(200);
+  });
+
+  test('a client spraying guesses over many accounts is locked out too', async () => {
+    const statuses = [];
+    for (let i = 0; i < 21; i++) {
+      statuses.push(
+        (await login('wrong-password', '203.0.113.21', `nobody${i}@sobrelle.test`)).status,
+      );
+    }
+    expect(statuses.slice(0, 20).every((s) => s === 401)).toBe(true);
+    expect(statuses[20]).toBe(429);
+    expect((await login(PARTNER_PASSWORD, '203.0.113.21')).status).toBe(429);
+  });
 });

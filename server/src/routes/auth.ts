@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { Context } from '../context';
-import { HttpError, tooMany, unauthorized } from '../http/errors';
+import { HttpError, unauthorized } from '../http/errors';
 import { Message, Phone, Session, Text, errors } from '../http/schemas';
+import { LoginThrottle } from '../services/logins';
 import { verifyPassword } from '../services/passwords';
 import {
   findOrCreateCustomerByPhone,
@@ -11,13 +12,11 @@ import {
   type UserRow,
 } from '../services/users';
 
-const LOGIN_WINDOW_MS = 10 * 60 * 1000;
-const LOGIN_MAX_FAILURES = 5;
-
 const TokenPair = Type.Object({ accessToken: Type.String(), refreshToken: Type.String() });
 
 export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   const { db, tokens, otp, google } = ctx;
+  const logins = new LoginThrottle(db, ctx.clock);
 
   return async (app) => {
     app.post(
@@ -102,30 +101,22 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       },
       async (request) => {
         const email = request.body.email.trim().toLowerCase();
-        const failures = () =>
-          (
-            db
-              .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE email = ? AND at > ?')
-              .get(email, Date.now() - LOGIN_WINDOW_MS) as { n: number }
-          ).n;
-        if (failures() >= LOGIN_MAX_FAILURES)
-          throw tooMany('Too many attempts. Please wait 10 minutes.');
+        const client = request.ip;
+        const early = logins.refusal(email, client);
+        if (early) throw early;
         const user = db
           .prepare("SELECT * FROM users WHERE role = 'DeliveryPartner' AND email = ?")
           .get(email) as UserRow | undefined;
         const ok = await verifyPassword(request.body.password, user?.password_hash ?? null);
         // Counted again after the slow check: guesses sent in parallel past the limit get 429, right or wrong.
         const outcome = db.transaction(() => {
-          if (failures() >= LOGIN_MAX_FAILURES)
-            return tooMany('Too many attempts. Please wait 10 minutes.');
+          const refusal = logins.refusal(email, client);
+          if (refusal) return refusal;
           if (!ok || !user) {
-            db.prepare('INSERT INTO login_failures (email, at) VALUES (?, ?)').run(
-              email,
-              Date.now(),
-            );
+            logins.failed(email, client);
             return unauthorized('Invalid email or password');
           }
-          db.prepare('DELETE FROM login_failures WHERE email = ?').run(email);
+          logins.succeeded(email, client);
           return tokens.record(user.id);
         })();
         if (outcome instanceof HttpError) throw outcome;
