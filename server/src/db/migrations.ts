@@ -212,4 +212,10 @@ export const migrations: string[] = [
   CREATE INDEX products_position ON products(position, id);
   CREATE INDEX products_category_position ON products(category_id, position, id);
   `,
+  // Coupons may be used a limited number of times by each customer (NULL: no limit).
+  `
+  ALTER TABLE coupons ADD COLUMN per_customer_limit INTEGER CHECK (per_customer_limit > 0);
+  UPDATE coupons SET per_customer_limit = 1 WHERE code = 'WELCOME20';
+  CREATE INDEX orders_customer_coupon ON orders(customer_id, coupon_code);
+  `,
 ];

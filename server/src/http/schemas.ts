@@ -103,6 +103,7 @@ export const Coupon = Rec({
   minOrderValue: Num,
   maxDiscountAmount: Num,
   expiryDate: Opt(Str),
+  usageLimitPerCustomer: Opt(Type.Integer({ description: 'uses per customer; absent: no limit' })),
 });
 
 export const Quote = Rec({

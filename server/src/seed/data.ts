@@ -848,6 +848,7 @@ export function seedCoupons(now: Date) {
       minOrderValue: 0,
       maxDiscountAmount: 100,
       expiryDate: inDays(365),
+      perCustomerLimit: 1,
     },
     {
       id: 'coupon-flat50',
@@ -858,6 +859,7 @@ export function seedCoupons(now: Date) {
       minOrderValue: 299,
       maxDiscountAmount: 0,
       expiryDate: null,
+      perCustomerLimit: null,
     },
     {
       id: 'coupon-monsoon15',
@@ -868,6 +870,7 @@ export function seedCoupons(now: Date) {
       minOrderValue: 199,
       maxDiscountAmount: 75,
       expiryDate: inDays(-30),
+      perCustomerLimit: null,
     },
   ];
 }

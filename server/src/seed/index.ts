@@ -87,8 +87,8 @@ export async function seedIfEmpty(
     for (const t of THEMES) theme.run(t.id, t.name, JSON.stringify(t.colors), t.active ? 1 : 0);
 
     const coupon = db.prepare(
-      `INSERT INTO coupons (id, code, description, discount_type, discount_value, min_order_value, max_discount_amount, expiry_date)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO coupons (id, code, description, discount_type, discount_value, min_order_value, max_discount_amount, expiry_date, per_customer_limit)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     for (const c of seedCoupons(new Date())) {
       coupon.run(
@@ -100,6 +100,7 @@ export async function seedIfEmpty(
         c.minOrderValue,
         c.maxDiscountAmount,
         c.expiryDate,
+        c.perCustomerLimit,
       );
     }
 

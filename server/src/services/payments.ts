@@ -5,7 +5,13 @@ import { HttpError, badRequest, conflict, notFound } from '../http/errors';
 import { buildAddressText, selectedAddress } from './addresses';
 import type { PaymentGateway } from './gateway';
 import { OrderService, type OrderDraft, type OrderRow } from './orders';
-import { priceCart, type CheckoutLine } from './pricing';
+import {
+  COUPON_USED_UP,
+  couponUsedUp,
+  priceCart,
+  type CheckoutLine,
+  type CouponRow,
+} from './pricing';
 import type { WeatherProvider } from './weather';
 
 export const CURRENCY = 'INR';
@@ -120,11 +126,15 @@ export class PaymentService {
         )
         .run(input.razorpay_payment_id, attempt.id);
       if (claimed.changes !== 1) return conflict('This payment has already been verified');
-      const order = this.orders.insertFromDraft(
-        userId,
-        attempt.id,
-        JSON.parse(attempt.draft) as OrderDraft,
-      );
+      const draft = JSON.parse(attempt.draft) as OrderDraft;
+      // Checked again here: two checkouts started with the same coupon place one order with it.
+      if (draft.couponCode) {
+        const coupon = this.db
+          .prepare('SELECT * FROM coupons WHERE code = ?')
+          .get(draft.couponCode) as CouponRow | undefined;
+        if (coupon && couponUsedUp(this.db, userId, coupon)) return conflict(COUPON_USED_UP);
+      }
+      const order = this.orders.insertFromDraft(userId, attempt.id, draft);
       this.db
         .prepare('UPDATE payment_attempts SET order_id = ? WHERE id = ?')
         .run(order.id, attempt.id);

@@ -29,6 +29,7 @@ export interface CouponRow {
   max_discount_amount: number;
   expiry_date: string | null;
   active: number;
+  per_customer_limit: number | null;
 }
 
 export interface PricedLine {
@@ -61,7 +62,28 @@ export function couponJson(row: CouponRow): Static<typeof Coupon> {
     minOrderValue: row.min_order_value,
     maxDiscountAmount: row.max_discount_amount,
     expiryDate: row.expiry_date ?? undefined,
+    usageLimitPerCustomer: row.per_customer_limit ?? undefined,
   };
+}
+
+export const COUPON_USED_UP = 'You have already used this coupon';
+
+/** Orders of the customer that used the coupon; a cancelled order gives its use back. */
+export function couponUses(db: Db, customerId: string, code: string): number {
+  return (
+    db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM orders WHERE customer_id = ? AND coupon_code = ? COLLATE NOCASE AND status <> 'cancelled'",
+      )
+      .get(customerId, code) as { n: number }
+  ).n;
+}
+
+export function couponUsedUp(db: Db, customerId: string, coupon: CouponRow): boolean {
+  return (
+    coupon.per_customer_limit !== null &&
+    couponUses(db, customerId, coupon.code) >= coupon.per_customer_limit
+  );
 }
 
 /** Why a coupon cannot be used for this amount, or null when it can. */
@@ -144,6 +166,7 @@ export async function priceCart(
     if (!coupon) throw badRequest('Invalid coupon code');
     const problem = couponProblem(coupon, itemTotal);
     if (problem) throw badRequest(problem);
+    if (couponUsedUp(db, userId, coupon)) throw badRequest(COUPON_USED_UP);
     discountAmount = couponDiscount(coupon, itemTotal);
     appliedCode = coupon.code;
   }
@@ -202,5 +225,7 @@ export function couponsForCart(
   const coupons = db
     .prepare('SELECT * FROM coupons WHERE active = 1 ORDER BY code')
     .all() as CouponRow[];
-  return coupons.filter((c) => couponProblem(c, round2(itemTotal)) === null).map(couponJson);
+  return coupons
+    .filter((c) => couponProblem(c, round2(itemTotal)) === null && !couponUsedUp(db, userId, c))
+    .map(couponJson);
 }
