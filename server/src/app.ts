@@ -31,11 +31,18 @@ import { DevGoogleVerifier, GoogleIdTokenVerifier, type GoogleVerifier } from '.
 import { OrderEvents, OrderService } from './services/orders';
 import { OTP_LIMITS, OtpService, type OtpLimits } from './services/otp';
 import { PaymentService } from './services/payments';
+import { RefundService } from './services/refunds';
 import { ConsoleSmsSender, UnconfiguredSmsSender, type SmsSender } from './services/sms';
 import { TokenService } from './services/tokens';
 import { FixedWeather, OpenMeteoWeather, type WeatherProvider } from './services/weather';
 import { attachSocket } from './socket';
 import type { Settings } from './settings';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    rawBody?: string;
+  }
+}
 
 export interface Overrides {
   sms?: SmsSender;
@@ -105,8 +112,10 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
 
   // An empty JSON body (for example a POST without payload) reads as no body.
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = String(body);
+    // Kept for signatures over the exact bytes (the gateway's webhooks).
+    request.rawBody = text;
     if (text.trim() === '') return done(null, undefined);
     try {
       done(null, JSON.parse(text));
@@ -138,8 +147,9 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
         settings.googleClientIds.length ? realGoogle : undefined,
       );
   const google = overrides.google ?? devGoogle ?? realGoogle;
-  const orders = new OrderService(db, new OrderEvents());
-  const payments = new PaymentService(db, gateway, weather, orders);
+  const refunds = new RefundService(db, gateway);
+  const orders = new OrderService(db, new OrderEvents(), refunds);
+  const payments = new PaymentService(db, gateway, weather, orders, refunds);
 
   let ownPort: number | undefined;
   const originOf = (request: FastifyRequest): string | undefined => {
@@ -166,6 +176,7 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
     clock,
     orders,
     payments,
+    refunds,
     gateway,
     weather,
     google,

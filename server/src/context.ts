@@ -6,6 +6,7 @@ import type { GoogleVerifier, DevGoogleVerifier } from './services/google';
 import type { OrderService } from './services/orders';
 import type { OtpService } from './services/otp';
 import type { PaymentService } from './services/payments';
+import type { RefundService } from './services/refunds';
 import type { ConsoleSmsSender } from './services/sms';
 import type { TokenService } from './services/tokens';
 import type { WeatherProvider } from './services/weather';
@@ -19,6 +20,7 @@ export interface Context {
   otp: OtpService;
   orders: OrderService;
   payments: PaymentService;
+  refunds: RefundService;
   gateway: PaymentGateway;
   weather: WeatherProvider;
   google: GoogleVerifier;

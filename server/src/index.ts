@@ -4,6 +4,8 @@ import { DEMO_CUSTOMER, PARTNERS } from './seed/data';
 import { seedIfEmpty } from './seed';
 import { loadSettings } from './settings';
 
+const REFUND_RETRY_MS = 5 * 60 * 1000;
+
 async function main(): Promise<void> {
   const settings = loadSettings(process.env, path.join(__dirname, '..', 'data', 'sobrelle.db'));
   const server = buildServer(settings);
@@ -17,7 +19,14 @@ async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
   const host = process.env.HOST || '127.0.0.1';
   const url = await server.listen(port, host);
+  // Refunds the gateway could not take when they were asked for are asked again.
+  const retryRefunds = setInterval(
+    () => void server.ctx.refunds.submitRequested(),
+    REFUND_RETRY_MS,
+  );
+  retryRefunds.unref();
   const stop = () => {
+    clearInterval(retryRefunds);
     server.close().finally(() => process.exit(0));
   };
   process.on('SIGINT', stop);

@@ -13,6 +13,8 @@ export interface Settings {
   webDist?: string;
   razorpayKeyId?: string;
   razorpayKeySecret?: string;
+  /** Secret the gateway signs its webhook events with; without it webhooks are refused. */
+  razorpayWebhookSecret?: string;
   /** Key secret of the development payment sandbox. */
   sandboxKeySecret: string;
   /** Secret that signs the development Google sign-in stand-in's tokens. */
@@ -114,6 +116,7 @@ export function loadSettings(env: NodeJS.ProcessEnv, defaultDbPath: string): Set
     webDist: env.WEB_DIST || undefined,
     razorpayKeyId: env.RAZORPAY_KEY_ID || undefined,
     razorpayKeySecret: env.RAZORPAY_KEY_SECRET || undefined,
+    razorpayWebhookSecret: env.RAZORPAY_WEBHOOK_SECRET || undefined,
     sandboxKeySecret,
     devGoogleSecret,
     googleClientIds: list(env.GOOGLE_CLIENT_IDS),

@@ -1,3 +1,4 @@
+import { SandboxGateway, webhookSignature, type PaymentGateway } from '../src/services/gateway';
 import {
   customerWithAddress,
   placeOrder,
@@ -79,6 +80,16 @@ describe('coupon use limits', () => {
       )
       .get(s.user._id) as { n: number };
     expect(n).toBe(1);
+    const refused = answers.find((a) => a.status === 409)!;
+    expect(refused.body.message).toBe(
+      'You have already used this coupon. Your payment will be refunded.',
+    );
+    const refunds = t.server.db
+      .prepare(
+        'SELECT r.status FROM refunds r JOIN payment_attempts a ON a.id = r.payment_attempt_id WHERE a.user_id = ?',
+      )
+      .all(s.user._id);
+    expect(refunds).toEqual([{ status: 'processed' }]);
   });
 
   test('a coupon without a limit can be used on every order', async () => {
@@ -86,5 +97,169 @@ describe('coupon use limits', () => {
     await placeOrder(t, s, BIG_CART, 'FLAT50');
     const second = await placeOrder(t, s, BIG_CART, 'FLAT50');
     expect(second.couponCode).toBe('FLAT50');
+  });
+});
+
+const sandboxRefunds = (server: TestServer) => server.server.ctx.dev!.sandbox.refunds;
+
+describe('refunds', () => {
+  test('cancelling a paid order refunds it once, and the order shows the refund', async () => {
+    const s = await customerWithAddress(t, '9000000310');
+    const order = await placeOrder(t, s, BIG_CART);
+    const paymentId = (
+      t.server.db
+        .prepare('SELECT payment_id FROM payment_attempts WHERE order_id = ?')
+        .get(order._id) as { payment_id: string }
+    ).payment_id;
+
+    const cancelled = await t.api('POST', `/api/order/${order._id}/cancel`, {
+      token: s.accessToken,
+      body: { reason: 'Ordered by mistake' },
+    });
+    expect(cancelled.status).toBe(200);
+    const given = sandboxRefunds(t).filter((r) => r.paymentId === paymentId);
+    expect(given).toEqual([
+      expect.objectContaining({ paymentId, amountPaise: Math.round(order.totalPrice * 100) }),
+    ]);
+    expect(cancelled.body.refund).toEqual({
+      id: given[0].id,
+      status: 'processed',
+      amount: order.totalPrice,
+      createdAt: expect.any(String),
+    });
+
+    const twice = await t.api('POST', `/api/order/${order._id}/cancel`, {
+      token: s.accessToken,
+      body: {},
+    });
+    expect(twice.status).toBe(400);
+    expect(sandboxRefunds(t).filter((r) => r.paymentId === paymentId)).toHaveLength(1);
+    const read = await t.api('GET', `/api/order/${order._id}`, { token: s.accessToken });
+    expect(read.body.refund).toMatchObject({ id: given[0].id, status: 'processed' });
+  });
+
+  test('a refund the gateway cannot take now is asked again later', async () => {
+    const sandbox = new SandboxGateway('sandbox-secret-for-tests');
+    let reachable = false;
+    const flaky: PaymentGateway = {
+      keyId: sandbox.keyId,
+      createOrder: () => sandbox.createOrder(),
+      verifySignature: (...args) => sandbox.verifySignature(...args),
+      refund: async (...args) => {
+        if (!reachable) throw new Error('gateway down');
+        return sandbox.refund(...args);
+      },
+    };
+    const f = await startServer({}, { gateway: flaky });
+    try {
+      const s = await customerWithAddress(f, '9000000311');
+      const order = await placeOrder(f, s, BIG_CART);
+      const cancelled = await f.api('POST', `/api/order/${order._id}/cancel`, {
+        token: s.accessToken,
+        body: {},
+      });
+      expect(cancelled.body.refund.status).toBe('requested');
+      await f.server.ctx.refunds.submitRequested();
+      expect(sandbox.refunds).toHaveLength(0);
+
+      reachable = true;
+      await f.server.ctx.refunds.submitRequested();
+      await f.server.ctx.refunds.submitRequested();
+      expect(sandbox.refunds).toHaveLength(1);
+      const read = await f.api('GET', `/api/order/${order._id}`, { token: s.accessToken });
+      expect(read.body.refund).toMatchObject({ id: sandbox.refunds[0].id, status: 'processed' });
+    } finally {
+      await f.close();
+    }
+  });
+});
+
+describe('gateway webhooks', () => {
+  const SECRET = 'webhook-secret-for-tests';
+  let w: TestServer;
+  beforeAll(async () => {
+    w = await startServer({ razorpayWebhookSecret: SECRET });
+  });
+  afterAll(() => w.close());
+
+  const deliver = (event: unknown, signature?: string) => {
+    const raw = JSON.stringify(event);
+    return w.api('POST', '/api/payments/razorpay/webhook', {
+      raw,
+      headers: { 'x-razorpay-signature': signature ?? webhookSignature(SECRET, raw) },
+    });
+  };
+  const captured = (orderId: string, paymentId: string, amount: number) => ({
+    event: 'payment.captured',
+    payload: {
+      payment: { entity: { id: paymentId, order_id: orderId, amount, status: 'captured' } },
+    },
+  });
+  const ordersOf = (userId: string) =>
+    (
+      w.server.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE customer_id = ?').get(userId) as {
+        n: number;
+      }
+    ).n;
+
+  test('a captured payment whose app never came back becomes its order; the app may still verify', async () => {
+    const s = await customerWithAddress(w, '9000000320');
+    const payment = (
+      await w.api('POST', '/api/payments/razorpay/order', {
+        token: s.accessToken,
+        body: { items: BIG_CART, couponCode: '' },
+      })
+    ).body;
+    const paid = await w.api('POST', '/dev/razorpay/pay', {
+      body: { key: payment.keyId, order_id: payment.razorpayOrderId },
+    });
+    const event = captured(payment.razorpayOrderId, paid.body.razorpay_payment_id, payment.amount);
+
+    expect((await deliver(event, 'f'.repeat(64))).status).toBe(400);
+    expect(ordersOf(s.user._id)).toBe(0);
+    const other = captured(payment.razorpayOrderId, paid.body.razorpay_payment_id, 100);
+    expect((await deliver(other)).status).toBe(200);
+    expect(ordersOf(s.user._id)).toBe(0);
+
+    expect((await deliver(event)).status).toBe(200);
+    expect((await deliver(event)).status).toBe(200);
+    expect(ordersOf(s.user._id)).toBe(1);
+    const listed = await w.api('GET', '/api/order', { token: s.accessToken });
+    expect(listed.body).toHaveLength(1);
+
+    const verified = await w.api('POST', '/api/payments/razorpay/verify', {
+      token: s.accessToken,
+      body: { attemptId: payment.attemptId, ...paid.body },
+    });
+    expect(verified.status).toBe(200);
+    expect(verified.body._id).toBe(listed.body[0]._id);
+  });
+
+  test("the gateway's refund events settle the refund", async () => {
+    const s = await customerWithAddress(w, '9000000321');
+    const order = await placeOrder(w, s, BIG_CART);
+    const cancelled = await w.api('POST', `/api/order/${order._id}/cancel`, {
+      token: s.accessToken,
+      body: {},
+    });
+    // The sandbox takes refunds at once; a real gateway reports them pending first.
+    w.server.db.prepare("UPDATE refunds SET status = 'pending' WHERE order_id = ?").run(order._id);
+    const id = cancelled.body.refund.id;
+    const answer = await deliver({
+      event: 'refund.processed',
+      payload: { refund: { entity: { id, status: 'processed' } } },
+    });
+    expect(answer.status).toBe(200);
+    const read = await w.api('GET', `/api/order/${order._id}`, { token: s.accessToken });
+    expect(read.body.refund.status).toBe('processed');
+  });
+
+  test('without a webhook secret no event is taken', async () => {
+    const raw = JSON.stringify({ event: 'payment.captured' });
+    const answer = await t.api('POST', '/api/payments/razorpay/webhook', {
+      raw,
+      headers: { 'x-razorpay-signature': webhookSignature('', raw) },
+    });
+    expect(answer.status).toBe(404);
   });
 });

@@ -218,4 +218,23 @@ export const migrations: string[] = [
   UPDATE coupons SET per_customer_limit = 1 WHERE code = 'WELCOME20';
   CREATE INDEX orders_customer_coupon ON orders(customer_id, coupon_code);
   `,
+  // Money given back: one refund per paid attempt, for a cancelled order or a payment that could
+  // not become an order. "requested" is ours alone; the gateway then reports pending, processed or failed.
+  `
+  CREATE TABLE refunds (
+    id TEXT PRIMARY KEY,
+    payment_attempt_id TEXT NOT NULL UNIQUE REFERENCES payment_attempts(id),
+    order_id TEXT UNIQUE REFERENCES orders(id),
+    payment_id TEXT NOT NULL,
+    amount_paise INTEGER NOT NULL,
+    reason TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('requested', 'pending', 'processed', 'failed')),
+    gateway_refund_id TEXT UNIQUE,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX refunds_status ON refunds(status);
+  ALTER TABLE payment_attempts ADD COLUMN verified_at TEXT;
+  UPDATE payment_attempts SET verified_at = created_at WHERE status = 'paid';
+  `,
 ];

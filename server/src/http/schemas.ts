@@ -158,6 +158,19 @@ export const Order = Rec({
   deliveryRating: Num,
   deliveryFeedback: Opt(Str),
   cancelReason: Opt(Str),
+  refund: Opt(
+    Rec(
+      {
+        id: Str,
+        status: Type.Union(
+          ['requested', 'pending', 'processed', 'failed'].map((s) => Type.Literal(s)),
+        ),
+        amount: Num,
+        createdAt: Str,
+      },
+      'the refund of a cancelled paid order; "requested" until the gateway has taken it',
+    ),
+  ),
   createdAt: Str,
   updatedAt: Str,
 });

@@ -5,6 +5,7 @@ import { viewerOf } from '../http/auth';
 import {
   Coupon,
   Id,
+  Message,
   Order,
   PaymentOrder,
   Quote,
@@ -12,7 +13,17 @@ import {
   Text,
   errors,
 } from '../http/schemas';
+import { badRequest, notFound } from '../http/errors';
+import { webhookSignatureMatches } from '../services/gateway';
 import { couponsForCart, priceCart, quoteJson } from '../services/pricing';
+
+interface GatewayEvent {
+  event?: unknown;
+  payload?: {
+    payment?: { entity?: { id?: unknown; order_id?: unknown; amount?: unknown } };
+    refund?: { entity?: { id?: unknown; status?: unknown } };
+  };
+}
 
 const Line = Type.Object(
   { id: Type.Optional(Id), item: Id, count: Type.Integer({ minimum: 1, maximum: 99 }) },
@@ -118,8 +129,51 @@ export function checkoutRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       },
       async (request) => {
         const viewer = viewerOf(request);
-        const order = payments.verify(viewer.userId, request.body);
+        const order = await payments.verify(viewer.userId, request.body);
         return orders.toJson(order, viewer, ctx.origin(request));
+      },
+    );
+
+    app.post(
+      '/payments/razorpay/webhook',
+      {
+        schema: {
+          tags: ['checkout'],
+          summary:
+            "The gateway's events, signed in X-Razorpay-Signature: captured payments place their order, refunds are settled",
+          security: [],
+          body: Type.Object({ event: Text(100) }, { additionalProperties: true }),
+          response: { 200: Message, ...errors },
+        },
+      },
+      async (request) => {
+        const secret = ctx.settings.razorpayWebhookSecret;
+        if (!secret) throw notFound('Not found');
+        const signature = request.headers['x-razorpay-signature'];
+        if (
+          typeof signature !== 'string' ||
+          request.rawBody === undefined ||
+          !webhookSignatureMatches(secret, request.rawBody, signature)
+        ) {
+          throw badRequest('Invalid signature');
+        }
+        const { event, payload } = request.body as GatewayEvent;
+        const payment = payload?.payment?.entity;
+        const refund = payload?.refund?.entity;
+        if (
+          (event === 'payment.captured' || event === 'order.paid') &&
+          typeof payment?.id === 'string' &&
+          typeof payment.order_id === 'string' &&
+          typeof payment.amount === 'number'
+        ) {
+          await payments.captured(payment.order_id, payment.id, payment.amount);
+        } else if (
+          (event === 'refund.processed' || event === 'refund.failed') &&
+          typeof refund?.id === 'string'
+        ) {
+          ctx.refunds.settle(refund.id, event === 'refund.processed' ? 'processed' : 'failed');
+        }
+        return { message: 'ok' };
       },
     );
   };

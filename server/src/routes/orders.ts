@@ -102,7 +102,7 @@ export function orderRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         onRequest: guard('Customer'),
         schema: {
           tags: ['orders'],
-          summary: 'Cancel an order that is not yet on its way',
+          summary: 'Cancel an order that is not yet on its way; its payment is refunded',
           params: IdParams,
           body: Type.Optional(
             Type.Object({ reason: Type.Optional(Text(500)) }, { additionalProperties: false }),
@@ -113,6 +113,8 @@ export function orderRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       async (request) => {
         const viewer = viewerOf(request);
         const row = orders.cancel(viewer, request.params.id, request.body?.reason);
+        const refund = ctx.refunds.forOrder(row.id);
+        if (refund) await ctx.refunds.submit(refund.id);
         return orders.toJson(row, viewer, ctx.origin(request));
       },
     );

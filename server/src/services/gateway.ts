@@ -5,12 +5,35 @@ export interface GatewayOrder {
   id: string;
 }
 
+export type RefundStatus = 'pending' | 'processed' | 'failed';
+
+export interface GatewayRefund {
+  id: string;
+  status: RefundStatus;
+}
+
 /** A payment gateway in Razorpay's model: an order first, then a signed payment result. */
 export interface PaymentGateway {
   readonly keyId: string;
   createOrder(amountPaise: number, currency: string, receipt: string): Promise<GatewayOrder>;
   verifySignature(orderId: string, paymentId: string, signature: string): boolean;
+  /** Gives a captured payment's money back; `receipt` is our refund's id. */
+  refund(paymentId: string, amountPaise: number, receipt: string): Promise<GatewayRefund>;
 }
+
+export function webhookSignature(secret: string, body: string): string {
+  return crypto.createHmac('sha256', secret).update(body).digest('hex');
+}
+
+/** The gateway's webhook signature: HMAC-SHA256 of the raw body with the webhook secret. */
+export function webhookSignatureMatches(secret: string, body: string, signature: string): boolean {
+  const expected = Buffer.from(webhookSignature(secret, body), 'utf8');
+  const given = Buffer.from(signature, 'utf8');
+  return expected.length === given.length && crypto.timingSafeEqual(expected, given);
+}
+
+const refundStatus = (value: unknown): RefundStatus =>
+  value === 'processed' || value === 'failed' ? value : 'pending';
 
 export function paymentSignature(secret: string, orderId: string, paymentId: string): string {
   return crypto.createHmac('sha256', secret).update(`${orderId}|${paymentId}`).digest('hex');
@@ -66,6 +89,28 @@ export class RazorpayGateway implements PaymentGateway {
   verifySignature(orderId: string, paymentId: string, signature: string): boolean {
     return signatureMatches(this.keySecret, orderId, paymentId, signature);
   }
+
+  async refund(paymentId: string, amountPaise: number, receipt: string): Promise<GatewayRefund> {
+    let res: Response;
+    try {
+      res = await fetch(`${this.apiBase}/v1/payments/${encodeURIComponent(paymentId)}/refund`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Basic ${Buffer.from(`${this.keyId}:${this.keySecret}`).toString('base64')}`,
+        },
+        body: JSON.stringify({ amount: amountPaise, receipt, speed: 'normal' }),
+        signal: AbortSignal.timeout(10_000),
+      });
+    } catch {
+      throw new HttpError(502, 'Unable to reach the payment gateway. Please try again.');
+    }
+    const body = (await res.json().catch(() => ({}))) as { id?: unknown; status?: unknown };
+    if (!res.ok || typeof body.id !== 'string') {
+      throw new HttpError(502, 'The payment gateway refused the refund.');
+    }
+    return { id: body.id, status: refundStatus(body.status) };
+  }
 }
 
 export const SANDBOX_KEY_ID = 'rzp_test_sobrelle_sandbox';
@@ -74,10 +119,19 @@ export const SANDBOX_KEY_ID = 'rzp_test_sobrelle_sandbox';
 export class SandboxGateway implements PaymentGateway {
   readonly keyId = SANDBOX_KEY_ID;
 
+  /** Every refund asked of the sandbox, in order. */
+  readonly refunds: { id: string; paymentId: string; amountPaise: number; receipt: string }[] = [];
+
   constructor(private readonly keySecret: string) {}
 
   async createOrder(): Promise<GatewayOrder> {
     return { id: randomId('order') };
+  }
+
+  async refund(paymentId: string, amountPaise: number, receipt: string): Promise<GatewayRefund> {
+    const id = randomId('rfnd');
+    this.refunds.push({ id, paymentId, amountPaise, receipt });
+    return { id, status: 'processed' };
   }
 
   verifySignature(orderId: string, paymentId: string, signature: string): boolean {
@@ -107,5 +161,8 @@ export class UnconfiguredGateway implements PaymentGateway {
   }
   verifySignature(): boolean {
     return false;
+  }
+  async refund(): Promise<GatewayRefund> {
+    throw new HttpError(503, 'Payments are not available right now');
   }
 }

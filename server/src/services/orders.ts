@@ -7,6 +7,7 @@ import { nowIso } from '../db';
 import { HttpError, badRequest, conflict, forbidden, notFound, tooMany } from '../http/errors';
 import { absoluteUrl } from './catalogue';
 import type { Coordinate } from './geo';
+import type { RefundRow, RefundService } from './refunds';
 import type { Role } from './tokens';
 
 export const ORDER_STATUSES = [
@@ -123,6 +124,16 @@ function position(latitude: number | null, longitude: number | null): Coordinate
   return latitude !== null && longitude !== null ? { latitude, longitude } : undefined;
 }
 
+function refundJson(row: RefundRow | undefined) {
+  if (!row) return undefined;
+  return {
+    id: row.gateway_refund_id ?? row.id,
+    status: row.status,
+    amount: row.amount_paise / 100,
+    createdAt: row.created_at,
+  };
+}
+
 export function canRead(viewer: Viewer, row: OrderRow): boolean {
   if (viewer.role === 'Customer') return row.customer_id === viewer.userId;
   return (
@@ -135,6 +146,7 @@ export class OrderService {
   constructor(
     private readonly db: Db,
     readonly events: OrderEvents,
+    private readonly refunds: RefundService,
   ) {}
 
   private row(id: string): OrderRow | undefined {
@@ -203,6 +215,7 @@ export class OrderService {
       deliveryRating: row.delivery_rating,
       deliveryFeedback: row.delivery_feedback ?? undefined,
       cancelReason: row.cancel_reason ?? undefined,
+      refund: refundJson(this.refunds.forOrder(row.id)),
       createdAt: row.created_at,
       updatedAt: row.updated_at,
     };
@@ -394,6 +407,7 @@ export class OrderService {
             : `This order is already ${current.status} and can no longer be cancelled`,
         );
       }
+      this.refunds.record(current.payment_attempt_id, id, 'order cancelled');
       return this.row(id)!;
     })();
     this.events.announce('orderCancelled', row);

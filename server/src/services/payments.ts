@@ -4,6 +4,7 @@ import { nowIso } from '../db';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors';
 import { buildAddressText, selectedAddress } from './addresses';
 import type { PaymentGateway } from './gateway';
+import type { RefundService } from './refunds';
 import { OrderService, type OrderDraft, type OrderRow } from './orders';
 import {
   COUPON_USED_UP,
@@ -29,6 +30,7 @@ export class PaymentService {
     private readonly gateway: PaymentGateway,
     private readonly weather: WeatherProvider,
     private readonly orders: OrderService,
+    private readonly refunds: RefundService,
   ) {}
 
   async start(userId: string, lines: CheckoutLine[], couponCode: string) {
@@ -100,13 +102,15 @@ export class PaymentService {
     };
   }
 
-  /** Accepts a signed payment result once and turns its attempt into exactly one order. */
-  verify(userId: string, input: VerifyInput): OrderRow {
-    const outcome = this.db.transaction((): OrderRow | HttpError => {
+  /**
+   * Accepts a signed payment result and turns its attempt into exactly one order. A payment
+   * that can no longer become an order (its coupon was used up meanwhile) is refunded.
+   */
+  async verify(userId: string, input: VerifyInput): Promise<OrderRow> {
+    const outcome = this.db.transaction((): Settled | HttpError => {
       const attempt = this.db
         .prepare('SELECT * FROM payment_attempts WHERE id = ? AND user_id = ?')
-        .get(input.attemptId, userId) as
-        { id: string; gateway_order_id: string; status: string; draft: string } | undefined;
+        .get(input.attemptId, userId) as AttemptRow | undefined;
       if (!attempt) return notFound('Payment attempt not found');
       if (attempt.gateway_order_id !== input.razorpay_order_id) {
         return badRequest('Payment does not belong to this order');
@@ -120,27 +124,82 @@ export class PaymentService {
       ) {
         return badRequest('Payment verification failed');
       }
-      const claimed = this.db
-        .prepare(
-          "UPDATE payment_attempts SET status = 'paid', payment_id = ? WHERE id = ? AND status = 'created'",
-        )
-        .run(input.razorpay_payment_id, attempt.id);
-      if (claimed.changes !== 1) return conflict('This payment has already been verified');
-      const draft = JSON.parse(attempt.draft) as OrderDraft;
-      // Checked again here: two checkouts started with the same coupon place one order with it.
-      if (draft.couponCode) {
-        const coupon = this.db
-          .prepare('SELECT * FROM coupons WHERE code = ?')
-          .get(draft.couponCode) as CouponRow | undefined;
-        if (coupon && couponUsedUp(this.db, userId, coupon)) return conflict(COUPON_USED_UP);
+      const mine = this.db
+        .prepare('UPDATE payment_attempts SET verified_at = ? WHERE id = ? AND verified_at IS NULL')
+        .run(nowIso(), attempt.id);
+      if (mine.changes !== 1) return conflict('This payment has already been verified');
+      // The gateway's event may have placed the order before the app came back with the result.
+      if (attempt.status === 'paid') {
+        if (attempt.payment_id !== input.razorpay_payment_id || !attempt.order_id) {
+          return conflict('This payment has already been verified');
+        }
+        return {
+          order: this.orders.read({ userId, role: 'Customer', branchId: null }, attempt.order_id),
+        };
       }
-      const order = this.orders.insertFromDraft(userId, attempt.id, draft);
-      this.db
-        .prepare('UPDATE payment_attempts SET order_id = ? WHERE id = ?')
-        .run(order.id, attempt.id);
-      return order;
+      return this.placePaid(attempt, input.razorpay_payment_id);
     })();
     if (outcome instanceof HttpError) throw outcome;
-    return outcome;
+    if ('refundId' in outcome) {
+      await this.refunds.submit(outcome.refundId);
+      throw conflict(`${COUPON_USED_UP}. Your payment will be refunded.`);
+    }
+    return outcome.order;
+  }
+
+  /**
+   * The gateway's event that a payment was captured: settles attempts whose app never came back
+   * from the payment sheet. Unknown orders, other amounts and settled attempts are ignored.
+   */
+  async captured(gatewayOrderId: string, paymentId: string, amountPaise: number): Promise<void> {
+    const outcome = this.db.transaction((): Settled | undefined => {
+      const attempt = this.db
+        .prepare("SELECT * FROM payment_attempts WHERE gateway_order_id = ? AND status = 'created'")
+        .get(gatewayOrderId) as AttemptRow | undefined;
+      if (!attempt || attempt.amount_paise !== amountPaise) return undefined;
+      const settled = this.placePaid(attempt, paymentId);
+      return settled instanceof HttpError ? undefined : settled;
+    })();
+    if (outcome && 'refundId' in outcome) await this.refunds.submit(outcome.refundId);
+  }
+
+  /** Inside the caller's transaction: marks an open attempt paid and places its order. */
+  private placePaid(attempt: AttemptRow, paymentId: string): Settled | HttpError {
+    const claimed = this.db
+      .prepare(
+        "UPDATE payment_attempts SET status = 'paid', payment_id = ? WHERE id = ? AND status = 'created'",
+      )
+      .run(paymentId, attempt.id);
+    if (claimed.changes !== 1) return conflict('This payment has already been verified');
+    const draft = JSON.parse(attempt.draft) as OrderDraft;
+    // Checked again here: two checkouts started with the same coupon place one order with it.
+    if (draft.couponCode) {
+      const coupon = this.db
+        .prepare('SELECT * FROM coupons WHERE code = ?')
+        .get(draft.couponCode) as CouponRow | undefined;
+      if (coupon && couponUsedUp(this.db, attempt.user_id, coupon)) {
+        const refundId = this.refunds.record(attempt.id, null, 'coupon already used');
+        if (refundId) return { refundId };
+        return conflict(COUPON_USED_UP);
+      }
+    }
+    const order = this.orders.insertFromDraft(attempt.user_id, attempt.id, draft);
+    this.db
+      .prepare('UPDATE payment_attempts SET order_id = ? WHERE id = ?')
+      .run(order.id, attempt.id);
+    return { order };
   }
 }
+
+interface AttemptRow {
+  id: string;
+  user_id: string;
+  gateway_order_id: string;
+  amount_paise: number;
+  status: string;
+  draft: string;
+  payment_id: string | null;
+  order_id: string | null;
+}
+
+type Settled = { order: OrderRow } | { refundId: string };
