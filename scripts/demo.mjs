@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { ensureInstalled, localBuildEnv, root, startProcess } from './lib.mjs';
+import { ensureInstalled, localBuildEnv, root, run, startProcess } from './lib.mjs';
 
 ensureInstalled();
 const { buildWeb } = await import('./build-web.mjs');
@@ -25,6 +25,7 @@ function partnerPassword() {
 buildWeb({ ...process.env, ...localBuildEnv(origin) });
 
 const password = partnerPassword();
+run('npm', ['--prefix', 'server', 'run', 'build']);
 const server = startProcess('npm', ['--prefix', 'server', 'start'], {
   env: {
     ...process.env,

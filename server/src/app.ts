@@ -1,5 +1,7 @@
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { AddressInfo } from 'node:net';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
@@ -68,6 +70,8 @@ export interface SobrelleServer {
   openapi(): unknown;
 }
 
+/** Build output named by its content, as the web export names scripts and assets. */
+const CONTENT_HASHED = /[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/;
 const EXPO_WEB_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 const SAFE_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
@@ -224,6 +228,12 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
     if (!originAllowed(request.headers.origin, request.host))
       throw new HttpError(403, 'Origin not allowed');
   });
+  void app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip', 'deflate'],
+    // brotli's default level costs far more time than it saves bytes on answers made per request
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   void app.register(cors, {
     origin: (origin, cb) => cb(null, originAllowed(origin, undefined) ? (origin ?? true) : false),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
@@ -268,7 +278,19 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
 
   if (settings.webDist) {
     const root = path.resolve(settings.webDist);
-    void app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: ['index.html'] });
+    void app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      cacheControl: false,
+      // files named by their content never change; everything else is checked on every use
+      setHeaders: (res, file) =>
+        res.setHeader(
+          'cache-control',
+          CONTENT_HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        ),
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];

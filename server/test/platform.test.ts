@@ -1,7 +1,9 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
+import zlib from 'node:zlib';
 import { PNG } from 'pngjs';
 import { openapiDocument } from '../scripts/openapi';
 import { paymentSignature } from '../src/services/gateway';
@@ -270,6 +272,10 @@ describe('production mode', () => {
     webDist = fs.mkdtempSync(path.join(os.tmpdir(), 'sobrelle-web-'));
     fs.writeFileSync(path.join(webDist, 'index.html'), '<!doctype html><title>Sobrelle</title>');
     fs.writeFileSync(path.join(webDist, 'app.js'), 'console.log(1)');
+    fs.writeFileSync(
+      path.join(webDist, 'entry-59e092d25d41b9ab062913bfed10b2b5.js'),
+      'x'.repeat(5000),
+    );
     t = await startServer({ production: true, webDist, webOrigins: [] });
   });
   afterAll(async () => {
@@ -284,6 +290,38 @@ describe('production mode', () => {
     '/dev/tiles/1/1/1.png',
   ])('%s answers 404', async (p) => {
     expect((await fetch(`${t.url}${p}`)).status).toBe(404);
+  });
+
+  test('content-hashed files are cached for good; the page and unhashed files are checked each time', async () => {
+    for (const [file, cache] of [
+      ['/entry-59e092d25d41b9ab062913bfed10b2b5.js', 'public, max-age=31536000, immutable'],
+      ['/app.js', 'no-cache'],
+      ['/', 'no-cache'],
+      ['/orders/123', 'no-cache'],
+    ]) {
+      const res = await fetch(`${t.url}${file}`);
+      expect(res.status).toBe(200);
+      expect([file, res.headers.get('cache-control')]).toEqual([file, cache]);
+    }
+  });
+
+  test('answers and files are compressed for clients that accept it', async () => {
+    for (const [file, encoding] of [
+      ['/api/products', 'gzip'],
+      ['/api/products', 'br'],
+      ['/entry-59e092d25d41b9ab062913bfed10b2b5.js', 'gzip'],
+    ]) {
+      const res = await new Promise<http.IncomingMessage>((resolve) =>
+        http.get(`${t.url}${file}`, { headers: { 'accept-encoding': encoding } }, resolve),
+      );
+      const chunks: Buffer[] = [];
+      for await (const chunk of res) chunks.push(chunk as Buffer);
+      const body = Buffer.concat(chunks);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      const plain = encoding === 'br' ? zlib.brotliDecompressSync(body) : zlib.gunzipSync(body);
+      expect(plain.length).toBeGreaterThan(body.length);
+      if (file === '/api/products') expect(JSON.parse(plain.toString()).length).toBeGreaterThan(60);
+    }
   });
 
   test('the Google stand-in is gone, and sending codes without an SMS provider says so', async () => {
