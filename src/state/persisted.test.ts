@@ -57,4 +57,21 @@ describe('persisted stores with a damaged text', () => {
     store.getState().bump();
     expect(store.getState().count).toBe(4);
   });
+
+  it('goes on when the storage refuses a write, and saves again once it has room', () => {
+    const store = makeStore();
+    store.getState().bump();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const full = jest.spyOn(storage, 'set').mockImplementation(() => {
+      throw new Error('QuotaExceededError: the quota has been exceeded');
+    });
+    expect(() => store.getState().bump()).not.toThrow();
+    expect(store.getState().count).toBe(2);
+    expect(JSON.parse(storage.getString('counter-storage')!).state.count).toBe(1);
+
+    full.mockRestore();
+    warn.mockRestore();
+    store.getState().bump();
+    expect(JSON.parse(storage.getString('counter-storage')!).state.count).toBe(3);
+  });
 });
