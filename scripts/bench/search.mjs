@@ -50,10 +50,8 @@ export async function benchSearch(runs) {
   }));
 
   // the app builds its index once per stored list, then answers every keystroke from it
-  const index = search.buildSearchIndex ? search.buildSearchIndex(products) : undefined;
-  const query = index
-    ? (q) => search.searchIndex(index, q)
-    : (q) => search.searchProducts(products, q);
+  const index = search.buildSearchIndex(products);
+  const query = (q) => search.searchIndex(index, q);
   const names = products.map((p) => p.name.toLowerCase());
   const bare = (q) => {
     const words = q.trim().toLowerCase().split(' ');
@@ -78,14 +76,12 @@ export async function benchSearch(runs) {
       `${(own / floor).toFixed(2)}×`,
     ],
   ];
-  if (index) {
-    const build = time(() => search.buildSearchIndex(products), runs);
-    figures.push([
-      `Search index over ${SIZE.toLocaleString('en-GB')} products, built once per list`,
-      `${build.toFixed(1)} ms`,
-      '',
-      '',
-    ]);
-  }
+  const build = time(() => search.buildSearchIndex(products), runs);
+  figures.push([
+    `Search index over ${SIZE.toLocaleString('en-GB')} products, built once per stored list`,
+    `${build.toFixed(1)} ms`,
+    '',
+    '',
+  ]);
   return figures;
 }

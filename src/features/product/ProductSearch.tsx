@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,7 +12,7 @@ import type { Product } from '@/types/records';
 import { Colors } from '@/utils/Constants';
 import { RFValue } from '@/utils/Scaling';
 
-import { searchProducts } from './searchProducts';
+import { buildSearchIndex, searchIndex } from './searchProducts';
 
 /** The search runs this long after the latest change of the query or of the stored list. */
 export const SEARCH_DEBOUNCE_MS = 300;
@@ -20,13 +20,14 @@ export const SEARCH_DEBOUNCE_MS = 300;
 /** Finds products of the stored catalogue by the words of their name, while the customer types. */
 export default function ProductSearch() {
   const products = useProductStore((state) => state.products);
+  const index = useMemo(() => buildSearchIndex(products), [products]);
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<Product[]>([]);
 
   useEffect(() => {
-    const timer = setTimeout(() => setResults(searchProducts(products, query)), SEARCH_DEBOUNCE_MS);
+    const timer = setTimeout(() => setResults(searchIndex(index, query)), SEARCH_DEBOUNCE_MS);
     return () => clearTimeout(timer);
-  }, [products, query]);
+  }, [index, query]);
 
   const clear = useCallback(() => {
     setQuery('');
