@@ -8,14 +8,18 @@ import { Colors } from '@/utils/Constants';
 import { keyOf } from './home/rows';
 import { ProductItem } from './ProductItem';
 
-export type ProductListProps = { data: readonly Product[] };
+export type ProductListProps = {
+  data: readonly Product[];
+  /** Called as the end of the list comes near, to load what follows. */
+  onEndReached?: () => void;
+};
 
 const renderItem = ({ item, index }: { item: Product; index: number }) => (
   <ProductItem item={item} index={index} />
 );
 
 /** Products in two columns of cards. */
-function ProductListView({ data }: ProductListProps) {
+function ProductListView({ data, onEndReached }: ProductListProps) {
   return (
     <View style={styles.container} testID="product-list">
       <FlashList
@@ -23,6 +27,8 @@ function ProductListView({ data }: ProductListProps) {
         numColumns={2}
         renderItem={renderItem}
         keyExtractor={keyOf}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={1}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.content}
       />

@@ -44,6 +44,40 @@ async function getList<T>(path: string, location?: Coordinate | null): Promise<T
   }
 }
 
+/** One page of a category's products, and where the next starts (null on the last page). */
+export type ProductPage = { products: Product[]; next: string | null };
+
+/** Products asked for at a time while the customer scrolls a category. */
+export const CATEGORY_PAGE_SIZE = 40;
+
+/** The server names the cursor of the following page in this header. */
+const NEXT_CURSOR_HEADER = 'x-next-cursor';
+
+/** A page of the category's products; an empty last page when the load failed. */
+export async function getProductsPageByCategoryId(
+  categoryId: string | number,
+  location?: Coordinate | null,
+  cursor?: string | null,
+): Promise<ProductPage> {
+  try {
+    const { data, headers } = await plainClient.get<unknown>(`/products/${pathId(categoryId)}`, {
+      params: {
+        ...locationParams(location),
+        limit: CATEGORY_PAGE_SIZE,
+        ...(cursor ? { cursor } : {}),
+      },
+      timeout: API_TIMEOUT_MS,
+    });
+    const next: unknown = headers[NEXT_CURSOR_HEADER];
+    return {
+      products: Array.isArray(data) ? (data as Product[]) : [],
+      next: typeof next === 'string' && next !== '' ? next : null,
+    };
+  } catch {
+    return { products: [], next: null };
+  }
+}
+
 /** Categories offered at the location; empty when none are or the load failed. */
 export function getAllCategories(location?: Coordinate | null): Promise<Category[]> {
   return getList<Category>('/categories', location);

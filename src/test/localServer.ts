@@ -9,7 +9,13 @@ export type RecordedRequest = {
   body: unknown;
 };
 
-export type Reply = { status?: number; body?: unknown; delayMs?: number; hang?: boolean };
+export type Reply = {
+  status?: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+  delayMs?: number;
+  hang?: boolean;
+};
 
 export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
 
@@ -91,6 +97,7 @@ export function createLocalServer(initial: Handler = () => ({ status: 404 })) {
       res.writeHead(reply.status ?? 200, {
         'Content-Type': 'application/json',
         Connection: 'close',
+        ...reply.headers,
       });
       res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
     });

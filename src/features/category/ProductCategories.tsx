@@ -62,7 +62,11 @@ export default function ProductCategories() {
           />
         )}
         <View style={styles.products}>
-          {showProducts ? <ProductList data={productsQuery.data ?? EMPTY} /> : <ProductSkeleton />}
+          {showProducts ? (
+            <ProductList data={productsQuery.data ?? EMPTY} onEndReached={productsQuery.loadMore} />
+          ) : (
+            <ProductSkeleton />
+          )}
         </View>
       </View>
     </View>

@@ -1,8 +1,13 @@
-import { useQuery } from '@tanstack/react-query';
+import { useInfiniteQuery, useQuery, type InfiniteData } from '@tanstack/react-query';
 
-import { getAllCategories, getProductsByCategoryId } from '@/service/productService';
+import {
+  getAllCategories,
+  getProductsPageByCategoryId,
+  type ProductPage,
+} from '@/service/productService';
 import type { Category, Coordinate, Product } from '@/types/records';
 import { isRecord } from '@/utils/record';
+import { useCallback } from 'react';
 
 /** How long a loaded list counts as fresh before the cache loads it again. */
 export const CATALOGUE_STALE_MS = 5 * 60 * 1000;
@@ -33,13 +38,28 @@ export function useCategories(location: Position) {
   });
 }
 
-/** Loads only while a category with an id is selected. */
+const productsOfPages = (data: InfiniteData<ProductPage, string | null>): Product[] =>
+  recordsOnly(data.pages.flatMap((page) => page.products));
+
+/**
+ * The selected category's products, a page at a time: the first page loads with the selection,
+ * each following one when `loadMore` is called. Loads only while a category with an id is
+ * selected.
+ */
 export function useCategoryProducts(categoryId: string | null, location: Position) {
-  return useQuery<Product[]>({
+  const query = useInfiniteQuery({
     queryKey: catalogueKeys.products(categoryId, location),
-    queryFn: () => getProductsByCategoryId(categoryId as string, location),
+    queryFn: ({ pageParam }) =>
+      getProductsPageByCategoryId(categoryId as string, location, pageParam),
+    initialPageParam: null as string | null,
+    getNextPageParam: (last) => last.next,
     enabled: categoryId !== null,
-    select: recordsOnly,
+    select: productsOfPages,
     staleTime: CATALOGUE_STALE_MS,
   });
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = query;
+  const loadMore = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+  return { data: query.data, isLoading: query.isLoading, loadMore };
 }

@@ -1,6 +1,7 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { FlashList } from '@shopify/flash-list';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import ProductCategories from '@/features/category/ProductCategories';
@@ -8,7 +9,12 @@ import { navigationRef } from '@/navigation/NavigationUtils';
 import { useAuthStore } from '@/state/authStore';
 import { useCartStore } from '@/state/cartStore';
 import { waitForIO } from '@/test/flush';
-import { startLocalServer, type LocalServer, type Reply } from '@/test/localServer';
+import {
+  startLocalServer,
+  type LocalServer,
+  type RecordedRequest,
+  type Reply,
+} from '@/test/localServer';
 import { renderRoute, stackRoutes } from '@/test/renderWithProviders';
 import type { Category, Product } from '@/types/records';
 
@@ -45,7 +51,7 @@ const productsOf: Record<string, Product[]> = {
 
 let server: LocalServer;
 let categoriesReply: Reply;
-let productReplies: Record<string, Reply>;
+let productReplies: Record<string, Reply | ((request: RecordedRequest) => Reply)>;
 
 beforeAll(async () => {
   server = await startLocalServer((request) => {
@@ -53,7 +59,9 @@ beforeAll(async () => {
     const match = /^\/api\/products\/([^/]+)$/.exec(request.path);
     if (match) {
       const id = decodeURIComponent(match[1]!);
-      return productReplies[id] ?? { body: productsOf[id] ?? [] };
+      const reply = productReplies[id];
+      if (typeof reply === 'function') return reply(request);
+      return reply ?? { body: productsOf[id] ?? [] };
     }
     return { status: 404 };
   });
@@ -98,6 +106,46 @@ const selectedCategory = () =>
   screen.getAllByRole('button', { selected: true }).map((node) => node.props.accessibilityLabel);
 
 describe('ProductCategories', () => {
+  it('loads a long category a page at a time as the list nears its end', async () => {
+    const many: Product[] = Array.from({ length: 60 }, (_, i) => ({
+      _id: `m${i}`,
+      name: `Crisps ${i}`,
+      price: 20,
+      category: 'c4',
+    }));
+    // the cursor here is the number of products already sent
+    productReplies.c4 = (request): Reply => {
+      const from = Number(request.query.get('cursor') ?? 0);
+      const to = from + Number(request.query.get('limit'));
+      return {
+        body: many.slice(from, to),
+        headers: to < many.length ? { 'X-Next-Cursor': String(to) } : undefined,
+      };
+    };
+    open('c4');
+    expect(await screen.findByText('Crisps 0')).toBeTruthy();
+    const list = () => screen.UNSAFE_getByType(FlashList);
+    const asked = () =>
+      server.requests
+        .filter((request) => request.path === '/api/products/c4')
+        .map((request) => [request.query.get('limit'), request.query.get('cursor')]);
+    expect(asked()).toEqual([['40', null]]);
+    expect(list().props.data).toHaveLength(40);
+
+    act(() => list().props.onEndReached());
+    await waitForIO(() => list().props.data.length === 60);
+    expect(asked()).toEqual([
+      ['40', null],
+      ['40', '40'],
+    ]);
+    expect(list().props.data.map((p: Product) => p._id)).toEqual(many.map((p) => p._id));
+
+    // the last page came without a cursor: the end of the list asks for nothing more
+    act(() => list().props.onEndReached());
+    await waitForIO(() => true);
+    expect(asked()).toHaveLength(2);
+  });
+
   it.each([
     ['with a categoryId of the list', 'c2', 'Dairy', 'Paneer'],
     ['with a categoryId not in the list', 'nope', 'Fruits & Vegetables', 'Tomato'],
