@@ -129,7 +129,7 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
   });
 
   const clock = overrides.clock ?? Date.now;
-  const tokens = new TokenService(db, settings.jwtSecret);
+  const tokens = new TokenService(db, settings.jwtSecret, clock);
   const devSms = settings.production ? undefined : new ConsoleSmsSender(overrides.smsLog);
   const sms = overrides.sms ?? devSms ?? new UnconfiguredSmsSender();
   const sandbox = settings.production ? undefined : new SandboxGateway(settings.sandboxKeySecret);

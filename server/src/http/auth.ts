@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { Db } from '../db';
 import type { Viewer } from '../services/orders';
-import type { Role, TokenService } from '../services/tokens';
+import type { AccessClaims, Role, TokenService } from '../services/tokens';
 import { forbidden, unauthorized } from './errors';
 
 declare module 'fastify' {
@@ -15,19 +15,27 @@ export function bearerToken(header: string | undefined): string | undefined {
   return match?.[1];
 }
 
-/** Resolves an access token to the account it belongs to, as it is now. */
-export async function viewerFromToken(
+/** Resolves an access token to the account it belongs to, as it is now, and its claims. */
+export async function sessionFromToken(
   db: Db,
   tokens: TokenService,
   token: string | undefined,
-): Promise<Viewer> {
+): Promise<{ viewer: Viewer; claims: AccessClaims }> {
   if (!token) throw unauthorized('Authentication required');
   const claims = await tokens.verifyAccess(token);
   const row = db
     .prepare('SELECT id, role, branch_id FROM users WHERE id = ?')
     .get(claims.userId) as { id: string; role: Role; branch_id: string | null } | undefined;
   if (!row) throw unauthorized('Invalid or expired token');
-  return { userId: row.id, role: row.role, branchId: row.branch_id };
+  return { viewer: { userId: row.id, role: row.role, branchId: row.branch_id }, claims };
+}
+
+export async function viewerFromToken(
+  db: Db,
+  tokens: TokenService,
+  token: string | undefined,
+): Promise<Viewer> {
+  return (await sessionFromToken(db, tokens, token)).viewer;
 }
 
 const ROLE_REFUSAL: Record<Role, string> = {

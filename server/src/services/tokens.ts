@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { EventEmitter } from 'node:events';
 import { SignJWT, jwtVerify } from 'jose';
 import type { Db } from '../db';
 import { unauthorized } from '../http/errors';
@@ -11,6 +12,10 @@ export type Role = 'Customer' | 'DeliveryPartner';
 export interface AccessClaims {
   userId: string;
   role: Role;
+  /** The session (refresh family) it was issued to; absent in tokens of older servers. */
+  familyId?: string;
+  /** Seconds since the epoch. */
+  expiresAt: number;
 }
 
 export interface TokenPair {
@@ -27,19 +32,28 @@ export interface Reservation {
 
 const ISSUER = 'sobrelle';
 
+/** Tells who holds live connections that a session has ended (sign-out, a reused refresh token). */
+export class SessionEvents extends EventEmitter<{ revoked: [familyId: string] }> {}
+
 export class TokenService {
   private readonly key: Uint8Array;
+  readonly sessions = new SessionEvents();
 
   constructor(
     private readonly db: Db,
     secret: string,
+    private readonly clock: () => number = Date.now,
   ) {
     this.key = new TextEncoder().encode(secret);
   }
 
+  private nowSeconds(): number {
+    return Math.floor(this.clock() / 1000);
+  }
+
   /** Records a new refresh token (inside the caller's transaction); `sign` then issues the pair. */
   record(userId: string, familyId: string = crypto.randomUUID()): Reservation {
-    const issuedAt = Math.floor(Date.now() / 1000);
+    const issuedAt = this.nowSeconds();
     const reservation = { jti: crypto.randomUUID(), familyId, userId, issuedAt };
     this.db
       .prepare(
@@ -50,7 +64,7 @@ export class TokenService {
   }
 
   async sign(r: Reservation, role: Role): Promise<TokenPair> {
-    const accessToken = await new SignJWT({ role, typ: 'access' })
+    const accessToken = await new SignJWT({ role, typ: 'access', fam: r.familyId })
       .setProtectedHeader({ alg: 'HS256' })
       .setIssuer(ISSUER)
       .setSubject(r.userId)
@@ -72,20 +86,32 @@ export class TokenService {
     return this.sign(this.record(userId), role);
   }
 
+  /** Checks an access token's signature and expiry, and that its session was not ended. */
   async verifyAccess(token: string): Promise<AccessClaims> {
     try {
       const { payload } = await jwtVerify(token, this.key, {
         issuer: ISSUER,
         algorithms: ['HS256'],
+        currentDate: new Date(this.clock()),
       });
       if (payload.typ !== 'access' || typeof payload.sub !== 'string')
         throw new Error('not an access token');
       if (payload.role !== 'Customer' && payload.role !== 'DeliveryPartner')
         throw new Error('bad role');
-      return { userId: payload.sub, role: payload.role };
+      if (typeof payload.exp !== 'number') throw new Error('no expiry');
+      const familyId = typeof payload.fam === 'string' ? payload.fam : undefined;
+      if (familyId !== undefined && !this.sessionLive(familyId)) throw new Error('signed out');
+      return { userId: payload.sub, role: payload.role, familyId, expiresAt: payload.exp };
     } catch {
       throw unauthorized('Invalid or expired token');
     }
+  }
+
+  /** A session lives while its newest refresh token is not revoked. */
+  sessionLive(familyId: string): boolean {
+    return !!this.db
+      .prepare('SELECT 1 FROM refresh_tokens WHERE family_id = ? AND revoked_at IS NULL LIMIT 1')
+      .get(familyId);
   }
 
   private async readRefresh(
@@ -95,6 +121,7 @@ export class TokenService {
       const { payload } = await jwtVerify(token, this.key, {
         issuer: ISSUER,
         algorithms: ['HS256'],
+        currentDate: new Date(this.clock()),
       });
       if (
         payload.typ !== 'refresh' ||
@@ -115,7 +142,7 @@ export class TokenService {
    */
   async rotate(token: string): Promise<TokenPair & { userId: string }> {
     const claims = await this.readRefresh(token);
-    const now = Math.floor(Date.now() / 1000);
+    const now = this.nowSeconds();
     const outcome = this.db.transaction(() => {
       const row = this.db
         .prepare(
@@ -141,8 +168,10 @@ export class TokenService {
       this.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE jti = ?').run(now, claims.jti);
       return { reservation: this.record(row.user_id, row.family_id), role: row.role };
     })();
-    if (outcome === 'reused')
+    if (outcome === 'reused') {
+      this.sessions.emit('revoked', claims.familyId);
       throw unauthorized('Refresh token was already used; please sign in again');
+    }
     if (typeof outcome === 'string') throw unauthorized('Invalid or expired refresh token');
     return { ...(await this.sign(outcome.reservation, outcome.role)), userId: claims.userId };
   }
@@ -158,7 +187,9 @@ export class TokenService {
     const row = this.db
       .prepare('SELECT family_id FROM refresh_tokens WHERE jti = ? AND user_id = ?')
       .get(claims.jti, claims.userId) as { family_id: string } | undefined;
-    if (row) this.revokeFamilyNow(row.family_id, Math.floor(Date.now() / 1000));
+    if (!row) return;
+    this.revokeFamilyNow(row.family_id, this.nowSeconds());
+    this.sessions.emit('revoked', row.family_id);
   }
 
   private revokeFamilyNow(familyId: string, now: number): void {
