@@ -16,6 +16,7 @@ import { openDb, type Db } from './db';
 import { devRoutes } from './dev/routes';
 import { makeGuard } from './http/auth';
 import { HttpError, registerErrorHandling } from './http/errors';
+import { DEFAULT_WEB_SOURCES, registerSecurityHeaders } from './http/security';
 import { addressRoutes } from './routes/addresses';
 import { authRoutes } from './routes/auth';
 import { NEXT_CURSOR_HEADER, catalogueRoutes } from './routes/catalogue';
@@ -217,6 +218,7 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
   };
 
   registerErrorHandling(app);
+  registerSecurityHeaders(app, settings.webSources ?? DEFAULT_WEB_SOURCES);
 
   app.addHook('onRequest', async (request) => {
     // Public pictures are embedded by any page, the app's sandboxed map page (origin "null") among them.

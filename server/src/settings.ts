@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { DEFAULT_WEB_SOURCES } from './http/security';
 
 export interface Settings {
   production: boolean;
@@ -32,6 +33,8 @@ export interface Settings {
   trustProxy?: boolean | string[];
   /** Codes one client may ask for in an hour; the default suits people, tests raise it. */
   otpSendsPerClient?: number;
+  /** Outside origins the web app's content policy allows (scripts, pictures, calls, frames). */
+  webSources?: string[];
 }
 
 const SECRETS_FILE = 'dev-secrets.json';
@@ -125,5 +128,6 @@ export function loadSettings(env: NodeJS.ProcessEnv, defaultDbPath: string): Set
     logger: env.LOG_REQUESTS === '1',
     trustProxy: trustProxy(env.TRUST_PROXY),
     otpSendsPerClient: positiveInt(env.OTP_SENDS_PER_CLIENT),
+    webSources: env.WEB_CSP_SOURCES === undefined ? DEFAULT_WEB_SOURCES : list(env.WEB_CSP_SOURCES),
   };
 }

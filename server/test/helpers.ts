@@ -40,6 +40,7 @@ export function testSettings(dir: string, extra: Partial<Settings> = {}): Settin
     googleClientIds: [],
     weatherUrl: 'http://127.0.0.1:9',
     logger: false,
+    webSources: [],
     ...extra,
   };
 }

@@ -1,0 +1,58 @@
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * Outside origins the web app may use when built with the public defaults: geocoding, forecast,
+ * map tiles, the payment sheet and Google sign-in. A build pointed elsewhere names its own
+ * origins in WEB_CSP_SOURCES.
+ */
+export const DEFAULT_WEB_SOURCES = [
+  'https://maps.googleapis.com',
+  'https://api.open-meteo.com',
+  'https://tile.openstreetmap.org',
+  'https://*.tile.openstreetmap.org',
+  'https://checkout.razorpay.com',
+  'https://api.razorpay.com',
+  'https://*.razorpay.com',
+  'https://accounts.google.com',
+  'https://*.googleusercontent.com',
+];
+
+const HSTS = 'max-age=31536000; includeSubDomains';
+
+/** Security headers on every answer: a content policy for the web app, no framing, no sniffing. */
+export function registerSecurityHeaders(app: FastifyInstance, webSources: string[]): void {
+  void app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        // Inline scripts only for the order map's page, which runs in a sandboxed frame built
+        // from text (such a frame keeps this policy); the app itself loads its scripts from here.
+        scriptSrc: ["'self'", "'unsafe-inline'", ...webSources],
+        // The web renderer writes its styles into <style> elements.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', ...webSources],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", 'ws:', 'wss:', ...webSources],
+        frameSrc: ["'self'", ...webSources],
+        workerSrc: ["'self'", 'blob:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    // Pictures are public and embedded by any page (the map's sandboxed frame has no origin).
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // The payment sheet and Google sign-in may open windows of their own.
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    xFrameOptions: { action: 'deny' },
+    strictTransportSecurity: false,
+  });
+  // HSTS only means something on https (behind a proxy: with TRUST_PROXY set).
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.protocol === 'https') void reply.header('strict-transport-security', HSTS);
+  });
+}
