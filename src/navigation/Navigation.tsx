@@ -5,29 +5,13 @@ import {
 } from '@react-navigation/native-stack';
 
 import { withCart } from '@/components/cart/withCart';
-import AddressDetailsForm from '@/features/address/AddressDetailsForm';
-import AddressMapPicker from '@/features/address/AddressMapPicker';
-import AddressPicker from '@/features/address/AddressPicker';
 import LocationScreen from '@/features/address/LocationScreen';
 import CustomerLogin from '@/features/auth/CustomerLogin';
-import DeliveryLogin from '@/features/auth/DeliveryLogin';
 import SplashScreen from '@/features/auth/SplashScreen';
-import ProductCategories from '@/features/category/ProductCategories';
-import DeliveryDashboard from '@/features/delivery/DeliveryDashboard';
-import DeliveryMap from '@/features/delivery/DeliveryMap';
 import { withLiveOrder } from '@/features/delivery/withLiveOrder';
-import LiveTracking from '@/features/map/LiveTracking';
-import ProductOrder from '@/features/order/checkout/ProductOrder';
-import CouponScreen from '@/features/order/coupons/CouponScreen';
-import OrderDetails from '@/features/order/details/OrderDetails';
-import OrderHistory from '@/features/order/history/OrderHistory';
-import OrderSuccess from '@/features/order/success/OrderSuccess';
-import ProductDetail from '@/features/product/ProductDetail';
-import ProductSearch from '@/features/product/ProductSearch';
-import EditProfile from '@/features/profile/EditProfile';
-import Profile from '@/features/profile/Profile';
 
 import MainTabNavigator from './MainTabNavigator';
+import { lazyScreen } from './lazyScreen';
 import { navigationRef } from './NavigationUtils';
 import type { RootStackParamList } from './types';
 
@@ -35,11 +19,54 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const crossFade: NativeStackNavigationOptions = { animation: 'fade' };
 
-// wrapped once, not on every render
-const DeliveryDashboardScreen = withLiveOrder(DeliveryDashboard);
-const ProductCategoriesScreen = withCart(ProductCategories);
-const ProductSearchScreen = withCart(ProductSearch);
-const ProductDetailScreen = withCart(ProductDetail);
+// Screens off the first path (splash, sign-in, location, home) load when first opened.
+const DeliveryDashboardScreen = lazyScreen(async () =>
+  withLiveOrder((await import('@/features/delivery/DeliveryDashboard')).default),
+);
+const ProductCategoriesScreen = lazyScreen(async () =>
+  withCart((await import('@/features/category/ProductCategories')).default),
+);
+const ProductSearchScreen = lazyScreen(async () =>
+  withCart((await import('@/features/product/ProductSearch')).default),
+);
+const ProductDetailScreen = lazyScreen(async () =>
+  withCart((await import('@/features/product/ProductDetail')).default),
+);
+const ProductOrder = lazyScreen(
+  async () => (await import('@/features/order/checkout/ProductOrder')).default,
+);
+const CouponScreen = lazyScreen(
+  async () => (await import('@/features/order/coupons/CouponScreen')).default,
+);
+const OrderSuccess = lazyScreen(
+  async () => (await import('@/features/order/success/OrderSuccess')).default,
+);
+const Profile = lazyScreen(async () => (await import('@/features/profile/Profile')).default);
+const LiveTracking = lazyScreen(async () => (await import('@/features/map/LiveTracking')).default);
+const DeliveryMap = lazyScreen(
+  async () => (await import('@/features/delivery/DeliveryMap')).default,
+);
+const EditProfile = lazyScreen(
+  async () => (await import('@/features/profile/EditProfile')).default,
+);
+const OrderHistory = lazyScreen(
+  async () => (await import('@/features/order/history/OrderHistory')).default,
+);
+const OrderDetails = lazyScreen(
+  async () => (await import('@/features/order/details/OrderDetails')).default,
+);
+const AddressPicker = lazyScreen(
+  async () => (await import('@/features/address/AddressPicker')).default,
+);
+const AddressMapPicker = lazyScreen(
+  async () => (await import('@/features/address/AddressMapPicker')).default,
+);
+const AddressDetailsForm = lazyScreen(
+  async () => (await import('@/features/address/AddressDetailsForm')).default,
+);
+const DeliveryLogin = lazyScreen(
+  async () => (await import('@/features/auth/DeliveryLogin')).default,
+);
 
 /** The route table, in declaration order. */
 export function RootStack() {
