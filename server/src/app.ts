@@ -154,7 +154,7 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
   const google = overrides.google ?? devGoogle ?? realGoogle;
   const refunds = new RefundService(db, gateway);
   const orders = new OrderService(db, new OrderEvents(), refunds);
-  const payments = new PaymentService(db, gateway, weather, orders, refunds);
+  const payments = new PaymentService(db, gateway, weather, orders, refunds, clock);
 
   let ownPort: number | undefined;
   const originOf = (request: FastifyRequest): string | undefined => {

@@ -263,3 +263,52 @@ describe('gateway webhooks', () => {
     expect(answer.status).toBe(404);
   });
 });
+
+describe('payment attempt limits', () => {
+  test('a customer may start 10 payments in 10 minutes, then gets 429 with Retry-After', async () => {
+    let now = Date.parse('2026-01-10T08:00:00Z');
+    const l = await startServer({}, { clock: () => now });
+    try {
+      const s = await customerWithAddress(l, '9000000330');
+      const other = await customerWithAddress(l, '9000000331');
+      const start = (who: Session) =>
+        l.api('POST', '/api/payments/razorpay/order', {
+          token: who.accessToken,
+          body: { items: BIG_CART, couponCode: '' },
+        });
+      const statuses = [];
+      for (let i = 0; i < 11; i++) statuses.push((await start(s)).status);
+      expect(statuses).toEqual([...Array(10).fill(200), 429]);
+      const refused = await start(s);
+      expect(Number(refused.headers.get('retry-after'))).toBe(600);
+      expect((await start(other)).status).toBe(200);
+      now += 10 * 60 * 1000 + 1;
+      expect((await start(s)).status).toBe(200);
+    } finally {
+      await l.close();
+    }
+  });
+
+  test('after 5 results that fail verification the attempt takes none, not even the right one', async () => {
+    const s = await customerWithAddress(t, '9000000332');
+    const payment = await startPayment(s);
+    const paid = await t.api('POST', '/dev/razorpay/pay', {
+      body: { key: payment.keyId, order_id: payment.razorpayOrderId },
+    });
+    const verify = (body: Record<string, unknown>) =>
+      t.api('POST', '/api/payments/razorpay/verify', {
+        token: s.accessToken,
+        body: { attemptId: payment.attemptId, ...body },
+      });
+    const statuses = [];
+    for (let i = 0; i < 5; i++) {
+      statuses.push((await verify({ ...paid.body, razorpay_signature: `${i}`.repeat(64) })).status);
+    }
+    expect(statuses).toEqual([400, 400, 400, 400, 429]);
+    expect((await verify(paid.body)).status).toBe(429);
+    const { n } = t.server.db
+      .prepare('SELECT COUNT(*) AS n FROM orders WHERE payment_attempt_id = ?')
+      .get(payment.attemptId) as { n: number };
+    expect(n).toBe(0);
+  });
+});

@@ -237,4 +237,11 @@ export const migrations: string[] = [
   ALTER TABLE payment_attempts ADD COLUMN verified_at TEXT;
   UPDATE payment_attempts SET verified_at = created_at WHERE status = 'paid';
   `,
+  // Payment starts are counted per customer; wrong results per attempt.
+  `
+  ALTER TABLE payment_attempts ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  ALTER TABLE payment_attempts ADD COLUMN started_at INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE payment_attempts ADD COLUMN verify_failures INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX payment_attempts_user_started ON payment_attempts(user_id, started_at);
+  `,
 ];

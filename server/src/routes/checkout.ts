@@ -96,7 +96,12 @@ export function checkoutRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         },
       },
       async (request) =>
-        payments.start(viewerOf(request).userId, request.body.items, request.body.couponCode ?? ''),
+        payments.start(
+          viewerOf(request).userId,
+          request.body.items,
+          request.body.couponCode ?? '',
+          request.ip,
+        ),
     );
 
     app.post(

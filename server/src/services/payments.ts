@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db';
 import { nowIso } from '../db';
-import { HttpError, badRequest, conflict, notFound } from '../http/errors';
+import { HttpError, badRequest, conflict, notFound, tooMany } from '../http/errors';
 import { buildAddressText, selectedAddress } from './addresses';
 import type { PaymentGateway } from './gateway';
 import type { RefundService } from './refunds';
@@ -16,6 +16,15 @@ import {
 import type { WeatherProvider } from './weather';
 
 export const CURRENCY = 'INR';
+export const PAYMENT_WINDOW_MS = 10 * 60 * 1000;
+/** Payments one customer may start within the window. */
+export const PAYMENT_STARTS_PER_CUSTOMER = 10;
+/** Results that fail verification before the attempt is closed. */
+export const PAYMENT_MAX_VERIFY_FAILURES = 5;
+
+const TOO_MANY_PAYMENTS = 'Too many payment attempts. Please wait a few minutes and try again.';
+const TOO_MANY_FAILURES =
+  'Too many failed verifications of this payment. Please start the payment again.';
 
 export interface VerifyInput {
   attemptId: string;
@@ -31,9 +40,24 @@ export class PaymentService {
     private readonly weather: WeatherProvider,
     private readonly orders: OrderService,
     private readonly refunds: RefundService,
+    private readonly clock: () => number = Date.now,
   ) {}
 
-  async start(userId: string, lines: CheckoutLine[], couponCode: string) {
+  /** How long until the customer may start one more payment; 0: now. */
+  private waitBeforeStart(userId: string, now: number): number {
+    const row = this.db
+      .prepare(
+        'SELECT started_at FROM payment_attempts WHERE user_id = ? AND started_at > ? ORDER BY started_at DESC LIMIT 1 OFFSET ?',
+      )
+      .get(userId, now - PAYMENT_WINDOW_MS, PAYMENT_STARTS_PER_CUSTOMER - 1) as
+      { started_at: number } | undefined;
+    return row ? row.started_at + PAYMENT_WINDOW_MS - now : 0;
+  }
+
+  async start(userId: string, lines: CheckoutLine[], couponCode: string, client = '') {
+    const startedAt = this.clock();
+    const wait = this.waitBeforeStart(userId, startedAt);
+    if (wait > 0) throw tooMany(TOO_MANY_PAYMENTS, wait);
     const address = selectedAddress(this.db, userId);
     if (!address) throw badRequest('Please select a delivery address before placing the order');
     const quote = await priceCart(this.db, this.weather, userId, lines, couponCode);
@@ -81,8 +105,8 @@ export class PaymentService {
     const gatewayOrder = await this.gateway.createOrder(amountPaise, CURRENCY, attemptId);
     this.db
       .prepare(
-        `INSERT INTO payment_attempts (id, user_id, gateway_order_id, amount_paise, currency, draft, status, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, 'created', ?)`,
+        `INSERT INTO payment_attempts (id, user_id, gateway_order_id, amount_paise, currency, draft, status, created_at, client, started_at)
+         VALUES (?, ?, ?, ?, ?, ?, 'created', ?, ?, ?)`,
       )
       .run(
         attemptId,
@@ -92,6 +116,8 @@ export class PaymentService {
         CURRENCY,
         JSON.stringify(draft),
         nowIso(),
+        client,
+        startedAt,
       );
     return {
       keyId: this.gateway.keyId,
@@ -112,8 +138,17 @@ export class PaymentService {
         .prepare('SELECT * FROM payment_attempts WHERE id = ? AND user_id = ?')
         .get(input.attemptId, userId) as AttemptRow | undefined;
       if (!attempt) return notFound('Payment attempt not found');
+      if (attempt.verify_failures >= PAYMENT_MAX_VERIFY_FAILURES) return tooMany(TOO_MANY_FAILURES);
+      const failed = (refusal: HttpError) => {
+        this.db
+          .prepare('UPDATE payment_attempts SET verify_failures = verify_failures + 1 WHERE id = ?')
+          .run(attempt.id);
+        return attempt.verify_failures + 1 >= PAYMENT_MAX_VERIFY_FAILURES
+          ? tooMany(TOO_MANY_FAILURES)
+          : refusal;
+      };
       if (attempt.gateway_order_id !== input.razorpay_order_id) {
-        return badRequest('Payment does not belong to this order');
+        return failed(badRequest('Payment does not belong to this order'));
       }
       if (
         !this.gateway.verifySignature(
@@ -122,7 +157,7 @@ export class PaymentService {
           input.razorpay_signature,
         )
       ) {
-        return badRequest('Payment verification failed');
+        return failed(badRequest('Payment verification failed'));
       }
       const mine = this.db
         .prepare('UPDATE payment_attempts SET verified_at = ? WHERE id = ? AND verified_at IS NULL')
@@ -200,6 +235,7 @@ interface AttemptRow {
   draft: string;
   payment_id: string | null;
   order_id: string | null;
+  verify_failures: number;
 }
 
 type Settled = { order: OrderRow } | { refundId: string };
