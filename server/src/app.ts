@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { AddressInfo } from 'node:net';
@@ -75,6 +76,15 @@ export interface SobrelleServer {
 const CONTENT_HASHED = /[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/;
 const EXPO_WEB_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 const SAFE_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** Whether a host name is this machine: localhost or an address of one of its interfaces. */
+function isOwnAddress(hostname: string): boolean {
+  const name = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  if (name === 'localhost') return true;
+  return Object.values(os.networkInterfaces()).some((list) =>
+    (list ?? []).some((i) => i.address.toLowerCase() === name),
+  );
+}
 
 function makeValidators() {
   const formats = (ajv: Ajv) => {
@@ -157,10 +167,24 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
   const payments = new PaymentService(db, gateway, weather, orders, refunds, clock);
 
   let ownPort: number | undefined;
+  /**
+   * Where picture links point: the configured public URL; else, behind a trusted proxy, what it
+   * forwards; else this machine itself when the Host header names it (as the demo and a phone
+   * on the same network do). Any other Host gets links relative to the server.
+   */
   const originOf = (request: FastifyRequest): string | undefined => {
     if (settings.publicUrl) return settings.publicUrl.replace(/\/+$/, '');
     const host = request.host;
-    return host && SAFE_HOST.test(host) ? `${request.protocol}://${host}` : undefined;
+    if (!host || !SAFE_HOST.test(host)) return undefined;
+    if (settings.trustProxy) return `${request.protocol}://${host}`;
+    let url: URL;
+    try {
+      url = new URL(`http://${host}`);
+    } catch {
+      return undefined;
+    }
+    const port = Number(url.port || 80);
+    return port === ownPort && isOwnAddress(url.hostname) ? `http://${url.host}` : undefined;
   };
 
   const ctx: Context = {

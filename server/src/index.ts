@@ -37,6 +37,9 @@ async function main(): Promise<void> {
   );
   console.log(`  REST API:  ${url}/api   OpenAPI: ${url}/api/openapi.json`);
   if (settings.webDist) console.log(`  Web app:   ${url}/ (from ${settings.webDist})`);
+  if (settings.production && !settings.publicUrl && !settings.trustProxy) {
+    console.log('  PUBLIC_URL is not set: picture links are relative to this server');
+  }
   if (seed) {
     console.log(`  Stand-ins: ${url}/dev/`);
     console.log('Demo sign-ins:');

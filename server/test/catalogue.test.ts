@@ -20,6 +20,43 @@ afterAll(() => t.close());
 const at = (p: { latitude: number; longitude: number }) =>
   `latitude=${p.latitude}&longitude=${p.longitude}`;
 
+/** GET /api/products with headers that fetch would not send as given (Host among them). */
+function productsVia(server: TestServer, headers: Record<string, string>): Promise<any[]> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(`${server.url}/api/products`, { headers }, (res) => {
+      let text = '';
+      res.on('data', (c) => (text += c));
+      res.on('end', () => resolve(JSON.parse(text)));
+    });
+    req.on('error', reject);
+  });
+}
+
+describe('where picture links point', () => {
+  test.each([
+    [
+      'the configured public URL',
+      { publicUrl: 'https://api.sobrelle.test/' },
+      {},
+      'https://api.sobrelle.test',
+    ],
+    [
+      "a trusted proxy's forwarded origin",
+      { trustProxy: ['127.0.0.1'] },
+      { 'x-forwarded-host': 'shop.sobrelle.test', 'x-forwarded-proto': 'https' },
+      'https://shop.sobrelle.test',
+    ],
+  ])('%s', async (_label, settings, headers, origin) => {
+    const s = await startServer(settings);
+    try {
+      const products = await productsVia(s, { host: 'evil.example', ...headers });
+      expect(products[0].image.startsWith(`${origin}/static/products/`)).toBe(true);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
 describe('catalogue by position', () => {
   test('the ten pictured categories and more, at least 60 products, from the default branch without a position', async () => {
     const categories = (await t.api('GET', '/api/categories')).body;
@@ -115,22 +152,14 @@ describe('catalogue by position', () => {
     expect(res.body.message).toEqual(expect.any(String));
   });
 
-  test('pictures are absolute URLs on the origin the request came to, and are served', async () => {
-    const viaHost = await new Promise<any[]>((resolve, reject) => {
-      const req = http.get(
-        `${t.url}/api/products`,
-        { headers: { host: 'phone.local:8080' } },
-        (res) => {
-          let text = '';
-          res.on('data', (c) => (text += c));
-          res.on('end', () => resolve(JSON.parse(text)));
-        },
-      );
-      req.on('error', reject);
+  test('pictures are absolute URLs on this server, never on a Host the request made up, and are served', async () => {
+    const viaHost = await productsVia(t, { host: 'evil.example:8080' });
+    expect(viaHost[0].image).toMatch(/^\/static\/products\/prd-[a-z0-9-]+\.svg$/);
+    const forwarded = await productsVia(t, {
+      'x-forwarded-host': 'evil.example',
+      'x-forwarded-proto': 'https',
     });
-    expect(viaHost[0].image).toMatch(
-      /^http:\/\/phone\.local:8080\/static\/products\/prd-[a-z0-9-]+\.svg$/,
-    );
+    expect(forwarded[0].image.startsWith(`${t.url}/static/products/`)).toBe(true);
 
     const products = (await t.api('GET', '/api/products')).body;
     const picture = await fetch(products[0].image);
