@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { openDb } from '../src/db';
 
 const SERVER = path.join(__dirname, '..');
 const TSX = path.join(SERVER, 'node_modules', '.bin', 'tsx');
@@ -130,4 +131,34 @@ test('a development start seeds an empty database with the demo data', async () 
   } finally {
     db.close();
   }
+});
+
+describe('the database on disk', () => {
+  const mode = (p: string) => fs.statSync(p).mode & 0o777;
+
+  test('the file, its journal and a folder made for it are readable by the server user only', () => {
+    const dbPath = path.join(dir, 'data', 'sobrelle.db');
+    const db = openDb(dbPath);
+    try {
+      db.prepare('INSERT INTO themes (id, name, colors) VALUES (?, ?, ?)').run('t', 'T', '{}');
+      expect(mode(path.dirname(dbPath))).toBe(0o700);
+      expect(mode(dbPath)).toBe(0o600);
+      expect(mode(`${dbPath}-wal`)).toBe(0o600);
+    } finally {
+      db.close();
+    }
+  });
+
+  test('an existing database opened again is narrowed too; a shared folder is left alone', () => {
+    const shared = path.join(dir, 'shared');
+    fs.mkdirSync(shared, { mode: 0o755 });
+    fs.chmodSync(shared, 0o755);
+    fs.writeFileSync(path.join(shared, 'someone-else.txt'), 'x');
+    const dbPath = path.join(shared, 'app.db');
+    fs.writeFileSync(dbPath, '', { mode: 0o644 });
+    fs.chmodSync(dbPath, 0o644);
+    openDb(dbPath).close();
+    expect(mode(dbPath)).toBe(0o600);
+    expect(mode(shared)).toBe(0o755);
+  });
 });

@@ -5,8 +5,28 @@ import { migrations } from './migrations';
 
 export type Db = Database.Database;
 
+/** Files the server keeps beside its database; a folder holding only these is the database's own. */
+const OWN_FILES = /^(?:.+\.db(?:-wal|-shm|-journal)?|dev-secrets\.json|demo-partner-password)$/;
+
+/**
+ * The database and its folder are readable by the server's user only. A folder made here is
+ * made so; an existing one is narrowed only when it holds nothing but the server's own files.
+ */
+function keepPrivate(dbPath: string): void {
+  const file = path.resolve(dbPath);
+  const folder = path.dirname(file);
+  if (!fs.existsSync(folder)) fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+  else if (fs.readdirSync(folder).every((name) => OWN_FILES.test(name)))
+    fs.chmodSync(folder, 0o700);
+  // Made before SQLite opens it: its journal files take the database file's mode.
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(name)) fs.chmodSync(name, 0o600);
+  }
+}
+
 export function openDb(dbPath: string): Db {
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  if (dbPath !== ':memory:') keepPrivate(dbPath);
   const db = new Database(dbPath);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
