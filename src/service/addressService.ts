@@ -1,11 +1,10 @@
 import { ApiClient, pathId } from '@/service/apiClient';
 import type { SavedAddress } from '@/types/records';
+import { decode, decodeList, savedAddressSchema } from '@/types/schemas';
+import { isRecord } from '@/utils/record';
 
 /** What the app sends for a saved address; the server adds `id`. */
 export type SavedAddressFields = Omit<SavedAddress, 'id'>;
-
-type AddressesAnswer = { addresses?: unknown };
-type AddressAnswer = { address?: unknown };
 
 // Failures are not caught here: the screens show the error body's `message`.
 
@@ -21,16 +20,13 @@ function addressPath(id: string): string {
   return `/customer/addresses/${pathId(text)}`;
 }
 
-function storedAddress(data: AddressAnswer | undefined): SavedAddress | null {
-  const address = data?.address;
-  return typeof address === 'object' && address !== null && !Array.isArray(address)
-    ? (address as SavedAddress)
-    : null;
+function storedAddress(data: unknown): SavedAddress | null {
+  return isRecord(data) ? decode(savedAddressSchema, data.address) : null;
 }
 
 export async function fetchSavedAddresses(): Promise<SavedAddress[]> {
-  const { data } = await ApiClient.get<AddressesAnswer>('/customer/addresses');
-  return Array.isArray(data?.addresses) ? (data.addresses as SavedAddress[]) : [];
+  const { data } = await ApiClient.get<unknown>('/customer/addresses');
+  return (isRecord(data) ? decodeList(savedAddressSchema, data.addresses) : null) ?? [];
 }
 
 /** PUT to the address when an id is given, otherwise POST a new one. */
@@ -40,13 +36,13 @@ export async function saveCustomerAddress(
 ): Promise<SavedAddress | null> {
   const { data } =
     addressId === undefined || addressId === null || addressId === ''
-      ? await ApiClient.post<AddressAnswer>('/customer/addresses', fields)
-      : await ApiClient.put<AddressAnswer>(addressPath(addressId), fields);
+      ? await ApiClient.post<unknown>('/customer/addresses', fields)
+      : await ApiClient.put<unknown>(addressPath(addressId), fields);
   return storedAddress(data);
 }
 
 export async function selectCustomerAddress(addressId: string): Promise<SavedAddress | null> {
-  const { data } = await ApiClient.post<AddressAnswer>(`${addressPath(addressId)}/select`);
+  const { data } = await ApiClient.post<unknown>(`${addressPath(addressId)}/select`);
   return storedAddress(data);
 }
 

@@ -6,6 +6,8 @@ import { useAuthStore } from '@/state/authStore';
 import { endSession } from '@/state/sessionEvents';
 import { tokenStorage } from '@/state/tokenStorage';
 import type { User } from '@/types/records';
+import { decode, userSchema } from '@/types/schemas';
+import { isRecord } from '@/utils/record';
 
 // Nothing in this module logs: requests and answers carry tokens, passwords and one-time codes.
 
@@ -54,13 +56,13 @@ function storeSession(answer: unknown, accountField: 'customer' | 'deliveryPartn
   const data = (typeof answer === 'object' && answer !== null ? answer : {}) as SessionAnswer;
   const accessToken = nonBlankText(data.accessToken);
   const refreshToken = nonBlankText(data.refreshToken);
-  const account = data[accountField];
-  if (!accessToken || !refreshToken || typeof account !== 'object' || account === null) {
+  const account = decode(userSchema, data[accountField]);
+  if (!accessToken || !refreshToken || account === null) {
     throw new Error('sign-in answer without a session');
   }
   tokenStorage.set('accessToken', accessToken);
   tokenStorage.set('refreshToken', refreshToken);
-  useAuthStore.getState().setUser(account as User);
+  useAuthStore.getState().setUser(account);
 }
 
 /** Asks the server to send a one-time code to the number. */
@@ -121,11 +123,8 @@ export async function refresh_tokens(): Promise<string | null> {
 export async function refetchUser(setUser: SetUser): Promise<void> {
   try {
     const { data } = await ApiClient.get<unknown>('/user');
-    const user =
-      typeof data === 'object' && data !== null ? (data as { user?: unknown }).user : null;
-    if (typeof user === 'object' && user !== null && !Array.isArray(user)) {
-      setUser(user as User);
-    }
+    const user = isRecord(data) ? decode(userSchema, data.user) : null;
+    if (user !== null) setUser(user);
   } catch {
     // the stored user stays
   }

@@ -8,6 +8,15 @@ import type {
   OrderQuote,
   PaymentOrder,
 } from '@/types/records';
+import {
+  couponSchema,
+  decode,
+  decodeList,
+  type Decoder,
+  orderQuoteSchema,
+  orderSchema,
+  paymentOrderSchema,
+} from '@/types/schemas';
 import { isRecord } from '@/utils/record';
 
 import { ApiClient, pathId } from './apiClient';
@@ -45,13 +54,14 @@ function serverMessage(error: unknown, fallback: string): string {
 }
 
 /** A 2xx answer that is not a record is no result a screen can use. */
-function recordOf<T>(body: unknown): T {
-  if (!isRecord(body)) throw new Error('answer is not a record');
-  return body as T;
+function recordOf<T>(schema: Decoder<T>, body: unknown): T {
+  const record = decode(schema, body);
+  if (record === null) throw new Error('answer is not a record');
+  return record;
 }
 
 function ordersOf(body: unknown): Order[] {
-  return Array.isArray(body) ? body.filter(isRecord) : [];
+  return decodeList(orderSchema, body) ?? [];
 }
 
 /**
@@ -63,11 +73,15 @@ function positionBody(location: Coordinate | null | undefined) {
   return { latitude: location.latitude, longitude: location.longitude };
 }
 
-async function dataOrError<T>(request: () => Promise<unknown>, fallback: string) {
+async function dataOrError<T>(
+  schema: Decoder<T>,
+  request: () => Promise<unknown>,
+  fallback: string,
+): Promise<DataOrError<T>> {
   try {
-    return { data: recordOf<T>(await request()), error: null } as DataOrError<T>;
+    return { data: recordOf(schema, await request()), error: null };
   } catch (error) {
-    return { data: null, error: serverMessage(error, fallback) } as DataOrError<T>;
+    return { data: null, error: serverMessage(error, fallback) };
   }
 }
 
@@ -83,7 +97,7 @@ export async function fetchOrderQuote(
 ): Promise<QuoteResult> {
   try {
     const body = await bodyOf(ApiClient.post('/checkout/quote', { items: lines, couponCode }));
-    return { quote: recordOf<OrderQuote>(body), unavailableItemIds: [] };
+    return { quote: recordOf(orderQuoteSchema, body), unavailableItemIds: [] };
   } catch (error) {
     const ids = errorBody(error).unavailableItemIds;
     return {
@@ -100,8 +114,7 @@ export async function fetchOrderQuote(
 export async function fetchAvailableCoupons(lines: CheckoutLine[]): Promise<Coupon[]> {
   try {
     const body = await bodyOf(ApiClient.post('/checkout/coupons', { items: lines }));
-    const coupons = isRecord(body) ? body.coupons : undefined;
-    return Array.isArray(coupons) ? coupons.filter(isRecord) : [];
+    return (isRecord(body) ? decodeList(couponSchema, body.coupons) : null) ?? [];
   } catch {
     return [];
   }
@@ -111,7 +124,8 @@ export function createPayment(
   lines: CheckoutLine[],
   couponCode: string,
 ): Promise<DataOrError<PaymentOrder>> {
-  return dataOrError<PaymentOrder>(
+  return dataOrError(
+    paymentOrderSchema,
     () => bodyOf(ApiClient.post('/payments/razorpay/order', { items: lines, couponCode })),
     PAYMENT_FAILED_MESSAGE,
   );
@@ -119,13 +133,13 @@ export function createPayment(
 
 /** The one call whose failure reaches the caller: the checkout reports it as an unpaid order. */
 export async function verifyPayment(payment: PaymentVerification): Promise<Order> {
-  const { data } = await ApiClient.post<Order>('/payments/razorpay/verify', payment);
-  return data;
+  const { data } = await ApiClient.post<unknown>('/payments/razorpay/verify', payment);
+  return recordOf(orderSchema, data);
 }
 
 export async function getOrderById(id: string): Promise<Order | null> {
   try {
-    return recordOf<Order>(await bodyOf(ApiClient.get(`/order/${pathId(id)}`)));
+    return recordOf(orderSchema, await bodyOf(ApiClient.get(`/order/${pathId(id)}`)));
   } catch {
     return null;
   }
@@ -133,8 +147,7 @@ export async function getOrderById(id: string): Promise<Order | null> {
 
 export async function fetchCustomerOrders(): Promise<Order[] | null> {
   try {
-    const body = await bodyOf(ApiClient.get('/order'));
-    return Array.isArray(body) ? ordersOf(body) : null;
+    return decodeList(orderSchema, await bodyOf(ApiClient.get('/order')));
   } catch {
     return null;
   }
@@ -202,7 +215,8 @@ export function updateOrderStatus(
   otp: string | undefined,
   fallback: string,
 ): Promise<DataOrError<Order>> {
-  return dataOrError<Order>(
+  return dataOrError(
+    orderSchema,
     () =>
       bodyOf(
         ApiClient.patch(`/order/${pathId(id)}/status`, {
@@ -228,7 +242,8 @@ export function confirmOrder(
   id: string,
   deliveryPersonLocation?: Coordinate | null,
 ): Promise<DataOrError<Order>> {
-  return dataOrError<Order>(
+  return dataOrError(
+    orderSchema,
     () =>
       bodyOf(
         ApiClient.post(`/order/${pathId(id)}/confirm`, {
@@ -240,7 +255,8 @@ export function confirmOrder(
 }
 
 export function cancelCustomerOrder(id: string, reason?: string): Promise<DataOrError<Order>> {
-  return dataOrError<Order>(
+  return dataOrError(
+    orderSchema,
     () => bodyOf(ApiClient.post(`/order/${pathId(id)}/cancel`, { reason })),
     CANCEL_FAILED_MESSAGE,
   );
@@ -252,7 +268,8 @@ export function submitDeliveryRating(
   rating: number,
   feedback: string,
 ): Promise<DataOrError<Order>> {
-  return dataOrError<Order>(
+  return dataOrError(
+    orderSchema,
     () => bodyOf(ApiClient.post(`/order/${pathId(orderId)}/rating`, { rating, feedback })),
     RATING_FAILED_MESSAGE,
   );

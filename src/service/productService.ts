@@ -1,5 +1,14 @@
 import { API_TIMEOUT_MS } from '@/config/config';
 import type { Banner, Category, Coordinate, Product } from '@/types/records';
+import {
+  bannerSchema,
+  categorySchema,
+  decodeList,
+  productSchema,
+  type Decoder,
+} from '@/types/schemas';
+import { isRecord } from '@/utils/record';
+import * as v from 'valibot';
 
 import { ApiClient, pathId, plainClient } from './apiClient';
 
@@ -11,6 +20,14 @@ export type ProductReview = {
   createdAt?: string;
   [field: string]: unknown;
 };
+
+const reviewSchema: Decoder<ProductReview> = v.looseObject({
+  id: v.fallback(v.optional(v.string()), undefined),
+  customerName: v.fallback(v.optional(v.string()), undefined),
+  rating: v.fallback(v.optional(v.pipe(v.number(), v.finite())), undefined),
+  comment: v.fallback(v.optional(v.string()), undefined),
+  createdAt: v.fallback(v.optional(v.string()), undefined),
+});
 
 export type LocationQuery = { latitude: number | string; longitude: number | string };
 
@@ -28,17 +45,25 @@ export function locationParams(location?: Coordinate | null): LocationQuery | un
   return { latitude, longitude };
 }
 
-async function requestList<T>(path: string, location?: Coordinate | null): Promise<T[]> {
+async function requestList<T>(
+  schema: Decoder<T>,
+  path: string,
+  location?: Coordinate | null,
+): Promise<T[]> {
   const { data } = await plainClient.get<unknown>(path, {
     params: locationParams(location),
     timeout: API_TIMEOUT_MS,
   });
-  return Array.isArray(data) ? (data as T[]) : [];
+  return decodeList(schema, data) ?? [];
 }
 
-async function getList<T>(path: string, location?: Coordinate | null): Promise<T[]> {
+async function getList<T>(
+  schema: Decoder<T>,
+  path: string,
+  location?: Coordinate | null,
+): Promise<T[]> {
   try {
-    return await requestList<T>(path, location);
+    return await requestList(schema, path, location);
   } catch {
     return [];
   }
@@ -70,7 +95,7 @@ export async function getProductsPageByCategoryId(
     });
     const next: unknown = headers[NEXT_CURSOR_HEADER];
     return {
-      products: Array.isArray(data) ? (data as Product[]) : [],
+      products: decodeList(productSchema, data) ?? [],
       next: typeof next === 'string' && next !== '' ? next : null,
     };
   } catch {
@@ -80,46 +105,45 @@ export async function getProductsPageByCategoryId(
 
 /** Categories offered at the location; empty when none are or the load failed. */
 export function getAllCategories(location?: Coordinate | null): Promise<Category[]> {
-  return getList<Category>('/categories', location);
+  return getList(categorySchema, '/categories', location);
 }
 
 /** Products offered at the location; empty when none are or the load failed. */
 export function getAllProducts(location?: Coordinate | null): Promise<Product[]> {
-  return getList<Product>('/products', location);
+  return getList(productSchema, '/products', location);
 }
 
 /** Categories offered at the location. A failure reaches the caller, so it is not "none". */
 export function fetchCategories(location?: Coordinate | null): Promise<Category[]> {
-  return requestList<Category>('/categories', location);
+  return requestList(categorySchema, '/categories', location);
 }
 
 /** Products offered at the location. A failure reaches the caller, so it is not "none". */
 export function fetchProducts(location?: Coordinate | null): Promise<Product[]> {
-  return requestList<Product>('/products', location);
+  return requestList(productSchema, '/products', location);
 }
 
 export function getProductsByCategoryId(
   categoryId: string | number,
   location?: Coordinate | null,
 ): Promise<Product[]> {
-  return getList<Product>(`/products/${pathId(categoryId)}`, location);
+  return getList(productSchema, `/products/${pathId(categoryId)}`, location);
 }
 
-function listField<T>(body: unknown, field: string): T[] {
-  const value = (body as Record<string, unknown> | null | undefined)?.[field];
-  return Array.isArray(value) ? (value as T[]) : [];
+function listField<T>(schema: Decoder<T>, body: unknown, field: string): T[] {
+  return (isRecord(body) ? decodeList(schema, body[field]) : null) ?? [];
 }
 
 /** Home banners. A failure reaches the caller. */
 export async function fetchBanners(): Promise<Banner[]> {
   const { data } = await plainClient.get<unknown>('/banners');
-  return listField<Banner>(data, 'banners');
+  return listField(bannerSchema, data, 'banners');
 }
 
 export async function getProductReviews(productId: string | number): Promise<ProductReview[]> {
   try {
     const { data } = await ApiClient.get<unknown>(`/products/${pathId(productId)}/reviews`);
-    return listField<ProductReview>(data, 'reviews');
+    return listField(reviewSchema, data, 'reviews');
   } catch {
     return [];
   }

@@ -1,0 +1,181 @@
+import * as v from 'valibot';
+
+import type {
+  Banner,
+  Category,
+  Coupon,
+  LocatedPoint,
+  Order,
+  OrderLine,
+  OrderQuote,
+  PartnerRef,
+  PaymentOrder,
+  Product,
+  SavedAddress,
+  User,
+} from './records';
+
+/**
+ * Decoders of the server's records. A record is an object; each known field keeps its value only
+ * when it has the stated type and otherwise reads as absent, so the reader's own fallback
+ * applies. Fields the app does not know are kept unchanged.
+ */
+
+export type Decoder<T> = v.GenericSchema<unknown, T>;
+
+/** A field that is absent, or present with the wrong type, reads as absent. */
+const optional = <T>(schema: Decoder<T>): Decoder<T | undefined> =>
+  v.fallback(v.optional(schema), undefined);
+
+const text = optional(v.string());
+const finiteNumber = optional(v.pipe(v.number(), v.finite()));
+const textOrNumber = optional(v.union([v.string(), v.pipe(v.number(), v.finite())]));
+const flag = optional(v.boolean());
+
+/** Ids are texts; a numeric id is read as its text, as every comparison of ids would. */
+const idText = v.union([v.string(), v.pipe(v.number(), v.finite(), v.transform(String))]);
+const id = optional(idText);
+
+/** A list of which only the entries that decode are kept. */
+export function listOf<T>(schema: Decoder<T>): Decoder<T[]> {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.transform((entries) =>
+      entries.flatMap((entry) => {
+        const result = v.safeParse(schema, entry);
+        return result.success ? [result.output] : [];
+      }),
+    ),
+  );
+}
+
+const optionalList = <T>(schema: Decoder<T>) => optional(listOf(schema));
+
+const coordinateFields = { latitude: finiteNumber, longitude: finiteNumber };
+
+export const locatedPointSchema: Decoder<LocatedPoint> = v.looseObject({
+  ...coordinateFields,
+  address: text,
+});
+
+export const categorySchema: Decoder<Category> = v.looseObject({
+  _id: id,
+  id: id,
+  name: text,
+  image: text,
+});
+
+export const productSchema: Decoder<Product> = v.looseObject({
+  _id: id,
+  name: text,
+  image: text,
+  price: finiteNumber,
+  discountPrice: finiteNumber,
+  quantity: text,
+  category: optional(v.union([idText, categorySchema])),
+  brand: text,
+  description: text,
+  averageRating: finiteNumber,
+  ratingsCount: finiteNumber,
+});
+
+export const bannerSchema: Decoder<Banner> = v.looseObject({ image: text });
+
+export const orderQuoteSchema: Decoder<OrderQuote> = v.looseObject({
+  itemTotal: finiteNumber,
+  deliveryCharge: finiteNumber,
+  handlingCharge: finiteNumber,
+  surgeCharge: finiteNumber,
+  discountAmount: finiteNumber,
+  totalPrice: finiteNumber,
+});
+
+export const couponSchema: Decoder<Coupon> = v.looseObject({
+  id: id,
+  code: text,
+  discountType: text,
+  discountValue: finiteNumber,
+  minOrderValue: finiteNumber,
+  maxDiscountAmount: finiteNumber,
+  expiryDate: text,
+});
+
+export const paymentOrderSchema: Decoder<PaymentOrder> = v.looseObject({
+  keyId: text,
+  amount: finiteNumber,
+  currency: text,
+  razorpayOrderId: text,
+  attemptId: text,
+});
+
+const orderLineSchema: Decoder<OrderLine> = v.looseObject({
+  item: optional(productSchema),
+  count: finiteNumber,
+  name: text,
+  unitPrice: finiteNumber,
+});
+
+const personFields = { name: text, phone: textOrNumber };
+
+const partnerSchema: Decoder<PartnerRef> = v.union([
+  idText,
+  v.looseObject({ _id: id, ...personFields }),
+]);
+
+export const orderSchema: Decoder<Order> = v.looseObject({
+  _id: id,
+  orderId: id,
+  status: text,
+  items: optionalList(orderLineSchema),
+  itemTotal: finiteNumber,
+  deliveryCharge: finiteNumber,
+  handlingCharge: finiteNumber,
+  surgeCharge: finiteNumber,
+  totalPrice: finiteNumber,
+  createdAt: text,
+  updatedAt: text,
+  deliveryRating: finiteNumber,
+  customer: optional(v.looseObject({ ...personFields, address: text })),
+  deliveryPartner: optional(partnerSchema),
+  deliveryLocation: optional(locatedPointSchema),
+  pickupLocation: optional(locatedPointSchema),
+  deliveryPersonLocation: optional(locatedPointSchema),
+  deliveryOtp: textOrNumber,
+});
+
+export const savedAddressSchema: Decoder<SavedAddress> = v.looseObject({
+  id: id,
+  label: text,
+  receiverName: text,
+  phone: text,
+  house: text,
+  area: text,
+  landmark: text,
+  formattedAddress: text,
+  location: optional(v.looseObject(coordinateFields)),
+  isSelected: flag,
+});
+
+export const userSchema: Decoder<User> = v.looseObject({
+  _id: id,
+  role: text,
+  name: text,
+  phone: textOrNumber,
+  email: text,
+  picture: text,
+  socialId: text,
+  liveLocation: optional(v.looseObject(coordinateFields)),
+  address: text,
+  fcmToken: text,
+});
+
+/** The decoded value, or null when the answer does not have the shape at all. */
+export function decode<T>(schema: Decoder<T>, answer: unknown): T | null {
+  const result = v.safeParse(schema, answer);
+  return result.success ? result.output : null;
+}
+
+/** A list answer: the entries that decode, or null when the answer is no list. */
+export function decodeList<T>(schema: Decoder<T>, answer: unknown): T[] | null {
+  return decode(listOf(schema), answer);
+}
