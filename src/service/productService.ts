@@ -1,33 +1,18 @@
 import { API_TIMEOUT_MS } from '@/config/config';
-import type { Banner, Category, Coordinate, Product } from '@/types/records';
+import type { Banner, Category, Coordinate, Product, ProductReview } from '@/types/records';
 import {
   bannerSchema,
   categorySchema,
   decodeList,
   productSchema,
+  reviewSchema,
   type Decoder,
 } from '@/types/schemas';
 import { isRecord } from '@/utils/record';
-import * as v from 'valibot';
 
 import { ApiClient, pathId, plainClient } from './apiClient';
 
-export type ProductReview = {
-  id?: string;
-  customerName?: string;
-  rating?: number;
-  comment?: string;
-  createdAt?: string;
-  [field: string]: unknown;
-};
-
-const reviewSchema: Decoder<ProductReview> = v.looseObject({
-  id: v.fallback(v.optional(v.string()), undefined),
-  customerName: v.fallback(v.optional(v.string()), undefined),
-  rating: v.fallback(v.optional(v.pipe(v.number(), v.finite())), undefined),
-  comment: v.fallback(v.optional(v.string()), undefined),
-  createdAt: v.fallback(v.optional(v.string()), undefined),
-});
+export type { ProductReview } from '@/types/records';
 
 export type LocationQuery = { latitude: number | string; longitude: number | string };
 

@@ -34,6 +34,14 @@ export type Product = Open & {
 
 export type Banner = Open & { image?: string };
 
+export type ProductReview = Open & {
+  id?: string;
+  customerName?: string;
+  rating?: number;
+  comment?: string;
+  createdAt?: string;
+};
+
 export type CartEntry = {
   _id: string;
   item: Product;

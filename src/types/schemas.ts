@@ -11,6 +11,7 @@ import type {
   PartnerRef,
   PaymentOrder,
   Product,
+  ProductReview,
   SavedAddress,
   User,
 } from './records';
@@ -80,6 +81,14 @@ export const productSchema: Decoder<Product> = v.looseObject({
 });
 
 export const bannerSchema: Decoder<Banner> = v.looseObject({ image: text });
+
+export const reviewSchema: Decoder<ProductReview> = v.looseObject({
+  id,
+  customerName: text,
+  rating: finiteNumber,
+  comment: text,
+  createdAt: text,
+});
 
 export const orderQuoteSchema: Decoder<OrderQuote> = v.looseObject({
   itemTotal: finiteNumber,
