@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomText } from '@/components/ui/CustomText';
+import { listRefreshControl } from '@/platform/refreshControl';
 import { useAuthStore } from '@/state/authStore';
 import type { Order } from '@/types/records';
 import { Fonts } from '@/utils/Constants';
@@ -41,8 +42,7 @@ export default function DeliveryDashboard() {
           data={orders}
           renderItem={renderOrder}
           keyExtractor={orderKey}
-          refreshing={refreshing}
-          onRefresh={refresh}
+          refreshControl={listRefreshControl({ refreshing, onRefresh: refresh })}
           contentContainerStyle={styles.listContent}
           ListEmptyComponent={
             <View style={styles.empty}>

@@ -1,4 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { watchPosition, type PositionWatch } from '@/platform/geolocation';
@@ -15,6 +16,7 @@ import { normalizeCoordinate, type Position } from '@/utils/coordinate';
 import { isFinishedOrder } from '@/utils/orderStatus';
 
 import { isOwnOrder } from './ownOrder';
+import { invalidatePartnerOrders } from './queries';
 
 export const WORKFLOW_WATCH = { enableHighAccuracy: true, distanceFilter: 10 } as const;
 
@@ -29,6 +31,7 @@ const HIDDEN: Dialog = { visible: false, title: '', message: '' };
 export function useDeliveryOrder(routeId: string | undefined) {
   const user = useAuthStore((state) => state.user);
   const [order, setOrder] = useState<Order | null>(null);
+  const queryClient = useQueryClient();
   const [loading, setLoading] = useState(true);
   const [latestFix, setLatestFix] = useState<Position | null>(null);
   const [dialog, setDialog] = useState<Dialog>(HIDDEN);
@@ -113,6 +116,7 @@ export function useDeliveryOrder(routeId: string | undefined) {
       await action(id);
     } finally {
       acting.current = false;
+      void invalidatePartnerOrders(queryClient);
     }
     if (alive.current) await fetchOrderDetails();
   };

@@ -1,46 +1,34 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
-import { fetchOrders } from '@/service/orderService';
+import { useRefetchOnFocus } from '@/navigation/useRefetchOnFocus';
 import { useAuthStore } from '@/state/authStore';
 import type { Order } from '@/types/records';
 
+import { branchKeyOf, partnerOrderKeys, usePartnerOrdersQuery } from './queries';
 import type { DeliveryTab } from './TabBar';
 
-/** A value that compares equal across reloads of the same account. */
-function branchKeyOf(branch: unknown): string {
-  if (branch === undefined || branch === null) return '';
-  return typeof branch === 'object' ? JSON.stringify(branch) : String(branch);
-}
-
-type Answer = { request: string; orders: Order[] };
+const NO_ORDERS: Order[] = [];
 
 /**
- * The partner's orders of a tab: fetched on creation, on a change of tab, partner or branch,
- * and on each pull. Every fetch starts from an empty list, and only the answer to the latest
- * request is shown, so the list always matches the selected tab.
+ * The partner's orders of a tab through the query cache: loaded on creation, on a change of
+ * tab, partner or branch, when the screen regains focus, when the app returns to the foreground
+ * and on each pull. A pull starts from an empty list.
  */
 export function useDeliveryOrders(tab: DeliveryTab) {
+  const client = useQueryClient();
   const partnerId = useAuthStore((state) => state.user?._id);
-  const branchKey = useAuthStore((state) => branchKeyOf(state.user?.branch));
-  const [pulls, setPulls] = useState(0);
-  const [answer, setAnswer] = useState<Answer | null>(null);
-  const request = JSON.stringify([tab, partnerId ?? null, branchKey, pulls]);
+  const branch = useAuthStore((state) => state.user?.branch);
+  const branchKey = branchKeyOf(branch);
+  const query = usePartnerOrdersQuery(tab, partnerId, branch);
+  useRefetchOnFocus(query.refetch);
 
-  useEffect(() => {
+  const refresh = useCallback(() => {
     if (!partnerId) return;
-    let latest = true;
-    const branch = useAuthStore.getState().user?.branch;
-    void fetchOrders(tab, partnerId, branch).then((orders) => {
-      if (latest) setAnswer({ request, orders });
-    });
-    return () => {
-      latest = false;
-    };
-  }, [request, tab, partnerId]);
+    void client.resetQueries({ queryKey: partnerOrderKeys.list(tab, partnerId, branchKey) });
+  }, [client, tab, partnerId, branchKey]);
 
-  const loading = Boolean(partnerId) && answer?.request !== request;
-  const orders = partnerId && !loading && answer ? answer.orders : [];
-  const refresh = useCallback(() => setPulls((count) => count + 1), []);
-
+  const loading = Boolean(partnerId) && query.isPending;
+  const orders = partnerId && query.data ? query.data : NO_ORDERS;
   return { orders, loading, refreshing: loading, refresh };
 }

@@ -1,6 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Alert } from 'react-native';
+
+import { invalidateCustomerOrders } from '@/features/order/history/queries';
 
 import { cancelCustomerOrder, getOrderById } from '@/service/orderService';
 import type { OrderRoomEvent } from '@/service/socket';
@@ -59,6 +62,7 @@ function amountText(value: unknown): string {
 
 /** "Cancel Order": asks first, then cancels the current order and reports how it went. */
 export function useCancelOrder() {
+  const queryClient = useQueryClient();
   const [cancelling, setCancelling] = useState(false);
   const inFlight = useRef(false);
 
@@ -75,6 +79,7 @@ export function useCancelOrder() {
       Alert.alert('Cancellation Failed', result.error);
       return;
     }
+    void invalidateCustomerOrders(queryClient);
     const total = amountText(order?.totalPrice ?? linesTotal(order));
     Alert.alert(
       'Order Cancelled',
@@ -89,7 +94,7 @@ export function useCancelOrder() {
         },
       ],
     );
-  }, []);
+  }, [queryClient]);
 
   const handleCancelOrder = useCallback(() => {
     const order = useAuthStore.getState().currentOrder;

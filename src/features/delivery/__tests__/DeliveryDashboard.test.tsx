@@ -1,9 +1,10 @@
 import RNGeolocation from '@react-native-community/geolocation';
+import { focusManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import DeliveryDashboard from '@/features/delivery/DeliveryDashboard';
-import { navigationRef } from '@/navigation/NavigationUtils';
+import { goBack, navigationRef, push } from '@/navigation/NavigationUtils';
 import { useAuthStore } from '@/state/authStore';
 import { storage } from '@/state/storage';
 import { tokenStorage } from '@/state/tokenStorage';
@@ -194,6 +195,27 @@ describe('DeliveryDashboard lists', () => {
 
     act(() => useAuthStore.setState({ user: { ...partner, branch: 'branch-2' } }));
     await waitForIO(() => orderRequests().length === 3);
+  });
+});
+
+describe('DeliveryDashboard reads again', () => {
+  it('when the partner comes back from an order and when the app returns to the foreground', async () => {
+    renderRoute('DeliveryDashboard', { screens: { DeliveryDashboard } });
+    expect(await screen.findByText('#SB3')).toBeTruthy();
+
+    act(() => push('DeliveryMap', { _id: '3' }));
+    lists.available = { body: [order('3', 'available'), order('5', 'available')] };
+    server.requests.length = 0;
+    act(() => goBack());
+    expect(await screen.findByText('#SB5')).toBeTruthy();
+    expect(orderRequests().sort()).toEqual(['arriving', 'available', 'confirmed']);
+
+    lists.available = { body: [order('6', 'available')] };
+    act(() => focusManager.setFocused(false));
+    act(() => focusManager.setFocused(true));
+    expect(await screen.findByText('#SB6')).toBeTruthy();
+    expect(cardIds()).toEqual(['#SB1', '#SB2', '#SB6']);
+    act(() => focusManager.setFocused(undefined));
   });
 });
 

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 import { Alert } from 'react-native';
 
@@ -9,6 +10,7 @@ import { useCartStore } from '@/state/cartStore';
 import type { Order } from '@/types/records';
 import { Colors } from '@/utils/Constants';
 
+import { invalidateCustomerOrders } from '../history/queries';
 import { buildRazorpayOptions, hasCompleteAddress, paymentFailureText } from './checkoutRules';
 
 export type PlaceOrderInput = {
@@ -27,6 +29,7 @@ function isOrder(value: unknown): value is Order {
 
 /** The placing sequence of "Place Order": checks, payment order, sheet, verification. */
 export function usePlaceOrder({ lines, couponCode, unavailableItemIds }: PlaceOrderInput) {
+  const queryClient = useQueryClient();
   const [loading, setLoading] = useState(false);
   // a second tap may come before the busy state is drawn
   const running = useRef(false);
@@ -79,12 +82,13 @@ export function usePlaceOrder({ lines, couponCode, unavailableItemIds }: PlaceOr
       }
       useAuthStore.getState().setCurrentOrder(order);
       useCartStore.getState().clearCart();
+      void invalidateCustomerOrders(queryClient);
       navigate('OrderSuccess');
     } finally {
       running.current = false;
       setLoading(false);
     }
-  }, [lines, couponCode, unavailableItemIds]);
+  }, [lines, couponCode, unavailableItemIds, queryClient]);
 
   return { loading, placeOrder };
 }

@@ -4,19 +4,21 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { CustomHeader } from '@/components/CustomHeader';
 import { CustomText } from '@/components/ui/CustomText';
+import { listRefreshControl } from '@/platform/refreshControl';
 import type { Order } from '@/types/records';
 import { Colors, Fonts } from '@/utils/Constants';
 
 import { DeliveryRatingModal } from '../rating/DeliveryRatingModal';
 import { OrderListSkeleton } from './OrderListSkeleton';
 import { ProfileOrderItem } from './ProfileOrderItem';
+import { ORDERS_LOAD_FAILED } from './queries';
 import { useCustomerOrders } from './useCustomerOrders';
 
 const orderKey = (order: Order, index: number) => String(order.orderId ?? order._id ?? index);
 
 /** The customer's orders; also the "Orders" tab. */
 export default function OrderHistory() {
-  const { orders, refreshing, failed, refresh, markRated } = useCustomerOrders();
+  const { orders, loading, refreshing, failed, refresh, markRated } = useCustomerOrders();
   // One dialog for the whole list: list cells are recycled, so a dialog (and its draft) inside a
   // cell would travel to another order.
   const [ratingOrderId, setRatingOrderId] = useState<string | null>(null);
@@ -35,21 +37,20 @@ export default function OrderHistory() {
   return (
     <View style={styles.screen}>
       <CustomHeader title="Order History" />
-      {refreshing && orders.length === 0 ? (
+      {loading ? (
         <OrderListSkeleton />
       ) : (
         <FlashList
           data={orders}
           renderItem={renderOrder}
           keyExtractor={orderKey}
-          refreshing={refreshing}
-          onRefresh={refresh}
+          refreshControl={listRefreshControl({ refreshing, onRefresh: refresh })}
           contentContainerStyle={styles.listContent}
           ListEmptyComponent={
             failed ? (
               <View style={styles.empty}>
                 <CustomText variant="h6" fontFamily={Fonts.Medium} style={styles.emptyText}>
-                  We could not load your orders.
+                  {ORDERS_LOAD_FAILED}
                 </CustomText>
                 <TouchableOpacity
                   style={styles.retry}

@@ -1,10 +1,16 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 
-import { fetchCustomerOrders } from '@/service/orderService';
+import { useRefetchOnFocus } from '@/navigation/useRefetchOnFocus';
 import type { Order } from '@/types/records';
+
+import { markOrderRated, useCustomerOrdersQuery } from './queries';
 
 export type CustomerOrders = {
   orders: Order[];
+  /** The first load, or a pull on an empty list, is under way. */
+  loading: boolean;
+  /** A pull-to-refresh is under way. */
   refreshing: boolean;
   /** The last load failed; what was shown before stays. */
   failed: boolean;
@@ -13,43 +19,36 @@ export type CustomerOrders = {
   markRated: (orderId: string, rating: number) => void;
 };
 
-type Answer = { pull: number; failed: boolean };
+const NO_ORDERS: Order[] = [];
 
 /**
- * The customer's orders: loaded on creation and on each refresh, never on focus. Only the answer
- * to the latest request counts, and a failed one keeps the list already shown.
+ * The customer's orders through the query cache: loaded on creation, when the screen regains
+ * focus, when the app returns to the foreground and on each pull. A failed load keeps the list
+ * already shown.
  */
 export function useCustomerOrders(): CustomerOrders {
-  const [pulls, setPulls] = useState(0);
-  const [answer, setAnswer] = useState<Answer | null>(null);
-  const [orders, setOrders] = useState<Order[]>([]);
+  const client = useQueryClient();
+  const query = useCustomerOrdersQuery();
+  const { refetch } = query;
+  const [pulling, setPulling] = useState(false);
+  useRefetchOnFocus(refetch);
 
-  useEffect(() => {
-    let latest = true;
-    void fetchCustomerOrders().then((list) => {
-      if (!latest) return;
-      if (list !== null) setOrders(list);
-      setAnswer({ pull: pulls, failed: list === null });
-    });
-    return () => {
-      latest = false;
-    };
-  }, [pulls]);
+  const refresh = useCallback(() => {
+    setPulling(true);
+    void refetch().finally(() => setPulling(false));
+  }, [refetch]);
 
-  const refresh = useCallback(() => setPulls((count) => count + 1), []);
+  const markRated = useCallback(
+    (orderId: string, rating: number) => markOrderRated(client, orderId, rating),
+    [client],
+  );
 
-  const markRated = useCallback((orderId: string, rating: number) => {
-    setOrders((current) =>
-      current.map((order) =>
-        String(order.orderId) === orderId ? { ...order, deliveryRating: rating } : order,
-      ),
-    );
-  }, []);
-
+  const orders = query.data ?? NO_ORDERS;
   return {
     orders,
-    refreshing: answer?.pull !== pulls,
-    failed: answer?.failed ?? false,
+    loading: query.isPending || (pulling && orders.length === 0),
+    refreshing: pulling,
+    failed: query.isError,
     refresh,
     markRated,
   };

@@ -1,9 +1,10 @@
 import type { ReactTestInstance } from 'react-test-renderer';
+import { focusManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import OrderHistory from '@/features/order/history/OrderHistory';
-import { navigationRef } from '@/navigation/NavigationUtils';
+import { goBack, navigationRef, push } from '@/navigation/NavigationUtils';
 import { useAuthStore } from '@/state/authStore';
 import { tokenStorage } from '@/state/tokenStorage';
 import type { Order, OrderLine } from '@/types/records';
@@ -198,6 +199,28 @@ describe('OrderHistory list', () => {
     expect(listRequests()).toHaveLength(3);
     expect(screen.getByTestId('order-card-SB9')).toBeTruthy();
     expect(screen.getByTestId('order-card-SB1')).toBeTruthy();
+  });
+});
+
+describe('OrderHistory reads again', () => {
+  it('when the screen regains focus and when the app returns to the foreground', async () => {
+    showOrders([order('SB1', 'available')]);
+    await screen.findByTestId('order-card-SB1');
+    expect(listRequests()).toHaveLength(1);
+
+    act(() => push('ProductSearch'));
+    ordersReply = { body: [order('SB2', 'available'), order('SB1', 'confirmed')] };
+    act(() => goBack());
+    expect(await screen.findByTestId('order-card-SB2')).toBeTruthy();
+    expect(listRequests()).toHaveLength(2);
+
+    ordersReply = { body: [order('SB3', 'available')] };
+    act(() => focusManager.setFocused(false));
+    act(() => focusManager.setFocused(true));
+    expect(await screen.findByTestId('order-card-SB3')).toBeTruthy();
+    expect(screen.queryByTestId('order-card-SB2')).toBeNull();
+    expect(listRequests()).toHaveLength(3);
+    act(() => focusManager.setFocused(undefined));
   });
 });
 

@@ -1,0 +1,43 @@
+import { useQuery, type QueryClient } from '@tanstack/react-query';
+
+import { fetchOrders } from '@/service/orderService';
+
+import type { DeliveryTab } from './TabBar';
+
+/** Open orders are taken by other partners at any moment: always read again. */
+export const PARTNER_ORDERS_STALE_MS = 0;
+/** A tab left is forgotten: coming back to it starts from an empty list, as a new load. */
+export const PARTNER_ORDERS_KEEP_MS = 0;
+
+export const partnerOrderKeys = {
+  all: ['partner-orders'] as const,
+  list: (tab: DeliveryTab, partnerId: string, branchKey: string) =>
+    [...partnerOrderKeys.all, tab, partnerId, branchKey] as const,
+};
+
+/** A value that compares equal across reloads of the same account. */
+export function branchKeyOf(branch: unknown): string {
+  if (branch === undefined || branch === null) return '';
+  return typeof branch === 'object' ? JSON.stringify(branch) : String(branch);
+}
+
+/** Loads only for a partner with an id; the server knows the partner from the session. */
+export function usePartnerOrdersQuery(
+  tab: DeliveryTab,
+  partnerId: string | undefined,
+  branch: unknown,
+) {
+  const branchKey = branchKeyOf(branch);
+  return useQuery({
+    queryKey: partnerOrderKeys.list(tab, partnerId ?? '', branchKey),
+    queryFn: () => fetchOrders(tab, partnerId, branch),
+    enabled: Boolean(partnerId),
+    staleTime: PARTNER_ORDERS_STALE_MS,
+    gcTime: PARTNER_ORDERS_KEEP_MS,
+  });
+}
+
+/** An order was accepted, picked up or delivered: the partner's lists are read again. */
+export function invalidatePartnerOrders(client: QueryClient) {
+  return client.invalidateQueries({ queryKey: partnerOrderKeys.all });
+}

@@ -1,0 +1,42 @@
+import { useQuery, type QueryClient } from '@tanstack/react-query';
+
+import { fetchCustomerOrders } from '@/service/orderService';
+import type { Order } from '@/types/records';
+
+/** The customer's orders change with every order placed or moved on: always read again. */
+export const CUSTOMER_ORDERS_STALE_MS = 0;
+
+export const customerOrderKeys = {
+  all: ['customer-orders'] as const,
+  list: () => [...customerOrderKeys.all, 'list'] as const,
+};
+
+export const ORDERS_LOAD_FAILED = 'We could not load your orders.';
+
+async function loadCustomerOrders(): Promise<Order[]> {
+  const orders = await fetchCustomerOrders();
+  if (orders === null) throw new Error(ORDERS_LOAD_FAILED);
+  return orders;
+}
+
+export function useCustomerOrdersQuery() {
+  return useQuery({
+    queryKey: customerOrderKeys.list(),
+    queryFn: loadCustomerOrders,
+    staleTime: CUSTOMER_ORDERS_STALE_MS,
+  });
+}
+
+/** Writes an accepted rating into the cached list, so every view of the order shows it. */
+export function markOrderRated(client: QueryClient, orderId: string, rating: number) {
+  client.setQueryData<Order[]>(customerOrderKeys.list(), (orders) =>
+    orders?.map((order) =>
+      String(order.orderId) === orderId ? { ...order, deliveryRating: rating } : order,
+    ),
+  );
+}
+
+/** An order was placed, cancelled or moved on: the list is read again where it is shown. */
+export function invalidateCustomerOrders(client: QueryClient) {
+  return client.invalidateQueries({ queryKey: customerOrderKeys.all });
+}
