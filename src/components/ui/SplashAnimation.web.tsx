@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { FittedScene } from './FittedScene';
 
 // The browser player fetches its renderer from the network, so the web build draws the same
-// scene (bouncing bag, orbiting produce) with plain animated views instead.
+// scene (bouncing bag, orbiting produce) with plain views, moved by CSS animations that the
+// browser runs off the main thread.
 const SCENE = { width: 480, height: 300 };
 const LOOP_MS = 3200;
 const BOUNCE_MS = 1600;
@@ -21,79 +21,78 @@ const produce = [
 export type SplashAnimationProps = { style?: StyleProp<ViewStyle> };
 
 export function SplashAnimation({ style }: SplashAnimationProps) {
-  const [orbit] = useState(() => new Animated.Value(0));
-  const [bounce] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const orbitLoop = Animated.loop(
-      Animated.timing(orbit, {
-        toValue: 1,
-        duration: LOOP_MS,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }),
-    );
-    const bounceLoop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(bounce, {
-          toValue: 1,
-          duration: BOUNCE_MS / 2,
-          easing: Easing.out(Easing.quad),
-          useNativeDriver: false,
-        }),
-        Animated.timing(bounce, {
-          toValue: 0,
-          duration: BOUNCE_MS / 2,
-          easing: Easing.in(Easing.quad),
-          useNativeDriver: false,
-        }),
-      ]),
-    );
-    orbitLoop.start();
-    bounceLoop.start();
-    return () => {
-      orbitLoop.stop();
-      bounceLoop.stop();
-    };
-  }, [orbit, bounce]);
-
-  const lift = bounce.interpolate({ inputRange: [0, 1], outputRange: [0, -48] });
-  const shadowScale = bounce.interpolate({ inputRange: [0, 1], outputRange: [1, 0.62] });
-
   return (
     <FittedScene width={SCENE.width} height={SCENE.height} style={style} testID="splash-animation">
-      <Animated.View style={[styles.shadow, { transform: [{ scaleX: shadowScale }] }]} />
-      <Animated.View style={[styles.bag, { transform: [{ translateY: lift }] }]}>
+      <View style={[styles.shadow, motion.shadow]} />
+      <View style={[styles.bag, motion.bag]}>
         <View style={styles.handle} />
         <View style={styles.fold} />
         <View style={styles.body}>
           <View style={styles.bagLeaf} />
         </View>
-      </Animated.View>
-      {produce.map(({ start, size, color }) => {
-        const turn = orbit.interpolate({
-          inputRange: [0, 1],
-          outputRange: [`${start}deg`, `${start + 360}deg`],
-        });
-        return (
-          <Animated.View key={start} style={[styles.orbit, { transform: [{ rotate: turn }] }]}>
-            <View
-              style={{
-                position: 'absolute',
-                left: ORBIT - size / 2,
-                top: -size / 2,
-                width: size,
-                height: size,
-                borderRadius: size / 2,
-                backgroundColor: color,
-              }}
-            />
-          </Animated.View>
-        );
-      })}
+      </View>
+      {produce.map(({ start, size, color }, i) => (
+        <View key={start} style={[styles.orbit, orbits[i]]}>
+          <View
+            style={{
+              position: 'absolute',
+              left: ORBIT - size / 2,
+              top: -size / 2,
+              width: size,
+              height: size,
+              borderRadius: size / 2,
+              backgroundColor: color,
+            }}
+          />
+        </View>
+      ))}
     </FittedScene>
   );
 }
+
+// The web renderer's CSS animation styles, unknown to the native style types.
+type CssMotion = Record<string, unknown>;
+const webStyles = <T extends Record<string, CssMotion>>(sheet: T) =>
+  StyleSheet.create(sheet as Record<keyof T, ViewStyle>);
+
+// Up with a quadratic ease-out, and back down with its reverse, the ease-in.
+const bounce: CssMotion = {
+  animationDuration: `${BOUNCE_MS / 2}ms`,
+  animationTimingFunction: 'cubic-bezier(0.5, 1, 0.89, 1)',
+  animationIterationCount: 'infinite',
+  animationDirection: 'alternate',
+};
+
+const motion = webStyles({
+  bag: {
+    ...bounce,
+    animationKeyframes: [
+      { from: { transform: 'translateY(0px)' }, to: { transform: 'translateY(-48px)' } },
+    ],
+  },
+  shadow: {
+    ...bounce,
+    animationKeyframes: [{ from: { transform: 'scaleX(1)' }, to: { transform: 'scaleX(0.62)' } }],
+  },
+});
+
+// one turn for every piece, each starting a quarter further round
+const orbits = webStyles(
+  Object.fromEntries(
+    produce.map(({ start }, i) => [
+      i,
+      {
+        animationKeyframes: [
+          { from: { transform: 'rotate(0deg)' }, to: { transform: 'rotate(360deg)' } },
+        ],
+        animationDuration: `${LOOP_MS}ms`,
+        animationTimingFunction: 'linear',
+        animationIterationCount: 'infinite',
+        animationDelay: `${-(start / 360) * LOOP_MS}ms`,
+      },
+    ]),
+  ),
+);
 
 const styles = StyleSheet.create({
   shadow: {
