@@ -97,6 +97,7 @@ async function pageState(page, cdp) {
     return {
       tasks,
       nodes: document.getElementsByTagName('*').length,
+      fonts: [...document.fonts].filter((f) => f.status === 'loaded').length,
       heap: heapBytes,
       storage: Object.keys(localStorage).reduce(
         (n, k) => n + k.length + (localStorage.getItem(k) ?? '').length,
@@ -221,7 +222,7 @@ export async function benchWeb() {
     ],
     [
       `Web: the home, ${n(big)} products`,
-      stateText(big.home),
+      `${stateText(big.home)}; ${big.home.fonts} font faces loaded`,
       `${n(small)} products: ${stateText(small.home)}`,
       '',
     ],
