@@ -77,13 +77,23 @@ const CONTENT_HASHED = /[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/;
 const EXPO_WEB_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 const SAFE_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
+// Reading the interfaces costs system calls; every answer with pictures asks, so they are
+// read again only after a few seconds.
+const OWN_ADDRESSES_MS = 5000;
+let ownAddresses: { readAt: number; names: Set<string> } | undefined;
+
 /** Whether a host name is this machine: localhost or an address of one of its interfaces. */
 function isOwnAddress(hostname: string): boolean {
   const name = hostname.replace(/^\[|\]$/g, '').toLowerCase();
   if (name === 'localhost') return true;
-  return Object.values(os.networkInterfaces()).some((list) =>
-    (list ?? []).some((i) => i.address.toLowerCase() === name),
-  );
+  const now = Date.now();
+  if (!ownAddresses || now - ownAddresses.readAt > OWN_ADDRESSES_MS) {
+    const names = Object.values(os.networkInterfaces()).flatMap((list) =>
+      (list ?? []).map((i) => i.address.toLowerCase()),
+    );
+    ownAddresses = { readAt: now, names: new Set(names) };
+  }
+  return ownAddresses.names.has(name);
 }
 
 function makeValidators() {
