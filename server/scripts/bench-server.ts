@@ -74,7 +74,7 @@ async function main(): Promise<void> {
 
   let peakRss = process.memoryUsage().rss;
   const sampler = setInterval(() => {
-    peakRss = Math.max(peakRss, process.memoryUsage().rss);
+    peakRss = Math.max(peakRss, process.memoryUsage.rss());
   }, 20);
   sampler.unref();
 
