@@ -1,4 +1,5 @@
 import http from 'node:http';
+import Database from 'better-sqlite3';
 import {
   BENGALURU,
   customerSession,
@@ -217,6 +218,32 @@ describe('a large catalogue', () => {
 });
 
 describe('reviews', () => {
+  test('product lists show a new review at once, and a change made by another process', async () => {
+    const product = async () =>
+      (await t.api('GET', `/api/products?${at(HOME)}`)).body.find(
+        (p: any) => p._id === 'prd-olive-oil',
+      );
+    const before = await product();
+    expect(await product()).toEqual(before);
+    const s = await customerSession(t, '9000000409');
+    const review = await t.api('POST', '/api/products/prd-olive-oil/reviews', {
+      token: s.accessToken,
+      body: { rating: 1 },
+    });
+    expect(review.status).toBe(201);
+    expect(await product()).toMatchObject({
+      ratingsCount: before.ratingsCount + 1,
+      averageRating: review.body.averageRating,
+    });
+
+    const other = new Database(t.settings.dbPath);
+    other
+      .prepare("UPDATE products SET name = 'Cold Pressed Olive Oil' WHERE id = 'prd-olive-oil'")
+      .run();
+    other.close();
+    expect(await product()).toMatchObject({ name: 'Cold Pressed Olive Oil' });
+  });
+
   test('one review per customer and product; the product\u2019s average and count follow', async () => {
     const a = await customerSession(t, '9000000401');
     const b = await customerSession(t, '9000000402');

@@ -26,6 +26,7 @@ import {
   productsOfBranch,
   type ProductPage,
 } from '../services/catalogue';
+import { AnswerCache } from '../services/answerCache';
 import { branchFor, type BranchRow } from '../services/geo';
 
 interface ReviewRow {
@@ -59,9 +60,23 @@ export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
     return branchFor(db, latitude !== undefined ? { latitude, longitude: longitude! } : undefined);
   };
 
-  const sendPage = (page: ProductPage, reply: FastifyReply, origin: string | undefined) => {
-    if (page.next) reply.header(NEXT_CURSOR_HEADER, page.next);
-    return page.rows.map((p) => productJson(p, origin));
+  // Pages of the catalogue are asked for far more often than it changes.
+  const pages = new AnswerCache(db);
+  const sendPage = (
+    reply: FastifyReply,
+    key: (string | number | undefined)[],
+    origin: string | undefined,
+    load: () => ProductPage,
+  ) => {
+    const { text, next } = pages.get(JSON.stringify([...key, origin]), () => {
+      const page = load();
+      return {
+        text: String(reply.serialize(page.rows.map((p) => productJson(p, origin)))),
+        next: page.next,
+      };
+    });
+    if (next) reply.header(NEXT_CURSOR_HEADER, next);
+    return reply.type('application/json; charset=utf-8').send(text);
   };
 
   const ratingSummary = (productId: string) => {
@@ -117,10 +132,8 @@ export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         const branch = branchOf(request.query);
         const { limit, cursor } = request.query;
         return branch
-          ? sendPage(
+          ? sendPage(reply, [branch.id, '', limit, cursor], ctx.origin(request), () =>
               productsOfBranch(db, branch.id, undefined, { limit, cursor }),
-              reply,
-              ctx.origin(request),
             )
           : [];
       },
@@ -143,9 +156,10 @@ export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         const { limit, cursor } = request.query;
         return branch
           ? sendPage(
-              productsOfBranch(db, branch.id, request.params.id, { limit, cursor }),
               reply,
+              [branch.id, request.params.id, limit, cursor],
               ctx.origin(request),
+              () => productsOfBranch(db, branch.id, request.params.id, { limit, cursor }),
             )
           : [];
       },
