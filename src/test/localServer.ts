@@ -13,9 +13,20 @@ export type Reply = {
   status?: number;
   body?: unknown;
   headers?: Record<string, string>;
+  /** The answer is sent once this settles (see `gate`). */
+  after?: Promise<unknown>;
   delayMs?: number;
   hang?: boolean;
 };
+
+export type Gate = { promise: Promise<void>; open: () => void };
+
+/** A signal the test gives: a reply held with `after: gate.promise` is sent on `gate.open()`. */
+export function gate(): Gate {
+  let open!: () => void;
+  const promise = new Promise<void>((resolve) => (open = resolve));
+  return { promise, open };
+}
 
 export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
 
@@ -92,6 +103,7 @@ export function createLocalServer(initial: Handler = () => ({ status: 404 })) {
       requests.push(recorded);
       const reply = await handler(recorded);
       if (reply.hang) return;
+      if (reply.after) await reply.after;
       if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
       // No pooled connections: a test file's server must never hand a dead socket to the next.
       res.writeHead(reply.status ?? 200, {

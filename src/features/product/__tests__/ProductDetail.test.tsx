@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import ProductDetail from '@/features/product/ProductDetail';
+import ProductDetail, { DETAIL_PLACEHOLDER_MS } from '@/features/product/ProductDetail';
 import type { ProductReview } from '@/service/productService';
 import { useAuthStore } from '@/state/authStore';
 import { useCartStore } from '@/state/cartStore';
 import { tokenStorage } from '@/state/tokenStorage';
-import { waitForIO } from '@/test/flush';
+import { advance, useFakeClock, waitForIO } from '@/test/flush';
 import { startLocalServer, type LocalServer, type Reply } from '@/test/localServer';
 import { renderRoute, stackRoutes } from '@/test/renderWithProviders';
 import type { Product, User } from '@/types/records';
@@ -89,13 +89,20 @@ async function settle() {
 
 describe('ProductDetail page', () => {
   it('shows the placeholder for the first moments while the loads already run', async () => {
-    renderRoute('ProductDetail', { screens: { ProductDetail }, initialParams: { item: mask } });
-    expect(screen.getByTestId('product-detail-skeleton')).toBeTruthy();
-    await waitForIO(() => requestsTo('/api/products/p1/reviews').length === 1);
-    expect(requestsTo('/api/products/c1')).toHaveLength(1);
-    expect(screen.getByTestId('product-detail-skeleton')).toBeTruthy();
-    expect(await screen.findByText('Product Details', {}, { timeout: 2000 })).toBeTruthy();
-    expect(screen.queryByTestId('product-detail-skeleton')).toBeNull();
+    useFakeClock();
+    try {
+      renderRoute('ProductDetail', { screens: { ProductDetail }, initialParams: { item: mask } });
+      expect(screen.getByTestId('product-detail-skeleton')).toBeTruthy();
+      await waitForIO(() => requestsTo('/api/products/p1/reviews').length === 1);
+      expect(requestsTo('/api/products/c1')).toHaveLength(1);
+      await advance(DETAIL_PLACEHOLDER_MS - 1);
+      expect(screen.getByTestId('product-detail-skeleton')).toBeTruthy();
+      await advance(1);
+      expect(screen.getByText('Product Details')).toBeTruthy();
+      expect(screen.queryByTestId('product-detail-skeleton')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each<[string, Product, string[], string[]]>([
