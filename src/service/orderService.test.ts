@@ -47,8 +47,6 @@ const sent = () =>
 /** Closes the server for one call, so the request finds nobody listening. */
 async function whileUnreachable<T>(call: () => Promise<T>): Promise<T> {
   await server.close();
-  // lets the client's kept-alive sockets see the close, so the call meets a refused connection
-  await new Promise((resolve) => setTimeout(resolve, 20));
   try {
     return await call();
   } finally {

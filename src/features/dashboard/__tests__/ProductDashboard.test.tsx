@@ -4,13 +4,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useAuthStore } from '@/state/authStore';
 import { useProductStore } from '@/state/productStore';
 import { waitForIO } from '@/test/flush';
-import { startLocalServer, type LocalServer, type Reply } from '@/test/localServer';
+import { gate, startLocalServer, type LocalServer, type Reply } from '@/test/localServer';
 import { navigationRef } from '@/navigation/NavigationUtils';
 import { useCartStore } from '@/state/cartStore';
 import { stackRoutes } from '@/test/renderWithProviders';
 import type { Category, Product } from '@/types/records';
 
 import {
+  clientAnswers,
   HERE,
   catalogueHandler,
   customer,
@@ -97,12 +98,13 @@ describe('ProductDashboard catalogue load', () => {
 
   it('loads again for a new position and keeps only the newest position’s answers', async () => {
     const NEXT = { latitude: 19.076, longitude: 72.8777 };
+    const firstPlaceAnswer = gate();
     server.handle(async (request) => {
       const atFirstPlace = request.query.get('latitude') === String(HERE.latitude);
       if (request.path === '/api/categories') {
         // the first position's answer arrives after the second load has finished
-        if (atFirstPlace) await sleep(400);
-        return { body: [atFirstPlace ? dairy : fruits] };
+        if (atFirstPlace) return { body: [dairy], after: firstPlaceAnswer.promise };
+        return { body: [fruits] };
       }
       if (request.path === '/api/products') return { body: [] };
       if (request.path === '/api/banners') return { body: { banners: [] } };
@@ -119,9 +121,8 @@ describe('ProductDashboard catalogue load', () => {
     await waitFor(() => expect(useProductStore.getState().categories).toEqual([fruits]));
 
     // the first position's late answer is dropped
-    await sleep(500);
-    let turns = 0;
-    await waitForIO(() => ++turns > 40);
+    firstPlaceAnswer.open();
+    await clientAnswers.settled('/api/categories');
     expect(useProductStore.getState().categories).toEqual([fruits]);
     // the old run stopped at its first answer
     expect(requestsTo(server, '/api/products')).toHaveLength(1);

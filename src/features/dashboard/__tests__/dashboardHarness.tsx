@@ -7,7 +7,7 @@ import { useCartStore } from '@/state/cartStore';
 import { useProductStore } from '@/state/productStore';
 import { useThemeStore } from '@/state/themeStore';
 import { useWeatherStore } from '@/state/weatherStore';
-import { waitForIO } from '@/test/flush';
+import { watchClientAnswers } from '@/test/clientAnswers';
 import type { LocalServer, RecordedRequest, Reply } from '@/test/localServer';
 import { renderRoute } from '@/test/renderWithProviders';
 import type { Category, Product, User } from '@/types/records';
@@ -97,12 +97,14 @@ export async function untilIO(condition: () => boolean, limitMs = 3000) {
   if (!condition()) throw new Error('condition not met while waiting for I/O');
 }
 
+/** Every answer the app receives in this test file, so a wait can end on the app having it. */
+export const clientAnswers = watchClientAnswers();
+afterAll(() => clientAnswers.stop());
+
 /** Waits until the banner request of a load has been answered and its answer stored. */
 export async function waitForCatalogue(server: LocalServer, runs = 1) {
   await untilIO(() => requestsTo(server, '/api/banners').length >= runs);
-  // the answer travels back and is stored a few turns later
-  let turns = 0;
-  await waitForIO(() => ++turns > 40);
+  await clientAnswers.settled('/api/banners');
 }
 
 export async function setRaining(isRaining: boolean) {

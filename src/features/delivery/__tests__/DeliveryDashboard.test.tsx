@@ -10,7 +10,8 @@ import { storage } from '@/state/storage';
 import { tokenStorage } from '@/state/tokenStorage';
 import type { Order, User } from '@/types/records';
 import { waitForIO } from '@/test/flush';
-import { startLocalServer, type LocalServer, type Reply } from '@/test/localServer';
+import { watchClientAnswers } from '@/test/clientAnswers';
+import { gate, startLocalServer, type LocalServer, type Reply } from '@/test/localServer';
 import { renderRoute, stackRoutes } from '@/test/renderWithProviders';
 
 // The test renderer lays nothing out; the list measures a phone-sized window instead, as the
@@ -130,14 +131,21 @@ describe('DeliveryDashboard lists', () => {
   });
 
   it('keeps the answer of the selected tab when an earlier request completes last', async () => {
-    lists.available = { body: [order('3', 'available')], delayMs: 300 };
-    renderRoute('DeliveryDashboard', { screens: { DeliveryDashboard } });
-    await waitForIO(() => orderRequests().length === 3);
-    pressTab('Delivered');
-    expect(await screen.findByText('#SB9')).toBeTruthy();
-    // the slow "available" answer arrives after the delivered one
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    expect(cardIds()).toEqual(['#SB9']);
+    const slow = gate();
+    lists.available = { body: [order('3', 'available')], after: slow.promise };
+    const answers = watchClientAnswers();
+    try {
+      renderRoute('DeliveryDashboard', { screens: { DeliveryDashboard } });
+      await waitForIO(() => orderRequests().length === 3);
+      pressTab('Delivered');
+      expect(await screen.findByText('#SB9')).toBeTruthy();
+      // the slow "available" answer arrives after the delivered one
+      slow.open();
+      await answers.received('/api/order?status=available');
+      expect(cardIds()).toEqual(['#SB9']);
+    } finally {
+      answers.stop();
+    }
   });
 
   it.each<[string, () => void]>([
@@ -171,7 +179,8 @@ describe('DeliveryDashboard lists', () => {
   it('pull-to-refresh empties the list, shows the spinner until the answer, then the new cards', async () => {
     renderRoute('DeliveryDashboard', { screens: { DeliveryDashboard } });
     expect(await screen.findByText('#SB1')).toBeTruthy();
-    lists.confirmed = { body: [order('4', 'confirmed')], delayMs: 200 };
+    const held = gate();
+    lists.confirmed = { body: [order('4', 'confirmed')], after: held.promise };
     server.requests.length = 0;
 
     await act(async () => {
@@ -179,6 +188,7 @@ describe('DeliveryDashboard lists', () => {
     });
     expect(cardIds()).toEqual([]);
     expect(screen.getByLabelText('Loading orders')).toBeTruthy();
+    held.open();
     expect(await screen.findByText('#SB4')).toBeTruthy();
     expect(cardIds()).toEqual(['#SB4', '#SB2', '#SB3']);
     expect(orderRequests()).toHaveLength(3);
@@ -308,8 +318,6 @@ describe('DeliveryDashboard sign-out', () => {
     renderRoute('DeliveryDashboard', { screens: { DeliveryDashboard } });
     await screen.findByText('#SB1');
     await server.close();
-    // lets the client's kept-alive sockets see the close, so the sign-out meets a refused connection
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
     openDialog();
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
@@ -325,6 +333,5 @@ describe('DeliveryDashboard sign-out', () => {
     expect(saved.state).toEqual({ user: null, currentOrder: null });
 
     server = await serve();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
   });
 });

@@ -7,7 +7,7 @@ import { useAuthStore } from '@/state/authStore';
 import { tokenStorage } from '@/state/tokenStorage';
 import type { Order } from '@/types/records';
 import { advance, waitForIO } from '@/test/flush';
-import type { Reply } from '@/test/localServer';
+import { gate, type Reply } from '@/test/localServer';
 import { renderRoute, stackRoutes } from '@/test/renderWithProviders';
 
 import { startLiveServer, type LiveServer } from './liveServer';
@@ -290,10 +290,12 @@ describe('LiveTracking: cancellation', () => {
   ])('shows %s when the cancellation fails, keeping the order', async (_, reply, message) => {
     await openTracking(make({ status: 'available' }));
     await waitFor(() => expect(reads()).toBe(1));
-    cancelAnswer = { ...reply, delayMs: 100 };
+    const held = gate();
+    cancelAnswer = { ...reply, after: held.promise };
     await confirmCancel();
     expect(await screen.findByTestId('cancel-spinner')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Cancel Order' })).toBeDisabled();
+    held.open();
 
     expect(await screen.findByText('Cancellation Failed')).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();

@@ -9,7 +9,8 @@ import { useAuthStore } from '@/state/authStore';
 import { useCartStore } from '@/state/cartStore';
 import { tokenStorage } from '@/state/tokenStorage';
 import type { Order } from '@/types/records';
-import type { Reply } from '@/test/localServer';
+import { watchClientAnswers } from '@/test/clientAnswers';
+import { gate, type Reply } from '@/test/localServer';
 import { renderRoute } from '@/test/renderWithProviders';
 
 import { startLiveServer, type LiveServer } from './liveServer';
@@ -194,12 +195,18 @@ describe('withLiveStatus', () => {
     useAuthStore.getState().setCurrentOrder(order('o1', 'available'));
     renderHome();
     await waitFor(() => expect(server.joins).toHaveLength(1));
-    answers.o1 = { body: order('o1', 'confirmed'), delayMs: 200 };
-    server.announce('o1', 'orderConfirmed', 'confirmed');
-    await waitFor(() => expect(orderReads('o1')).toBe(1));
-
-    act(() => useAuthStore.getState().setCurrentOrder(order('o2', 'available')));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+    const late = gate();
+    answers.o1 = { body: order('o1', 'confirmed'), after: late.promise };
+    const received = watchClientAnswers();
+    try {
+      server.announce('o1', 'orderConfirmed', 'confirmed');
+      await waitFor(() => expect(orderReads('o1')).toBe(1));
+      act(() => useAuthStore.getState().setCurrentOrder(order('o2', 'available')));
+      late.open();
+      await received.received('/api/order/o1');
+    } finally {
+      received.stop();
+    }
     expect(useAuthStore.getState().currentOrder?._id).toBe('o2');
   });
 

@@ -7,7 +7,7 @@ import { navigate } from '@/navigation/NavigationUtils';
 import { useAuthStore } from '@/state/authStore';
 import { tokenStorage } from '@/state/tokenStorage';
 import { waitForIO } from '@/test/flush';
-import { startLocalServer, type LocalServer, type Reply } from '@/test/localServer';
+import { gate, startLocalServer, type LocalServer, type Reply } from '@/test/localServer';
 import { renderRoute, stackRoutes } from '@/test/renderWithProviders';
 import type { User } from '@/types/records';
 
@@ -150,12 +150,14 @@ describe('EditProfile saving', () => {
   });
 
   it('shows "Saving..." and takes no second press while the request is out', async () => {
-    patchReply = { delayMs: 200, body: { user: customer } };
+    const held = gate();
+    patchReply = { after: held.promise, body: { user: customer } };
     await openEditor();
     save();
     const busy = await screen.findByRole('button', { name: 'Saving...' });
     expect(busy).toBeDisabled();
     fireEvent.press(busy);
+    held.open();
     await backOnProfile();
     expect(patches()).toHaveLength(1);
   });
@@ -177,8 +179,6 @@ describe('EditProfile saving', () => {
   it('reports an unreachable server as an error and stays', async () => {
     await openEditor();
     await server.close();
-    // lets the client's kept-alive sockets see the close, so the request meets a refused connection
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     fill({ name: 'Asha Rao' });
     save();
     await screen.findByTestId('custom-alert');

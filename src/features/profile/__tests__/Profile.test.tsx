@@ -241,8 +241,6 @@ describe('Profile sign-out', () => {
     fillLocalState();
     await openProfile();
     await server.close();
-    // lets the client's kept-alive sockets see the close, so the sign-out meets a refused connection
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
     openDialog();
     fireEvent.press(confirmButton());

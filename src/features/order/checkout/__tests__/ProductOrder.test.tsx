@@ -11,7 +11,8 @@ import { useCartStore } from '@/state/cartStore';
 import { tokenStorage } from '@/state/tokenStorage';
 import type { CartEntry, Order, OrderQuote, Product, User } from '@/types/records';
 import { advance, waitForIO } from '@/test/flush';
-import { startLocalServer, type LocalServer, type Reply } from '@/test/localServer';
+import { watchClientAnswers } from '@/test/clientAnswers';
+import { gate, startLocalServer, type LocalServer, type Reply } from '@/test/localServer';
 import { renderRoute, stackRoutes } from '@/test/renderWithProviders';
 
 const open = jest.mocked(RazorpayCheckout.open);
@@ -160,15 +161,22 @@ describe('checkout: quote and bill', () => {
   it('reloads the quote when a count changes and keeps only the newest answer', async () => {
     await showCheckout();
     // the answer for the older cart arrives after the newer one
-    quoteFor = () => ({ body: { ...baseQuote, totalPrice: 999 }, delayMs: 150 });
-    fireEvent.press(screen.getByLabelText('Add one more Bread'));
-    await waitForIO(() => quoteRequests().length === 2);
-    quoteFor = () => ({ body: { ...baseQuote, totalPrice: 188 } });
-    fireEvent.press(screen.getByLabelText('Add one more Bread'));
-    await waitForIO(
-      () => screen.queryByTestId('bill-total')?.props.accessibilityLabel === 'Grand Total ₹188',
-    );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    const older = gate();
+    quoteFor = () => ({ body: { ...baseQuote, totalPrice: 999 }, after: older.promise });
+    const answers = watchClientAnswers();
+    try {
+      fireEvent.press(screen.getByLabelText('Add one more Bread'));
+      await waitForIO(() => quoteRequests().length === 2);
+      quoteFor = () => ({ body: { ...baseQuote, totalPrice: 188 } });
+      fireEvent.press(screen.getByLabelText('Add one more Bread'));
+      await waitForIO(
+        () => screen.queryByTestId('bill-total')?.props.accessibilityLabel === 'Grand Total ₹188',
+      );
+      older.open();
+      await answers.received('/api/checkout/quote', 2);
+    } finally {
+      answers.stop();
+    }
 
     expect(quoteRequests().map((request) => (request.body as { items: unknown[] }).items)).toEqual(
       [1, 2, 3].map((breads) => [

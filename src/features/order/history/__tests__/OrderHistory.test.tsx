@@ -8,7 +8,7 @@ import { goBack, navigationRef, push } from '@/navigation/NavigationUtils';
 import { useAuthStore } from '@/state/authStore';
 import { tokenStorage } from '@/state/tokenStorage';
 import type { Order, OrderLine } from '@/types/records';
-import { startLocalServer, type LocalServer, type Reply } from '@/test/localServer';
+import { gate, startLocalServer, type LocalServer, type Reply } from '@/test/localServer';
 import { renderRoute, stackRoutes } from '@/test/renderWithProviders';
 
 // The test renderer lays nothing out; the list measures a phone-sized window instead.
@@ -180,11 +180,16 @@ describe('OrderHistory list', () => {
     showOrders([order('SB1', 'available')]);
     await screen.findByTestId('order-card-SB1');
 
-    ordersReply = { body: [order('SB9', 'available'), order('SB1', 'confirmed')], delayMs: 100 };
+    const held = gate();
+    ordersReply = {
+      body: [order('SB9', 'available'), order('SB1', 'confirmed')],
+      after: held.promise,
+    };
     await act(async () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    held.open();
     expect(await screen.findByTestId('order-card-SB9')).toBeTruthy();
     expect(card('SB1').getByText('Packing')).toBeTruthy();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);

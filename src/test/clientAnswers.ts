@@ -1,0 +1,63 @@
+import { act } from '@testing-library/react-native';
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+
+import { ApiClient, plainClient } from '@/service/apiClient';
+
+import { waitForIO } from './flush';
+
+/**
+ * Records every answer (or failure) that the app's HTTP clients hand back to their callers, by
+ * path and query ("/api/order?status=available"), so a test can wait until the app has really
+ * received a given answer. Only requests made after the call are seen.
+ */
+export function watchClientAnswers(clients: AxiosInstance[] = [ApiClient, plainClient]) {
+  const paths: string[] = [];
+  const issued: string[] = [];
+  const stops = clients.map((client) => {
+    const pathOf = (config: InternalAxiosRequestConfig | undefined) => {
+      const url = config ? new URL(client.getUri(config)) : null;
+      return url ? url.pathname + url.search : '';
+    };
+    const record = (config: InternalAxiosRequestConfig | undefined) => paths.push(pathOf(config));
+    const requestId = client.interceptors.request.use((config) => {
+      issued.push(pathOf(config));
+      return config;
+    });
+    const id = client.interceptors.response.use(
+      (response: AxiosResponse) => {
+        record(response.config);
+        return response;
+      },
+      (error: AxiosError) => {
+        record(error.config);
+        return Promise.reject(error);
+      },
+    );
+    return () => {
+      client.interceptors.request.eject(requestId);
+      client.interceptors.response.eject(id);
+    };
+  });
+  const matching = (list: string[], path: string) =>
+    list.filter((url) => url === path || url.startsWith(`${path}?`)).length;
+  const count = (path: string) => matching(paths, path);
+  return {
+    paths,
+    count,
+    /**
+     * Waits until `times` answers for `path` (with any query, or exactly the query given) have
+     * reached the app and its callbacks have run.
+     */
+    async received(path: string, times = 1) {
+      await waitForIO(() => count(path) >= times);
+      // the callers' promise callbacks, and a render they may schedule on a zero timer
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    },
+    /** Waits until every request for `path` made so far has been answered to the app. */
+    async settled(path: string) {
+      await waitForIO(() => count(path) >= matching(issued, path));
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    },
+    stop: () => stops.forEach((stop) => stop()),
+  };
+}
