@@ -27,6 +27,7 @@ module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/src/test/environment.js',
   setupFiles: ['./jest.setup.ts'],
+  setupFilesAfterEnv: ['./src/test/afterEnv.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   transformIgnorePatterns: [`node_modules/(?!(${transformAllowed.join('|')}))`],
   moduleNameMapper: {

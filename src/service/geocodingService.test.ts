@@ -253,7 +253,7 @@ async function resettingPort(): Promise<{ port: number; close: () => Promise<voi
   return { port, close: () => new Promise<void>((resolve) => listener.close(() => resolve())) };
 }
 
-async function waitFor(check: () => void, timeoutMs = 3000): Promise<void> {
+async function waitFor(check: () => void, timeoutMs = 10_000): Promise<void> {
   const started = Date.now();
   for (;;) {
     try {

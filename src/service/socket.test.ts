@@ -67,7 +67,7 @@ describe('connectOrderRoom', () => {
     try {
       await waitFor(() => expect(server.joins).toHaveLength(1));
       server.dropTransports();
-      await waitFor(() => expect(server.joins).toHaveLength(2), { timeout: 5000 });
+      await waitFor(() => expect(server.joins).toHaveLength(2));
       expect(server.joins[1]).toMatchObject({ orderId: 'order-4' });
       expect(server.joins[1].socketId).not.toBe(server.joins[0].socketId);
       server.announce('order-4', 'liveTrackingUpdates', 'arriving');

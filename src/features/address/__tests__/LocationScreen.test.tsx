@@ -105,7 +105,7 @@ describe('LocationScreen', () => {
     expect(stackRoutes()).toEqual(['LocationScreen']);
 
     // the delayed lookup takes longer than a burst of event-loop turns
-    await waitFor(() => expect(stackRoutes()).toEqual(['MainTabs']), { timeout: 3000 });
+    await waitFor(() => expect(stackRoutes()).toEqual(['MainTabs']));
     expect(screen.getByText('screen:MainTabs')).toBeTruthy();
     expect(geo.getCurrentPosition).toHaveBeenCalledWith(
       expect.any(Function),

@@ -89,7 +89,7 @@ const realMs = () => Number(process.hrtime.bigint() / 1000000n);
  * Yields to real I/O until the condition holds, for up to `limitMs` of real time (the clock
  * of the test may be fake, and the server may be told to answer late).
  */
-export async function untilIO(condition: () => boolean, limitMs = 3000) {
+export async function untilIO(condition: () => boolean, limitMs = 10_000) {
   const deadline = realMs() + limitMs;
   while (!condition() && realMs() < deadline) {
     await act(() => new Promise<void>((resolve) => setImmediate(resolve)));

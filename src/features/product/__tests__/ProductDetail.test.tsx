@@ -78,7 +78,7 @@ const requestsTo = (path: string, method = 'GET') =>
 
 async function open(item: Product) {
   renderRoute('ProductDetail', { screens: { ProductDetail }, initialParams: { item } });
-  await screen.findByText('Product Details', {}, { timeout: 2000 });
+  await screen.findByText('Product Details');
 }
 
 /** A few more turns of the event loop, so that a request that was going to come has come. */
