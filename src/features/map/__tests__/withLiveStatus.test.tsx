@@ -109,6 +109,8 @@ describe('withLiveStatus', () => {
       useAuthStore.getState().setCurrentOrder(order('o1', 'arriving'));
       renderHome();
       await waitFor(() => expect(server.connected()).toHaveLength(1));
+      // an announcement reaches only sockets already in the order's room
+      await waitFor(() => expect(server.joins).toHaveLength(1));
 
       answers.o1 = { body: order('o1', 'delivered') };
       server.announce('o1', event, 'delivered');
