@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { ensureInstalled, localBuildEnv, root, run, startProcess } from './lib.mjs';
+import { ensureInstalled, localBuildEnv, root, run, startBackendOn, stopBackend } from './lib.mjs';
 
 ensureInstalled();
 const { buildWeb } = await import('./build-web.mjs');
@@ -26,39 +26,34 @@ buildWeb({ ...process.env, ...localBuildEnv(origin) });
 
 const password = partnerPassword();
 run('npm', ['--prefix', 'server', 'run', 'build']);
-const server = startProcess('npm', ['--prefix', 'server', 'start'], {
-  env: {
+const { child: server } = await startBackendOn(
+  {
     ...process.env,
-    PORT: String(port),
     HOST: host,
     NODE_ENV: 'development',
     WEB_DIST: path.join(root, 'dist'),
     DB_PATH: process.env.DB_PATH ?? path.join(dataDir, 'sobrelle.db'),
     SEED_PARTNER_PASSWORD: password,
   },
+  port,
+  { build: path.join(root, 'server/dist') },
+).catch((error) => {
+  console.error(`The back-end did not start on port ${port}:\n${error.message}`);
+  process.exit(1);
 });
 
-async function waitUntilServing() {
-  for (let attempt = 0; attempt < 120; attempt += 1) {
-    try {
-      if ((await fetch(`${origin}/api/categories`)).ok) return true;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  return false;
+// A signal to this process (not only Ctrl+C to the whole group) stops the back-end too.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    stopBackend(server, signal === 'SIGHUP' ? 'SIGTERM' : signal).then(() => process.exit(0));
+  });
 }
+server.on('exit', (code) => process.exit(code ?? 0));
 
-if (await waitUntilServing()) {
-  console.log(`
+console.log(`
 Sobrelle demo: open ${origin}/
   Customer: phone 9876543210; the one-time code is printed on this console
             and shown at ${origin}/dev/otp?phone=9876543210
   Partners: partner1@sobrelle.test and partner2@sobrelle.test, password ${password}
             (the partner sign-in: the round button at the top right of the customer sign-in)
 Stop with Ctrl+C.`);
-}
-
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));

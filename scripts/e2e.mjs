@@ -6,7 +6,15 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { findChromium } from './chromium.mjs';
-import { ensureInstalled, localBuildEnv, root, run, startBackend, stopBackend } from './lib.mjs';
+import {
+  buildBackend,
+  ensureInstalled,
+  localBuildEnv,
+  root,
+  run,
+  startBackend,
+  stopBackend,
+} from './lib.mjs';
 
 ensureInstalled();
 const { buildWeb } = await import('./build-web.mjs');
@@ -18,7 +26,9 @@ const dataDir = mkdtempSync(path.join(os.tmpdir(), 'sobrelle-e2e-'));
 const distFor = (port) => (port ? `dist-e2e/${port}` : `dist-e2e/run-${process.pid}`);
 
 let backend;
+let backendBuild;
 try {
+  backendBuild = buildBackend();
   backend = await startBackend(
     (port) => {
       mkdirSync(path.join(root, distFor(port)), { recursive: true });
@@ -33,7 +43,7 @@ try {
         OTP_SENDS_PER_CLIENT: '1000',
       };
     },
-    { preferredPort, echo: false },
+    { preferredPort, build: backendBuild, echo: false },
   );
   const { origin } = backend;
   const port = new URL(origin).port;
@@ -53,4 +63,5 @@ try {
     rmSync(path.join(root, distFor(0)), { recursive: true, force: true });
   }
   rmSync(dataDir, { recursive: true, force: true });
+  if (backendBuild) rmSync(backendBuild, { recursive: true, force: true });
 }

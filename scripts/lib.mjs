@@ -89,18 +89,24 @@ export function startProcess(command, args, options = {}) {
 
 const serverDir = path.join(root, 'server');
 
-function launchBackend(env, port, { echo }) {
+/**
+ * Compiles the back-end into a folder of this process's own (inside server/, so its packages
+ * resolve), so that runs side by side never read each other's half-written files.
+ */
+export function buildBackend() {
+  const outDir = path.join(serverDir, 'dist', `run-${process.pid}`);
+  run('npx', ['tsc', '-p', 'tsconfig.build.json', '--outDir', outDir], { cwd: serverDir });
+  return outDir;
+}
+
+function launchBackend(env, port, { echo, build }) {
   return new Promise((resolve, reject) => {
-    // tsx directly, not through npm, so a signal to this process reaches the back-end itself.
-    const child = spawn(
-      process.execPath,
-      [path.join(serverDir, 'node_modules/tsx/dist/cli.mjs'), 'src/index.ts'],
-      {
-        cwd: serverDir,
-        env: { ...env, PORT: String(port) },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
+    // node itself, not through npm, so a signal to this process reaches the back-end.
+    const child = spawn(process.execPath, [path.join(build, 'index.js')], {
+      cwd: serverDir,
+      env: { ...env, PORT: String(port) },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let printed = '';
     let origin = null;
     child.stdout.on('data', (chunk) => {
@@ -127,20 +133,25 @@ function launchBackend(env, port, { echo }) {
   });
 }
 
+/** Starts the compiled back-end in `build` on exactly `port`; resolves once it listens. */
+export function startBackendOn(env, port, { build, echo = true }) {
+  return launchBackend(env, port, { echo, build });
+}
+
 /**
  * Starts the reference back-end on the preferred port, or, when that is taken, on any free
  * port; resolves once it listens, with the origin it actually bound. `envFor(port)` gives the
  * environment of an attempt (0 is the attempt on any free port).
  */
-export async function startBackend(envFor, { preferredPort, echo = true }) {
+export async function startBackend(envFor, { preferredPort, build, echo = true }) {
   try {
     return {
-      ...(await launchBackend(envFor(preferredPort), preferredPort, { echo })),
+      ...(await launchBackend(envFor(preferredPort), preferredPort, { echo, build })),
       preferred: true,
     };
   } catch (error) {
     if (preferredPort === 0 || !/EADDRINUSE/.test(error.errors ?? '')) throw error;
-    return { ...(await launchBackend(envFor(0), 0, { echo })), preferred: false };
+    return { ...(await launchBackend(envFor(0), 0, { echo, build })), preferred: false };
   }
 }
 
