@@ -79,6 +79,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'ACCESS_BACKGROUND_LOCATION',
         'POST_NOTIFICATIONS',
       ],
+      // Expo's defaults and the libraries ask for these; the app uses none of them.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.USE_BIOMETRIC',
+        'android.permission.USE_FINGERPRINT',
+      ],
+      // The key-value store holds the signed-in user and the current order with its delivery
+      // code: none of it goes into a device backup.
+      allowBackup: false,
     },
     web: { bundler: 'metro', output: 'single', favicon: './src/assets/images/icon.png' },
     plugins: [

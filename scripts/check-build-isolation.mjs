@@ -2,43 +2,18 @@
 // project that share one system temp folder, must each carry only their own URL. A plain
 // `expo export` afterwards, with a third URL and the caches of both left in place, must carry
 // only the third.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { localBuildEnv, root } from './lib.mjs';
+import { copyProjectTo, localBuildEnv } from './lib.mjs';
 
 const work = mkdtempSync(path.join(os.tmpdir(), 'sobrelle-build-isolation-'));
 const sharedTmp = path.join(work, 'tmp');
 mkdirSync(sharedTmp);
 
-function copyProject(name) {
-  const target = path.join(work, name);
-  const files = spawnSync('git', ['ls-files', '-co', '--exclude-standard', '-z'], {
-    cwd: root,
-    encoding: 'utf8',
-  })
-    .stdout.split('\0')
-    .filter(
-      (file) =>
-        file &&
-        !file.startsWith('server/') &&
-        statSync(path.join(root, file), { throwIfNoEntry: false }),
-    );
-  const list = spawnSync('tar', ['-cf', '-', '--null', '-T', '-'], {
-    cwd: root,
-    input: files.join('\0'),
-    maxBuffer: 1 << 30,
-  });
-  mkdirSync(target);
-  spawnSync('tar', ['-xf', '-'], { cwd: target, input: list.stdout, maxBuffer: 1 << 30 });
-  // Hard links keep the copy cheap; a copy's own cache must not come along.
-  const linked = spawnSync('cp', ['-al', path.join(root, 'node_modules'), target]);
-  if (linked.status !== 0) spawnSync('cp', ['-a', path.join(root, 'node_modules'), target]);
-  rmSync(path.join(target, 'node_modules/.cache'), { recursive: true, force: true });
-  return target;
-}
+const copyProject = (name) => copyProjectTo(path.join(work, name), { nodeModules: 'hardlink' });
 
 const buildScript = ['scripts/build-web.mjs', '--force'];
 const plainExport = ['node_modules/.bin/expo', 'export', '-p', 'web', '--output-dir', 'dist'];

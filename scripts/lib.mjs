@@ -1,12 +1,56 @@
 // Small helpers shared by the demo, web build and browser-test scripts.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
+
+/**
+ * Copies the app's files as they stand in the checkout (tracked and untracked, not ignored;
+ * server/ left out) to `target`, with node_modules hard-linked (a bundler needs the files inside
+ * the project) or symlinked (enough for Node's own resolution).
+ */
+export function copyProjectTo(target, { nodeModules }) {
+  const files = spawnSync('git', ['ls-files', '-co', '--exclude-standard', '-z'], {
+    cwd: root,
+    encoding: 'utf8',
+  })
+    .stdout.split('\0')
+    .filter(
+      (file) =>
+        file &&
+        !file.startsWith('server/') &&
+        statSync(path.join(root, file), { throwIfNoEntry: false }),
+    );
+  const archive = spawnSync('tar', ['-cf', '-', '--null', '-T', '-'], {
+    cwd: root,
+    input: files.join('\0'),
+    maxBuffer: 1 << 30,
+  });
+  mkdirSync(target, { recursive: true });
+  spawnSync('tar', ['-xf', '-'], { cwd: target, input: archive.stdout, maxBuffer: 1 << 30 });
+  const modules = path.join(root, 'node_modules');
+  if (nodeModules === 'symlink') {
+    symlinkSync(modules, path.join(target, 'node_modules'));
+    return target;
+  }
+  const linked = spawnSync('cp', ['-al', modules, target]);
+  if (linked.status !== 0) spawnSync('cp', ['-a', modules, target]);
+  // a copy's caches must not come along
+  rmSync(path.join(target, 'node_modules/.cache'), { recursive: true, force: true });
+  return target;
+}
 
 export function run(command, args, options = {}) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
@@ -19,8 +63,10 @@ export function run(command, args, options = {}) {
 export function ensureInstalled() {
   const appReady = existsSync(path.join(root, 'node_modules/.package-lock.json'));
   const serverReady = existsSync(path.join(root, 'server/node_modules/.package-lock.json'));
-  if (!appReady) run('npm', ['ci', '--no-audit', '--no-fund']);
-  else if (!serverReady) run('node', ['scripts/install-server.mjs']);
+  if (!appReady) {
+    console.log("Installing the app's packages (npm ci, a few minutes the first time)...");
+    run('npm', ['ci', '--no-audit', '--no-fund']);
+  } else if (!serverReady) run('node', ['scripts/install-server.mjs']);
 }
 
 function hashTree(hash, target) {
