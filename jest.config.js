@@ -19,7 +19,6 @@ const transformAllowed = [
   'react-native-keychain',
   'react-native-svg',
   'lottie-react-native',
-  '@lottiefiles',
 ];
 
 /** @type {import('jest').Config} */

@@ -6,5 +6,7 @@ import { fileURLToPath } from 'node:url';
 const serverDir = fileURLToPath(new URL('../server/', import.meta.url));
 if (existsSync(`${serverDir}package.json`)) {
   const command = existsSync(`${serverDir}package-lock.json`) ? 'ci' : 'install';
+  // npm prints nothing while it works; say what the wait is for.
+  console.log(`Installing the back-end's packages in server/ (npm ${command}, about a minute)...`);
   execFileSync('npm', [command, '--no-audit', '--no-fund'], { cwd: serverDir, stdio: 'inherit' });
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import RazorpayCheckout from 'react-native-razorpay';
 
 import ProductOrder from '@/features/order/checkout/ProductOrder';
