@@ -25,6 +25,14 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       'no-console': ['error', { allow: ['warn', 'error'] }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='console'] Identifier[name=/token|otp|password|secret/i]",
+          message: 'Never log a token, a one-time or delivery code, or a password.',
+        },
+      ],
       'no-restricted-imports': [
         'error',
         {

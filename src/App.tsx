@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppErrorBoundary } from '@/components/AppErrorBoundary';
 import { CustomAlertContainer } from '@/components/ui/CustomAlertContainer';
 import Navigation from '@/navigation/Navigation';
 import { AppFrame } from '@/platform/appFrame';
@@ -24,7 +25,7 @@ export default function App() {
           <QueryClientProvider client={queryClient}>
             {/* edge-to-edge: the bar is translucent and screens draw beneath it */}
             <StatusBar style="dark" />
-            {fontsReady ? <Navigation /> : null}
+            <AppErrorBoundary>{fontsReady ? <Navigation /> : null}</AppErrorBoundary>
             <CustomAlertContainer />
           </QueryClientProvider>
         </SafeAreaProvider>
