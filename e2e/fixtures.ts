@@ -1,6 +1,6 @@
 import { expect, test as base, type Page } from '@playwright/test';
 
-import { expectShown, fillIn, press } from './visible';
+import { expectShown, fillIn, press, reveal } from './visible';
 
 export const PARTNER = { email: 'partner1@sobrelle.test', password: 'e2e-partner-password' };
 
@@ -72,4 +72,41 @@ export async function reachHome(page: Page) {
   await signInCustomer(page);
   await press(page.getByText('Allow Location Access'));
   await expectShown(page.getByRole('tab', { name: 'Home' }));
+}
+
+/** The signed-in account's access token, from the web build's session entry. */
+export async function accessToken(page: Page): Promise<string> {
+  const entry = await page.evaluate(() => window.sessionStorage.getItem('quenvira.auth'));
+  return (JSON.parse(entry ?? '{}') as { accessToken: string }).accessToken;
+}
+
+/** From checkout without a saved address: the first address, at the device's position. */
+export async function addFirstAddress(page: Page) {
+  await expectShown(page.getByText('Complete address'));
+  await press(page.getByText('Add address', { exact: true }));
+  await press(page.getByText('Add new address'));
+  await press(page.getByText('Confirm location'));
+  await fillIn(page.getByPlaceholder('House / Flat / Floor / Building'), '12, Green Villa');
+  await fillIn(page.getByPlaceholder('Area / Locality'), 'Civil Lines');
+  await fillIn(page.getByPlaceholder('Receiver name'), 'Asha Verma');
+  await press(page.getByText('Save address', { exact: true }));
+}
+
+/** A new customer buys the first product and pays; ends on the tracking screen. */
+export async function placeOrder(page: Page): Promise<string> {
+  await reachHome(page);
+  const add = page.getByText('ADD', { exact: true }).first();
+  await reveal(add);
+  await press(add);
+  await press(page.getByText('View cart'));
+  await press(page.getByText('Place Order'));
+  await addFirstAddress(page);
+  await expectShown(page.getByText('Delivering to Home'));
+  await press(page.getByText('Place Order'));
+  await press(page.getByTestId('sandbox-pay'));
+  await expectShown(page.getByText('Assigning Delivery Partner'), { timeout: 20_000 });
+  const orderLine = await page.getByText(/^Order ID - #/).textContent();
+  const orderId = orderLine?.replace('Order ID - #', '') ?? '';
+  expect(orderId).not.toBe('');
+  return orderId;
 }

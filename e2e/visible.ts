@@ -112,6 +112,12 @@ async function shownMatches(locator: Locator, partly: boolean, stable: boolean) 
   return { shown, why: reasons.join('; ') };
 }
 
+/** The first match of the locator that is shown now, or null. */
+export async function shownNow(locator: Locator, options: ShownOptions = {}) {
+  const { shown } = await shownMatches(locator, options.partly ?? false, false);
+  return shown.length > 0 ? locator.nth(shown[0].index) : null;
+}
+
 const DONE = 'done';
 /** Short waits between looks: a person sees a change at once, the default backs off to 1 s. */
 const POLL_INTERVALS = [50, 100, 150, 250];
@@ -196,10 +202,21 @@ export async function press(locator: Locator, options: ShownOptions = {}) {
   });
 }
 
-/** Scrolls the element into the middle of its scrolling box, then waits until it is shown. */
+/**
+ * Scrolls the element into the middle of its scrolling box, as a person scrolls to it, and
+ * waits until it is shown; it keeps scrolling while the element is still being laid out.
+ */
 export async function reveal(locator: Locator, options: ShownOptions = {}) {
-  await locator.evaluate((node) => node.scrollIntoView({ block: 'center', inline: 'nearest' }));
-  await expectShown(locator, options);
+  await waitFor(`${locator} should be shown once scrolled to`, options.timeout, async () => {
+    // screens below the top one stay in the page without boxes: the first laid-out match moves
+    await locator.evaluateAll((nodes) =>
+      nodes
+        .find((node) => node.getClientRects().length > 0)
+        ?.scrollIntoView({ block: 'center', inline: 'nearest' }),
+    );
+    const { shown, why } = await shownMatches(locator, options.partly ?? false, false);
+    return shown.length > 0 ? DONE : why;
+  });
 }
 
 /** Presses a text field and types into it. */
