@@ -1,46 +1,16 @@
-import type { Page } from '@playwright/test';
-
-import { expect, PARTNER, reachHome, test } from './fixtures';
+import { accessToken, addFirstAddress, PARTNER, placeOrder, reachHome, test } from './fixtures';
 import { expectHidden, expectShown, fillIn, press, reveal } from './visible';
-
-/** The signed-in account's access token, from the web build's session entry. */
-async function accessToken(page: Page): Promise<string> {
-  const entry = await page.evaluate(() => window.sessionStorage.getItem('quenvira.auth'));
-  return (JSON.parse(entry ?? '{}') as { accessToken: string }).accessToken;
-}
-
-async function addFirstAddress(page: Page) {
-  await expectShown(page.getByText('Complete address'));
-  await press(page.getByText('Add address', { exact: true }));
-  await press(page.getByText('Add new address'));
-  await press(page.getByText('Confirm location'));
-  await fillIn(page.getByPlaceholder('House / Flat / Floor / Building'), '12, Green Villa');
-  await fillIn(page.getByPlaceholder('Area / Locality'), 'Civil Lines');
-  await fillIn(page.getByPlaceholder('Receiver name'), 'Asha Verma');
-  await press(page.getByText('Save address', { exact: true }));
-}
 
 test('a customer pays for an order and follows it until a partner delivers it with the code', async ({
   page,
   browser,
 }) => {
   test.setTimeout(180_000);
-  await reachHome(page);
-  await reveal(page.getByText('ADD', { exact: true }).first());
-  await press(page.getByText('ADD', { exact: true }).first());
-  await press(page.getByText('View cart'));
-  await press(page.getByText('Place Order'));
-  await addFirstAddress(page);
-
-  await expectShown(page.getByText('Delivering to Home'));
-  await press(page.getByText('Place Order'));
-  await press(page.getByTestId('sandbox-pay'));
-  await expectShown(page.getByText('Assigning Delivery Partner'), { timeout: 20_000 });
-  const orderId = (await page.getByText(/^Order ID - #/).textContent())?.replace(
-    'Order ID - #',
-    '',
-  );
-  expect(orderId).toBeTruthy();
+  const orderId = await placeOrder(page);
+  // back on the home and in again through the live pill, as a customer does while waiting
+  await press(page.getByRole('button', { name: 'Go back' }));
+  await press(page.getByTestId('live-status-pill'));
+  await expectShown(page.getByText('Assigning Delivery Partner'));
 
   const partnerContext = await browser.newContext();
   const partner = await partnerContext.newPage();
@@ -75,6 +45,13 @@ test('a customer pays for an order and follows it until a partner delivers it wi
   await press(partner.getByRole('button', { name: 'OK' }));
   await expectShown(partner.getByText('Order completed successfully'));
   await partnerContext.close();
+
+  // the customer's tracking screen shows how the order ended
+  await expectShown(page.getByText('Order Delivered'));
+  await expectShown(page.getByText('Fastest Delivery ⚡️'));
+  await press(page.getByRole('button', { name: 'Go back' }));
+  await expectShown(page.getByText('Shop by Category'));
+  await expectHidden(page.getByTestId('live-status-pill'));
 
   // the delivered order is in the customer's history, where its delivery can be rated once
   await page.goto('/');

@@ -1,6 +1,7 @@
 import { getOrderById } from '@/service/orderService';
 import type { OrderRoomEvent } from '@/service/socket';
 import { useAuthStore } from '@/state/authStore';
+import type { Order } from '@/types/records';
 import { getEntityId } from '@/utils/entity';
 import { isFinishedStatus } from '@/utils/orderStatus';
 
@@ -17,11 +18,17 @@ export function isCurrentOrder(orderId: string): boolean {
 }
 
 /**
- * The home screen's re-read: a finished order stops being current, any other replaces it;
- * a failed read changes nothing.
+ * The home screen's re-read replaces the current order; a failed read changes nothing. A
+ * finished order stays current so that the tracking screen can still show how it ended: its
+ * status hides the pill and closes the room (`liveRoomOrderId`).
  */
 export async function refreshLiveOrder(orderId: string): Promise<void> {
   const order = await getOrderById(orderId);
   if (order === null || !isCurrentOrder(orderId)) return;
-  useAuthStore.getState().setCurrentOrder(isFinishedStatus(order.status) ? null : order);
+  useAuthStore.getState().setCurrentOrder(order);
+}
+
+/** The room the home screen follows: the current order's, while it is under way. */
+export function liveRoomOrderId(order: Order | null): string {
+  return isFinishedStatus(order?.status) ? '' : getEntityId(order);
 }

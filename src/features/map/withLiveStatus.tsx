@@ -2,9 +2,8 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuthStore } from '@/state/authStore';
-import { getEntityId } from '@/utils/entity';
 
-import { LIVE_STATUS_EVENTS, refreshLiveOrder } from './liveStatus';
+import { LIVE_STATUS_EVENTS, liveRoomOrderId, refreshLiveOrder } from './liveStatus';
 import { LiveStatusPill } from './LiveStatusPill';
 import { useOrderRoom } from './useOrderRoom';
 
@@ -12,7 +11,7 @@ const rereadOrder = (orderId: string) => void refreshLiveOrder(orderId);
 
 /** Follows the current order's room for as long as the wrapped screen exists, pill or not. */
 function LiveStatusLayer() {
-  const orderId = useAuthStore((state) => getEntityId(state.currentOrder));
+  const orderId = useAuthStore((state) => liveRoomOrderId(state.currentOrder));
   useOrderRoom(orderId, LIVE_STATUS_EVENTS, rereadOrder);
   return <LiveStatusPill />;
 }

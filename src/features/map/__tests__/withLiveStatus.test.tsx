@@ -103,32 +103,27 @@ describe('withLiveStatus', () => {
     expect(useAuthStore.getState().currentOrder?.status).toBe('arriving');
   });
 
-  it.each(['orderCancelled', 'liveTrackingUpdates'])(
-    'hides the pill, clears the order and disconnects when "%s" leads to a delivered order',
-    async (event) => {
+  // the finished order stays current, so that the tracking screen can show how it ended
+  it.each([
+    ['orderCancelled', 'delivered'],
+    ['liveTrackingUpdates', 'delivered'],
+    ['orderCancelled', 'cancelled'],
+  ])(
+    'hides the pill and disconnects, keeping the order, when "%s" leads to a %s order',
+    async (event, status) => {
       useAuthStore.getState().setCurrentOrder(order('o1', 'arriving'));
       renderHome();
       await waitFor(() => expect(server.connected()).toHaveLength(1));
       // an announcement reaches only sockets already in the order's room
       await waitFor(() => expect(server.joins).toHaveLength(1));
 
-      answers.o1 = { body: order('o1', 'delivered') };
-      server.announce('o1', event, 'delivered');
-      await waitFor(() => expect(useAuthStore.getState().currentOrder).toBeNull());
+      answers.o1 = { body: order('o1', status) };
+      server.announce('o1', event, status);
+      await waitFor(() => expect(useAuthStore.getState().currentOrder?.status).toBe(status));
       expect(pill()).toBeNull();
       await waitFor(() => expect(server.connected()).toHaveLength(0));
     },
   );
-
-  it('clears a cancelled order on "orderCancelled"', async () => {
-    useAuthStore.getState().setCurrentOrder(order('o1', 'available'));
-    renderHome();
-    await waitFor(() => expect(server.joins).toHaveLength(1));
-    answers.o1 = { body: order('o1', 'cancelled') };
-    server.announce('o1', 'orderCancelled', 'cancelled');
-    await waitFor(() => expect(useAuthStore.getState().currentOrder).toBeNull());
-    expect(pill()).toBeNull();
-  });
 
   it('keeps the order and the pill when a re-read fails', async () => {
     useAuthStore.getState().setCurrentOrder(order('o1', 'confirmed'));
