@@ -101,6 +101,29 @@ describe('ApiClient refresh', () => {
     expect(sessionEnded).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['no body', undefined],
+    ['an empty object', {}],
+    ['an access token only', { accessToken: 'a2' }],
+    ['empty tokens', { accessToken: '', refreshToken: '' }],
+    ['a text', 'ok'],
+  ])('counts a 2xx answer with %s as a failed refresh', async (_label, body) => {
+    tokenStorage.set('accessToken', 'a');
+    tokenStorage.set('refreshToken', 'r');
+    server.handle((request) =>
+      request.path === '/api/refresh-token'
+        ? { body }
+        : { status: 401, body: { message: 'original' } },
+    );
+    await expect(ApiClient.get('/x')).rejects.toMatchObject({
+      response: { data: { message: 'original' } },
+    });
+    expect(tokenStorage.getString('accessToken')).toBeUndefined();
+    expect(tokenStorage.getString('refreshToken')).toBeUndefined();
+    expect(sessionEnded).toHaveBeenCalledTimes(1);
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/x', '/api/refresh-token']);
+  });
+
   it('yields null without a refresh token and leaves everything alone', async () => {
     await expect(refreshAccessToken()).resolves.toBeNull();
     expect(server.requests).toHaveLength(0);

@@ -18,17 +18,25 @@ const EXPIRED_TOKEN_MESSAGE = 'Invalid or expired token';
 
 let refreshInFlight: Promise<string | null> | null = null;
 
+const isToken = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+function tokenPairOf(data: unknown): { accessToken: string; refreshToken: string } | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { accessToken, refreshToken } = data as Record<string, unknown>;
+  return isToken(accessToken) && isToken(refreshToken) ? { accessToken, refreshToken } : null;
+}
+
 async function runRefresh(): Promise<string | null> {
   const refreshToken = tokenStorage.getString('refreshToken');
   if (!refreshToken) return null;
   try {
-    const { data } = await plainClient.post<{ accessToken: string; refreshToken: string }>(
-      '/refresh-token',
-      { refreshToken },
-    );
-    tokenStorage.set('accessToken', data.accessToken);
-    tokenStorage.set('refreshToken', data.refreshToken);
-    return data.accessToken;
+    const { data } = await plainClient.post<unknown>('/refresh-token', { refreshToken });
+    const pair = tokenPairOf(data);
+    // an answer without the new pair is a failed refresh, not an empty session
+    if (!pair) throw new Error('The refresh answer holds no token pair');
+    tokenStorage.set('accessToken', pair.accessToken);
+    tokenStorage.set('refreshToken', pair.refreshToken);
+    return pair.accessToken;
   } catch {
     tokenStorage.clearAll();
     endSession();
