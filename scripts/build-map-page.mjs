@@ -105,8 +105,25 @@ const pageScript = `
     return L.latLng(value.latitude, value.longitude);
   }
 
+  // The page can run before its frame is laid out: the map then measures no size, and a fit
+  // made then would zoom to its limit and keep one tile at the top left. The map measures its
+  // box again before each fit and whenever the box changes, and a fit made without a size is
+  // made again once there is one.
+  var fitWaitsForSize = false;
+
   function fit() {
-    if (points.length > 0) map.fitBounds(L.latLngBounds(points), { padding: [50, 50] });
+    if (points.length === 0) return;
+    map.invalidateSize({ pan: false });
+    var size = map.getSize();
+    fitWaitsForSize = size.x <= 100 || size.y <= 100;
+    if (!fitWaitsForSize) map.fitBounds(L.latLngBounds(points), { padding: [50, 50] });
+  }
+
+  if (typeof ResizeObserver === 'function') {
+    new ResizeObserver(function () {
+      map.invalidateSize({ pan: false });
+      if (fitWaitsForSize) fit();
+    }).observe(document.getElementById('map'));
   }
 
   function updateLocations(message) {

@@ -13,20 +13,34 @@ type LoadedPage = {
   map: () => { center: [number, number]; zoom: number };
   /** The user panning and zooming away. */
   moveTo: (center: [number, number], zoom: number) => void;
+  /** The frame gets a new size, as a browser lays it out. */
+  resize: (width: number, height: number) => void;
 };
 
 /** Runs the built page as a web view would, with a bridge that records what the page sends. */
-function loadPage(tileUrl = TILES): LoadedPage {
+function loadPage(tileUrl = TILES, initialSize = { width: 400, height: 300 }): LoadedPage {
   const sent: { type: string; message: string }[] = [];
   let leafletMap: any = null;
+  const size = { ...initialSize };
+  const observers: (() => void)[] = [];
   const dom = new JSDOM(buildMapPageHtml(tileUrl), {
     runScripts: 'dangerously',
     pretendToBeVisual: true,
     beforeParse(window: any) {
       // what a browser has and jsdom lacks: SVG drawing and a laid-out page
       window.SVGSVGElement.prototype.createSVGRect = () => ({});
-      Object.defineProperty(window.HTMLElement.prototype, 'clientWidth', { get: () => 400 });
-      Object.defineProperty(window.HTMLElement.prototype, 'clientHeight', { get: () => 300 });
+      Object.defineProperty(window.HTMLElement.prototype, 'clientWidth', {
+        get: () => size.width,
+      });
+      Object.defineProperty(window.HTMLElement.prototype, 'clientHeight', {
+        get: () => size.height,
+      });
+      window.ResizeObserver = class {
+        constructor(callback: () => void) {
+          observers.push(callback);
+        }
+        observe() {}
+      };
       window.ReactNativeWebView = {
         postMessage: (text: string) => sent.push(JSON.parse(text)),
       };
@@ -67,6 +81,10 @@ function loadPage(tileUrl = TILES): LoadedPage {
       return { center: [centre.lat, centre.lng], zoom: leafletMap.getZoom() };
     },
     moveTo: (center, zoom) => leafletMap.setView(center, zoom, { animate: false }),
+    resize: (width, height) => {
+      Object.assign(size, { width, height });
+      observers.forEach((callback) => callback());
+    },
   };
 }
 
@@ -147,6 +165,23 @@ describe('map page', () => {
     expect(page.lines()).toEqual([]);
     expect(page.map().center[0]).toBeCloseTo(26.5, 4);
     expect(page.map().center[1]).toBeCloseTo(83.78, 4);
+  });
+
+  it('fits once its frame has a size when the points came before the layout', () => {
+    const page = loadPage(TILES, { width: 0, height: 0 });
+    page.post(update({ deliveryLocation: drop, pickupLocation: store }));
+    page.resize(400, 300);
+    const late = page.map();
+
+    const laidOut = loadPage();
+    laidOut.post(update({ deliveryLocation: drop, pickupLocation: store }));
+    expect(late).toEqual(laidOut.map());
+    expect(late.zoom).toBeLessThan(19);
+
+    // the fit button measures the frame again as well
+    page.resize(800, 600);
+    page.post({ type: 'fitBounds' });
+    expect(page.map().zoom).toBeGreaterThan(late.zoom);
   });
 
   it('draws no solid line without a partner position, the dashed leg still shows', () => {
