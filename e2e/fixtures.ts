@@ -110,3 +110,43 @@ export async function placeOrder(page: Page): Promise<string> {
   expect(orderId).not.toBe('');
   return orderId;
 }
+
+type OrderRecord = { _id: string; orderId: string; status: string; deliveryOtp?: string };
+
+/** The customer's order with this readable number, as the server has it now. */
+export async function customerOrder(page: Page, orderId: string): Promise<OrderRecord> {
+  const headers = { Authorization: `Bearer ${await accessToken(page)}` };
+  const orders = (await (
+    await page.request.get('/api/order', { headers })
+  ).json()) as OrderRecord[];
+  const order = orders.find((candidate) => candidate.orderId === orderId);
+  if (!order) throw new Error(`no order ${orderId} for this customer`);
+  return order;
+}
+
+/** A partner accepts, picks up and delivers the order through the API, without a browser. */
+export async function deliverOrder(page: Page, orderId: string) {
+  const { _id: id } = await customerOrder(page, orderId);
+  const login = await page.request.post('/api/delivery/login', { data: PARTNER });
+  expect(login.ok()).toBeTruthy();
+  const { accessToken: token } = (await login.json()) as { accessToken: string };
+  const headers = { Authorization: `Bearer ${token}` };
+  const here = { latitude: 26.5024, longitude: 83.7791 };
+  const accepted = await page.request.post(`/api/order/${id}/confirm`, {
+    headers,
+    data: { deliveryPersonLocation: here },
+  });
+  expect(accepted.ok()).toBeTruthy();
+  const pickedUp = await page.request.patch(`/api/order/${id}/status`, {
+    headers,
+    data: { status: 'arriving', deliveryPersonLocation: here },
+  });
+  expect(pickedUp.ok()).toBeTruthy();
+  // the customer's code, which the partner is told at the door
+  const { deliveryOtp } = await customerOrder(page, orderId);
+  const delivered = await page.request.patch(`/api/order/${id}/status`, {
+    headers,
+    data: { status: 'delivered', deliveryPersonLocation: here, otp: String(deliveryOtp) },
+  });
+  expect(delivered.ok()).toBeTruthy();
+}

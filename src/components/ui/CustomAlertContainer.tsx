@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, TouchableOpacity, View, type AlertButton } from 'react-native';
+import { Modal, StyleSheet, TouchableOpacity, View, type AlertButton } from 'react-native';
 
 import { Colors, Fonts } from '@/utils/Constants';
 import { RFValue } from '@/utils/Scaling';
@@ -66,13 +66,6 @@ export function CustomAlertContainer() {
     });
   }, []);
 
-  // A modal alert: the hardware back button does not dismiss it or reach the screen below.
-  useEffect(() => {
-    if (!visible) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
-  }, [visible]);
-
   const press = useCallback((button: AlertButton) => {
     setVisible(false);
     button.onPress?.();
@@ -83,68 +76,74 @@ export function CustomAlertContainer() {
   const look = toneLooks[getAlertTone(alert.title)];
   const stacked = alert.buttons.length > 2;
 
+  // A modal of its own, opened after any dialog or sheet already shown, so it is drawn above
+  // them on every platform. The back action neither dismisses it nor reaches the screen below.
   return (
-    <View
-      style={styles.overlay}
-      accessibilityViewIsModal
-      onStartShouldSetResponder={() => true}
-      testID="custom-alert-overlay"
-    >
-      {/* Not `accessible`: that would merge the buttons into one element for screen readers. */}
-      <View style={styles.card} accessibilityRole="alert" testID="custom-alert">
-        <View style={[styles.iconCircle, { backgroundColor: look.circle }]}>
-          <MaterialCommunityIcons name={look.icon} size={32} color={look.iconColor} />
-        </View>
-        {alert.title !== '' && (
-          <CustomText variant="h5" fontFamily={Fonts.SemiBold} style={styles.title}>
-            {alert.title}
-          </CustomText>
-        )}
-        {alert.message !== '' && (
-          <CustomText variant="h8" fontFamily={Fonts.Medium} style={styles.message}>
-            {alert.message}
-          </CustomText>
-        )}
-        <View
-          testID="custom-alert-buttons"
-          style={[styles.buttons, stacked ? styles.buttonsStacked : styles.buttonsRow]}
-        >
-          {alert.buttons.map((button, index) => {
-            const isCancel = button.style === 'cancel';
-            const background = isCancel
-              ? '#fff'
-              : button.style === 'destructive'
-                ? '#EF4444'
-                : look.button;
-            return (
-              <TouchableOpacity
-                key={`${index}-${button.text ?? ''}`}
-                accessibilityRole="button"
-                activeOpacity={0.8}
-                onPress={() => press(button)}
-                style={[
-                  styles.button,
-                  stacked ? styles.buttonStacked : styles.buttonInRow,
-                  { backgroundColor: background },
-                  isCancel && styles.cancelButton,
-                ]}
-              >
-                <CustomText
-                  variant="h8"
-                  fontFamily={Fonts.SemiBold}
-                  numberOfLines={1}
-                  style={[styles.buttonText, isCancel && styles.cancelText]}
+    <Modal visible transparent animationType="none" onRequestClose={ignoreBack}>
+      <View
+        style={styles.overlay}
+        accessibilityViewIsModal
+        onStartShouldSetResponder={() => true}
+        testID="custom-alert-overlay"
+      >
+        {/* Not `accessible`: that would merge the buttons into one element for screen readers. */}
+        <View style={styles.card} accessibilityRole="alert" testID="custom-alert">
+          <View style={[styles.iconCircle, { backgroundColor: look.circle }]}>
+            <MaterialCommunityIcons name={look.icon} size={32} color={look.iconColor} />
+          </View>
+          {alert.title !== '' && (
+            <CustomText variant="h5" fontFamily={Fonts.SemiBold} style={styles.title}>
+              {alert.title}
+            </CustomText>
+          )}
+          {alert.message !== '' && (
+            <CustomText variant="h8" fontFamily={Fonts.Medium} style={styles.message}>
+              {alert.message}
+            </CustomText>
+          )}
+          <View
+            testID="custom-alert-buttons"
+            style={[styles.buttons, stacked ? styles.buttonsStacked : styles.buttonsRow]}
+          >
+            {alert.buttons.map((button, index) => {
+              const isCancel = button.style === 'cancel';
+              const background = isCancel
+                ? '#fff'
+                : button.style === 'destructive'
+                  ? '#EF4444'
+                  : look.button;
+              return (
+                <TouchableOpacity
+                  key={`${index}-${button.text ?? ''}`}
+                  accessibilityRole="button"
+                  activeOpacity={0.8}
+                  onPress={() => press(button)}
+                  style={[
+                    styles.button,
+                    stacked ? styles.buttonStacked : styles.buttonInRow,
+                    { backgroundColor: background },
+                    isCancel && styles.cancelButton,
+                  ]}
                 >
-                  {button.text ?? ''}
-                </CustomText>
-              </TouchableOpacity>
-            );
-          })}
+                  <CustomText
+                    variant="h8"
+                    fontFamily={Fonts.SemiBold}
+                    numberOfLines={1}
+                    style={[styles.buttonText, isCancel && styles.cancelText]}
+                  >
+                    {button.text ?? ''}
+                  </CustomText>
+                </TouchableOpacity>
+              );
+            })}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
+
+const ignoreBack = () => {};
 
 const styles = StyleSheet.create({
   overlay: {
