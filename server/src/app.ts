@@ -265,7 +265,9 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
       throw new HttpError(403, 'Origin not allowed');
   });
   void app.register(compress, {
-    threshold: 1024,
+    // compressing runs off the event loop and costs a few milliseconds of waiting, more than
+    // the bytes saved on small answers are worth
+    threshold: 8192,
     encodings: ['br', 'gzip', 'deflate'],
     // brotli's default level costs far more time than it saves bytes on answers made per request
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },

@@ -274,7 +274,7 @@ describe('production mode', () => {
     fs.writeFileSync(path.join(webDist, 'app.js'), 'console.log(1)');
     fs.writeFileSync(
       path.join(webDist, 'entry-59e092d25d41b9ab062913bfed10b2b5.js'),
-      'x'.repeat(5000),
+      'x'.repeat(20000),
     );
     t = await startServer({ production: true, webDist, webOrigins: [] });
   });
