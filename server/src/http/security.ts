@@ -1,5 +1,5 @@
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 
 /**
  * Outside origins the web app may use when built with the public defaults: geocoding, forecast,
@@ -22,7 +22,9 @@ const HSTS = 'max-age=31536000; includeSubDomains';
 
 /** Security headers on every answer: a content policy for the web app, no framing, no sniffing. */
 export function registerSecurityHeaders(app: FastifyInstance, webSources: string[]): void {
-  void app.register(helmet, {
+  // One middleware for every answer: building it checks and joins every directive, which the
+  // Fastify plugin would do again on each request.
+  const setHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -51,6 +53,9 @@ export function registerSecurityHeaders(app: FastifyInstance, webSources: string
     xFrameOptions: { action: 'deny' },
     strictTransportSecurity: false,
   });
+  app.addHook('onRequest', (request, reply, done) =>
+    setHeaders(request.raw, reply.raw, (error?: unknown) => done(error as Error | undefined)),
+  );
   // HSTS only means something on https (behind a proxy: with TRUST_PROXY set).
   app.addHook('onRequest', async (request, reply) => {
     if (request.protocol === 'https') void reply.header('strict-transport-security', HSTS);
