@@ -90,6 +90,7 @@ describe('web payment sheet adapter', () => {
       code: NETWORK_ERROR_CODE,
       description: CHECKOUT_LOAD_FAILED_MESSAGE,
     });
+    expect(consoleError).toHaveBeenCalled();
     consoleError.mockRestore();
     expect(scriptRequests).toBe(1);
     expect(document.querySelectorAll('script')).toHaveLength(0);

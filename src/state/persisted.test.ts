@@ -69,6 +69,7 @@ describe('persisted stores with a damaged text', () => {
     expect(store.getState().count).toBe(2);
     expect(JSON.parse(storage.getString('counter-storage')!).state.count).toBe(1);
 
+    expect(warn).toHaveBeenCalled();
     full.mockRestore();
     warn.mockRestore();
     store.getState().bump();
