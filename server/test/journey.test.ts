@@ -208,9 +208,19 @@ test('customer and partner journeys: code, location, catalogue, quote, sandbox p
   expect(twice.status).toBe(409);
 
   // The customer's list, newest first.
+  const before = await t.api('GET', '/api/order', { token: customer.accessToken });
+  expect(before.body[0]).toMatchObject({ _id: order._id, deliveryRating: 4 });
   const second = await placeOrder(t, customer);
   const mine = await t.api('GET', '/api/order', { token: customer.accessToken });
   expect(mine.body.map((o: any) => o._id).slice(0, 2)).toEqual([second._id, order._id]);
+  // the same list asked again, and the partner's own, each as the asker may see it
+  expect((await t.api('GET', '/api/order', { token: customer.accessToken })).body).toEqual(
+    mine.body,
+  );
+  const partnerList = await t.api('GET', '/api/order', { token: partner.accessToken });
+  const seenByPartner = partnerList.body.find((o: any) => o._id === order._id);
+  expect(seenByPartner.status).toBe('delivered');
+  expect(seenByPartner).not.toHaveProperty('deliveryOtp');
 });
 
 describe('order moves', () => {

@@ -26,7 +26,7 @@ import {
   productsOfBranch,
   type ProductPage,
 } from '../services/catalogue';
-import { AnswerCache } from '../services/answerCache';
+import { AnswerCache, sendSerialised } from '../services/answerCache';
 import { branchFor, type BranchRow } from '../services/geo';
 
 interface ReviewRow {
@@ -76,7 +76,7 @@ export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       };
     });
     if (next) reply.header(NEXT_CURSOR_HEADER, next);
-    return reply.type('application/json; charset=utf-8').send(text);
+    return sendSerialised(reply, text);
   };
 
   const ratingSummary = (productId: string) => {

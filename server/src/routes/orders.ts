@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { Context } from '../context';
 import { viewerOf } from '../http/auth';
 import { Coordinate, IdParams, Order, Text, errors } from '../http/schemas';
+import { AnswerCache, sendSerialised } from '../services/answerCache';
 import { ORDER_STATUSES } from '../services/orders';
 
 const Status = Type.Union(ORDER_STATUSES.map((s) => Type.Literal(s)));
@@ -10,6 +11,9 @@ const Position = Type.Optional(Type.Union([Coordinate, Type.Null()]));
 
 export function orderRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   const { guard, orders } = ctx;
+
+  // Lists are polled far more often than orders change.
+  const lists = new AnswerCache(ctx.db);
 
   return async (app) => {
     app.get(
@@ -27,12 +31,19 @@ export function orderRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           response: { 200: Type.Array(Order), ...errors },
         },
       },
-      async (request) => {
+      async (request, reply) => {
         const viewer = viewerOf(request);
         const origin = ctx.origin(request);
-        return orders
-          .list(viewer, request.query.status)
-          .map((o) => orders.toJson(o, viewer, origin));
+        const { status } = request.query;
+        const key = [viewer.userId, viewer.role, viewer.branchId, status, origin];
+        const { text } = lists.get(JSON.stringify(key), () => ({
+          text: String(
+            reply.serialize(
+              orders.list(viewer, status).map((o) => orders.toJson(o, viewer, origin)),
+            ),
+          ),
+        }));
+        return sendSerialised(reply, text);
       },
     );
 

@@ -1,3 +1,4 @@
+import type { FastifyReply } from 'fastify';
 import type { Db } from '../db';
 
 export interface CachedAnswer {
@@ -49,4 +50,9 @@ export class AnswerCache {
     this.entries.delete(key);
     this.bytes -= entry.text.length;
   }
+}
+
+/** Sends a kept answer as it stands: it was serialised by the route's own schema. */
+export function sendSerialised(reply: FastifyReply, text: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(text);
 }
