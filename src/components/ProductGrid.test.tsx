@@ -31,7 +31,7 @@ describe('ProductGrid', () => {
     ['a reduction that rounds to 0 %', { price: 200, discountPrice: 199.5 }, '₹200', null, null],
   ])('prices %s', (_label, prices, selling, struck, off) => {
     show(<ProductGrid data={[product(1, { quantity: '500 g', ...prices })]} />);
-    const card = within(screen.getByRole('button', { name: 'Product 1' }));
+    const card = within(screen.getByTestId('product-card'));
     expect(card.getByText(selling)).toHaveStyle({ fontFamily: 'Okra-ExtraBold' });
     expect(card.getByText('500 g')).toBeTruthy();
     if (struck) {

@@ -32,7 +32,7 @@ describe('ProductItem price row', () => {
       const { unmount } = render(
         <ProductItem item={{ _id: `p${index}`, name: 'Milk' }} index={index} />,
       );
-      const style = StyleSheet.flatten(screen.getByRole('button', { name: 'Milk' }).props.style);
+      const style = StyleSheet.flatten(screen.getByTestId('product-card').props.style);
       unmount();
       return [style.marginLeft, style.marginRight ?? 0];
     });

@@ -1,10 +1,11 @@
-import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import UniversalAdd from '@/components/cart/UniversalAdd';
 import { DeliveryTag, DiscountBadge } from '@/components/ProductBadges';
 import { CustomText } from '@/components/ui/CustomText';
+import { Picture } from '@/components/ui/Picture';
+import { QuietPress } from '@/components/ui/QuietPress';
 import { navigate } from '@/navigation/NavigationUtils';
 import { useThemeStore } from '@/state/themeStore';
 import type { Product } from '@/types/records';
@@ -60,47 +61,53 @@ function ProductItemView({ item, index }: ProductItemProps) {
   const openDetail = useCallback(() => navigate('ProductDetail', { item }), [item]);
 
   return (
-    <Pressable
-      onPress={openDetail}
-      accessibilityRole="button"
-      accessibilityLabel={name || 'Product'}
+    <View
+      testID="product-card"
       style={[
         styles.card,
         index % 2 === 1 && styles.rightColumn,
         { backgroundColor: colors.productCardBackground, borderColor: colors.productCardBorder },
       ]}
     >
-      <DiscountBadge percent={discountPercent} color={colors.primary} />
-      <View style={styles.imageBox}>
-        <Image
-          source={getRemoteImageSource(item.image)}
-          contentFit="contain"
-          style={styles.picture}
-        />
-      </View>
-      <View style={styles.body}>
-        <DeliveryTag label={deliveryLabel(item)} colors={colors} marginTop={6} />
-        <CustomText variant="h8" fontFamily={Fonts.Medium} numberOfLines={2} style={styles.name}>
-          {name}
-        </CustomText>
-        <CustomText variant="h9" numberOfLines={1} style={styles.quantity}>
-          {quantity}
-        </CustomText>
-        <View style={styles.priceRow}>
-          <View style={styles.prices}>
-            <CustomText variant="h7" fontFamily={Fonts.Bold} style={{ color: colors.sectionTitle }}>
-              {`₹${formatPrice(shownPrice)}`}
-            </CustomText>
-            {listPrice !== null ? (
-              <CustomText variant="h9" style={styles.struck}>
-                {`₹${formatPrice(listPrice)}`}
-              </CustomText>
-            ) : null}
-          </View>
-          <UniversalAdd item={item} />
+      {/* the add control is the card's sibling, never a control inside the card's control */}
+      <Pressable
+        onPress={openDetail}
+        accessibilityRole="button"
+        accessibilityLabel={name || 'Product'}
+      >
+        <DiscountBadge percent={discountPercent} color={colors.primary} />
+        <View style={styles.imageBox}>
+          <Picture
+            label={null}
+            source={getRemoteImageSource(item.image)}
+            contentFit="contain"
+            style={styles.picture}
+          />
         </View>
+        <View style={styles.body}>
+          <DeliveryTag label={deliveryLabel(item)} colors={colors} marginTop={6} />
+          <CustomText variant="h8" fontFamily={Fonts.Medium} numberOfLines={2} style={styles.name}>
+            {name}
+          </CustomText>
+          <CustomText variant="h9" numberOfLines={1} style={styles.quantity}>
+            {quantity}
+          </CustomText>
+        </View>
+      </Pressable>
+      <View style={styles.priceRow}>
+        <QuietPress onPress={openDetail} style={styles.prices}>
+          <CustomText variant="h7" fontFamily={Fonts.Bold} style={{ color: colors.sectionTitle }}>
+            {`₹${formatPrice(shownPrice)}`}
+          </CustomText>
+          {listPrice !== null ? (
+            <CustomText variant="h9" style={styles.struck}>
+              {`₹${formatPrice(listPrice)}`}
+            </CustomText>
+          ) : null}
+        </QuietPress>
+        <UniversalAdd item={item} />
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -126,16 +133,24 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
   },
   picture: { width: '95%', height: '95%' },
-  body: { paddingHorizontal: 8, paddingBottom: 8 },
+  body: { paddingHorizontal: 8 },
   // always two lines high, so that the cards of a row stay aligned
   name: { marginTop: 6, lineHeight: NAME_LINE_HEIGHT, height: NAME_LINE_HEIGHT * 2 },
-  quantity: { color: '#888', marginTop: 2 },
+  quantity: { color: '#6B7280', marginTop: 2 },
   priceRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 8,
+    paddingHorizontal: 8,
+    paddingTop: 8,
+    paddingBottom: 8,
   },
-  prices: { flexShrink: 1, marginRight: 4 },
-  struck: { opacity: 0.5, textDecorationLine: 'line-through' },
+  prices: {
+    flexShrink: 1,
+    flexGrow: 1,
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    marginRight: 4,
+  },
+  struck: { color: '#6B7280', textDecorationLine: 'line-through' },
 });

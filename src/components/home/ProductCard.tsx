@@ -1,10 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import UniversalAdd from '@/components/cart/UniversalAdd';
 import { CustomText } from '@/components/ui/CustomText';
+import { Picture } from '@/components/ui/Picture';
+import { QuietPress } from '@/components/ui/QuietPress';
 import { navigate } from '@/navigation/NavigationUtils';
 import type { Product } from '@/types/records';
 import { Fonts, screenHeight, screenWidth } from '@/utils/Constants';
@@ -33,69 +34,74 @@ function ProductCardView({ item, variant = 'grid' }: ProductCardProps) {
   const openDetail = useCallback(() => navigate('ProductDetail', { item }), [item]);
 
   return (
-    <Pressable
-      onPress={openDetail}
-      accessibilityRole="button"
-      accessibilityLabel={name || 'Product'}
-      style={styles.card}
-    >
-      <View style={[styles.imageBox, { height: layout.imageHeight }]}>
-        <Image
-          source={getRemoteImageSource(item.image)}
-          contentFit="contain"
-          style={{ width: layout.pictureScale, height: layout.pictureScale }}
-        />
-        {variant === 'slider' ? (
-          <>
-            <Ionicons
-              name="heart-outline"
-              size={RFValue(14)}
-              color="#6B7280"
-              style={styles.heart}
-            />
-            <View style={styles.dots}>
-              <View style={[styles.dot, styles.dotActive]} />
-              <View style={styles.dot} />
-              <View style={styles.dot} />
-            </View>
-          </>
-        ) : null}
-      </View>
+    <View style={styles.card} testID="product-card">
+      {/* the add control is the card's sibling, never a control inside the card's control */}
+      <Pressable
+        onPress={openDetail}
+        accessibilityRole="button"
+        accessibilityLabel={name || 'Product'}
+      >
+        <View style={[styles.imageBox, { height: layout.imageHeight }]}>
+          <Picture
+            label={null}
+            source={getRemoteImageSource(item.image)}
+            contentFit="contain"
+            style={{ width: layout.pictureScale, height: layout.pictureScale }}
+          />
+          {variant === 'slider' ? (
+            <>
+              <Ionicons
+                name="heart-outline"
+                size={RFValue(14)}
+                color="#6B7280"
+                style={styles.heart}
+              />
+              <View style={styles.dots}>
+                <View style={[styles.dot, styles.dotActive]} />
+                <View style={styles.dot} />
+                <View style={styles.dot} />
+              </View>
+            </>
+          ) : null}
+        </View>
+      </Pressable>
       <View style={styles.addRow}>
         <UniversalAdd item={item} />
       </View>
-      <View style={styles.priceLine}>
-        <CustomText fontFamily={Fonts.Bold} fontSize={layout.priceSize}>
-          {`₹${formatPrice(sellingPrice)}`}
-        </CustomText>
+      <QuietPress onPress={openDetail}>
+        <View style={styles.priceLine}>
+          <CustomText fontFamily={Fonts.Bold} fontSize={layout.priceSize}>
+            {`₹${formatPrice(sellingPrice)}`}
+          </CustomText>
+          <CustomText
+            fontFamily={Fonts.Medium}
+            fontSize={layout.nameSize}
+            numberOfLines={1}
+            style={styles.quantity}
+          >
+            {quantity}
+          </CustomText>
+        </View>
+        {isDiscounted && discountPercent >= 1 && listPrice !== null ? (
+          <View style={styles.discountLine}>
+            <CustomText fontFamily={Fonts.Medium} fontSize={layout.nameSize} style={styles.struck}>
+              {`₹${formatPrice(listPrice)}`}
+            </CustomText>
+            <CustomText fontFamily={Fonts.SemiBold} fontSize={layout.nameSize} style={styles.off}>
+              {`${discountPercent}% off`}
+            </CustomText>
+          </View>
+        ) : null}
         <CustomText
           fontFamily={Fonts.Medium}
           fontSize={layout.nameSize}
-          numberOfLines={1}
-          style={styles.quantity}
+          numberOfLines={2}
+          style={styles.name}
         >
-          {quantity}
+          {name}
         </CustomText>
-      </View>
-      {isDiscounted && discountPercent >= 1 && listPrice !== null ? (
-        <View style={styles.discountLine}>
-          <CustomText fontFamily={Fonts.Medium} fontSize={layout.nameSize} style={styles.struck}>
-            {`₹${formatPrice(listPrice)}`}
-          </CustomText>
-          <CustomText fontFamily={Fonts.SemiBold} fontSize={layout.nameSize} style={styles.off}>
-            {`${discountPercent}% off`}
-          </CustomText>
-        </View>
-      ) : null}
-      <CustomText
-        fontFamily={Fonts.Medium}
-        fontSize={layout.nameSize}
-        numberOfLines={2}
-        style={styles.name}
-      >
-        {name}
-      </CustomText>
-    </Pressable>
+      </QuietPress>
+    </View>
   );
 }
 

@@ -1,5 +1,4 @@
 import { FlashList } from '@shopify/flash-list';
-import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,8 @@ import { keyOf } from '@/components/home/rows';
 import { DeliveryTag, DiscountBadge } from '@/components/ProductBadges';
 import { deliveryLabel } from '@/components/ProductItem';
 import { CustomText } from '@/components/ui/CustomText';
+import { Picture } from '@/components/ui/Picture';
+import { QuietPress } from '@/components/ui/QuietPress';
 import { navigate } from '@/navigation/NavigationUtils';
 import type { ThemeColors } from '@/state/themes';
 import type { Product } from '@/types/records';
@@ -28,33 +29,34 @@ const RelatedCard = memo(function RelatedCard({ item, colors }: RelatedCardProps
   const open = useCallback(() => navigate('ProductDetail', { item }), [item]);
 
   return (
-    <Pressable
-      onPress={open}
-      accessibilityRole="button"
-      accessibilityLabel={name || 'Product'}
+    <View
       testID="related-card"
       style={[
         styles.card,
         { backgroundColor: colors.productCardBackground, borderColor: colors.productCardBorder },
       ]}
     >
+      {/* on the card's corner, outside its padding */}
       <DiscountBadge percent={discountPercent} color={colors.primary} />
-      <View style={styles.pictureBox}>
-        <Image
-          source={getRemoteImageSource(item.image)}
-          contentFit="contain"
-          style={styles.picture}
-        />
-      </View>
-      <DeliveryTag label={deliveryLabel(item)} colors={colors} marginTop={8} />
-      <CustomText variant="h8" fontFamily={Fonts.Medium} numberOfLines={2} style={styles.name}>
-        {name}
-      </CustomText>
-      <CustomText variant="h9" style={styles.quantity}>
-        {quantity}
-      </CustomText>
+      <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={name || 'Product'}>
+        <View style={styles.pictureBox}>
+          <Picture
+            label={null}
+            source={getRemoteImageSource(item.image)}
+            contentFit="contain"
+            style={styles.picture}
+          />
+        </View>
+        <DeliveryTag label={deliveryLabel(item)} colors={colors} marginTop={8} />
+        <CustomText variant="h8" fontFamily={Fonts.Medium} numberOfLines={2} style={styles.name}>
+          {name}
+        </CustomText>
+        <CustomText variant="h9" style={styles.quantity}>
+          {quantity}
+        </CustomText>
+      </Pressable>
       <View style={styles.priceRow}>
-        <View style={styles.prices}>
+        <QuietPress onPress={open} style={styles.prices}>
           <CustomText variant="h7" fontFamily={Fonts.Bold} style={{ color: colors.sectionTitle }}>
             {`₹${formatPrice(sellingPrice)}`}
           </CustomText>
@@ -63,10 +65,10 @@ const RelatedCard = memo(function RelatedCard({ item, colors }: RelatedCardProps
               {`₹${formatPrice(listPrice)}`}
             </CustomText>
           ) : null}
-        </View>
+        </QuietPress>
         <UniversalAdd item={item} />
       </View>
-    </Pressable>
+    </View>
   );
 });
 
@@ -117,13 +119,19 @@ const styles = StyleSheet.create({
   },
   picture: { width: '95%', height: '95%' },
   name: { marginTop: 6, minHeight: 28 },
-  quantity: { color: '#888', marginTop: 2 },
+  quantity: { color: '#6B7280', marginTop: 2 },
   priceRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: 8,
   },
-  prices: { flexShrink: 1, marginRight: 4 },
-  struck: { opacity: 0.5, textDecorationLine: 'line-through' },
+  prices: {
+    flexShrink: 1,
+    flexGrow: 1,
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    marginRight: 4,
+  },
+  struck: { color: '#6B7280', textDecorationLine: 'line-through' },
 });

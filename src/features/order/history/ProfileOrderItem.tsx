@@ -1,9 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { CustomText } from '@/components/ui/CustomText';
+import { Picture } from '@/components/ui/Picture';
+import { QuietPress } from '@/components/ui/QuietPress';
 import { navigate } from '@/navigation/NavigationUtils';
 import { useAuthStore } from '@/state/authStore';
 import type { Order, OrderLine } from '@/types/records';
@@ -11,9 +12,9 @@ import { Colors, Fonts } from '@/utils/Constants';
 import { RFValue } from '@/utils/Scaling';
 
 import { RatingStars } from '../rating/RatingStars';
+import { historyStatusLabel, isTrackable, ratingOf, statusColor, statusOf } from './orderStatus';
 import { QuickBadge } from './QuickBadge';
 import { RefundNote } from './RefundNote';
-import { historyStatusLabel, isTrackable, ratingOf, statusColor, statusOf } from './orderStatus';
 
 export type ProfileOrderItemProps = {
   item: Order;
@@ -40,7 +41,7 @@ function PictureRow({ lines }: { lines: OrderLine[] }) {
         return (
           <View key={index} style={styles.tile} testID="order-picture">
             {uri !== null ? (
-              <Image source={{ uri }} style={styles.picture} contentFit="contain" />
+              <Picture label={null} source={{ uri }} style={styles.picture} contentFit="contain" />
             ) : (
               <MaterialCommunityIcons
                 name="image-off"
@@ -75,31 +76,35 @@ function ProfileOrderItemView({ item, onRate }: ProfileOrderItemProps) {
     navigate('LiveTracking');
   };
 
+  const openDetails = () => navigate('OrderDetails', { order: item });
+
+  // the card's own control and its "Track" and rating controls are siblings
   return (
-    <Pressable
-      style={styles.card}
-      onPress={() => navigate('OrderDetails', { order: item })}
-      accessibilityRole="button"
-      accessibilityLabel={`Order ${item.orderId ?? ''}, ${label}`}
-      accessibilityHint="Opens the order details"
-      testID={`order-card-${item.orderId ?? ''}`}
-    >
+    <View style={styles.card} testID={`order-card-${item.orderId ?? ''}`}>
       <View style={styles.header}>
-        <CustomText
-          variant="h5"
-          fontFamily={Fonts.Bold}
-          numberOfLines={1}
-          style={[styles.label, { color: statusColor(item, LABEL_GREY) }]}
+        <Pressable
+          onPress={openDetails}
+          accessibilityRole="button"
+          accessibilityLabel={`Order ${item.orderId ?? ''}, ${label}`}
+          accessibilityHint="Opens the order details"
+          style={styles.opener}
         >
-          {label}
-        </CustomText>
+          <CustomText
+            variant="h5"
+            fontFamily={Fonts.Bold}
+            numberOfLines={1}
+            style={[styles.label, { color: statusColor(item, LABEL_GREY) }]}
+          >
+            {label}
+          </CustomText>
+        </Pressable>
         <View style={styles.headerRight}>
           {isTrackable(item) ? (
             <TouchableOpacity
               style={styles.track}
               onPress={track}
               accessibilityRole="button"
-              accessibilityLabel="Track"
+              accessibilityLabel={`Track order ${item.orderId ?? ''}`}
             >
               <CustomText variant="h8" fontFamily={Fonts.SemiBold} style={styles.trackText}>
                 Track
@@ -110,9 +115,10 @@ function ProfileOrderItemView({ item, onRate }: ProfileOrderItemProps) {
         </View>
       </View>
 
-      {status === 'cancelled' ? <RefundNote totalPrice={item.totalPrice} /> : null}
-
-      <PictureRow lines={lines} />
+      <QuietPress onPress={openDetails}>
+        {status === 'cancelled' ? <RefundNote totalPrice={item.totalPrice} /> : null}
+        <PictureRow lines={lines} />
+      </QuietPress>
 
       {status === 'delivered' ? (
         <View style={styles.ratingRow}>
@@ -128,12 +134,13 @@ function ProfileOrderItemView({ item, onRate }: ProfileOrderItemProps) {
             accessibilityLabel={rating > 0 ? `Rated ${rating} of 5 stars` : 'Rate delivery'}
             accessibilityState={{ disabled: rating > 0 }}
             hitSlop={8}
+            style={styles.rate}
           >
             <RatingStars rating={rating} size={RFValue(16)} />
           </Pressable>
         </View>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -151,7 +158,8 @@ const styles = StyleSheet.create({
     marginVertical: 6,
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { flexShrink: 1, marginRight: 8 },
+  opener: { flexShrink: 1, flexGrow: 1, marginRight: 8, minHeight: 24, justifyContent: 'center' },
+  label: { flexShrink: 1 },
   headerRight: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   track: {
     backgroundColor: Colors.secondary,
@@ -184,4 +192,5 @@ const styles = StyleSheet.create({
     borderTopColor: Colors.border,
   },
   ratingText: { color: '#555', flexShrink: 1, marginRight: 8 },
+  rate: { minHeight: 24, justifyContent: 'center' },
 });

@@ -163,10 +163,9 @@ describe('ProductDetail page', () => {
     await open(mask);
     await waitForIO(() => screen.queryByText('Related Products') !== null);
     const cards = screen.getAllByTestId('related-card');
-    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
-      'Travel device pouch',
-      'BiPAP Filter',
-    ]);
+    expect(
+      cards.map((card) => within(card).getAllByRole('button')[0].props.accessibilityLabel),
+    ).toEqual(['Travel device pouch', 'BiPAP Filter']);
     expect(within(cards[0]!).getByText('FREE DEL.')).toBeTruthy();
     expect(within(cards[1]!).getByText('SAME DAY')).toBeTruthy();
     expect(within(cards[1]!).getByText('20% OFF')).toBeTruthy();
@@ -195,10 +194,9 @@ describe('ProductDetail page', () => {
     expect(screen.getByText('Customer Reviews (1)')).toBeTruthy();
     expect(requestsTo('/api/products/p3/reviews')).toHaveLength(1);
     const cards = screen.getAllByTestId('related-card');
-    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
-      'Travel device pouch',
-      'Comfort CPAP Cushion',
-    ]);
+    expect(
+      cards.map((card) => within(card).getAllByRole('button')[0].props.accessibilityLabel),
+    ).toEqual(['Travel device pouch', 'Comfort CPAP Cushion']);
   });
 });
 

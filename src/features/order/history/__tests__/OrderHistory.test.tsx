@@ -107,7 +107,7 @@ describe('OrderHistory list', () => {
       showOrders([order('SB1', status, extra)]);
       const label$ = await screen.findByText(label);
       expect(colorOf(label$)).toBe(color);
-      expect(card('SB1').queryByLabelText('Track') !== null).toBe(track);
+      expect(card('SB1').queryByLabelText(/^Track order/) !== null).toBe(track);
     },
   );
 
@@ -141,7 +141,7 @@ describe('OrderHistory list', () => {
     const underWay = order('SB1', 'arriving');
     showOrders([underWay]);
     await screen.findByTestId('order-card-SB1');
-    fireEvent.press(card('SB1').getByLabelText('Track'));
+    fireEvent.press(card('SB1').getByLabelText(/^Track order/));
     expect(useAuthStore.getState().currentOrder).toEqual(underWay);
     expect(await screen.findByText('screen:LiveTracking')).toBeTruthy();
   });
@@ -149,7 +149,7 @@ describe('OrderHistory list', () => {
   it('a tap on the card opens the order details with that order', async () => {
     const delivered = order('SB7', 'delivered', { deliveryRating: 4 });
     showOrders([delivered]);
-    fireEvent.press(await screen.findByTestId('order-card-SB7'));
+    fireEvent.press(await screen.findByRole('button', { name: /^Order SB7,/ }));
     expect(await screen.findByText('screen:OrderDetails')).toBeTruthy();
     expect(stackRoutes()).toEqual(['OrderHistory', 'OrderDetails']);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ order: delivered });
@@ -281,7 +281,7 @@ describe('OrderHistory delivery rating', () => {
     expect(stackRoutes()).toEqual(['OrderHistory']);
 
     // the details opened afterwards carry the rating
-    fireEvent.press(screen.getByTestId('order-card-SB1'));
+    fireEvent.press(screen.getByRole('button', { name: /^Order SB1,/ }));
     await screen.findByText('screen:OrderDetails');
     const params = navigationRef.getCurrentRoute()?.params as { order: Order };
     expect(params.order.deliveryRating).toBe(4);
