@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
+import { Ionicons } from '@expo/vector-icons';
 import { memo, useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   useAnimatedStyle,
   useSharedValue,
@@ -8,8 +8,10 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
-import type { PictureSource } from '@/utils/imageSource';
+import { Picture } from '@/components/ui/Picture';
+import { useReduceMotion } from '@/components/ui/useReduceMotion';
 import { screenWidth } from '@/utils/Constants';
+import type { PictureSource } from '@/utils/imageSource';
 
 export type AdCarousalProps = { adData: readonly PictureSource[] };
 
@@ -29,16 +31,22 @@ function AdCarousalView({ adData }: AdCarousalProps) {
   const count = adData.length;
   const [step, setStep] = useState(0);
   const offset = useSharedValue(0);
+  const reduceMotion = useReduceMotion();
+  // with reduced motion the banners wait until the person starts them
+  const [paused, setPaused] = useState<boolean | null>(null);
+  const playing = count > 1 && !(paused ?? reduceMotion);
 
   useEffect(() => {
-    if (count <= 1) return;
+    if (!playing) return;
     const timer = setInterval(() => setStep((value) => value + 1), AUTO_PLAY_MS);
     return () => clearInterval(timer);
-  }, [count]);
+  }, [playing]);
 
   useEffect(() => {
-    offset.value = withTiming(-step * PAGE_WIDTH, { duration: PAGE_ANIMATION_MS });
-  }, [step, offset]);
+    offset.value = reduceMotion
+      ? -step * PAGE_WIDTH
+      : withTiming(-step * PAGE_WIDTH, { duration: PAGE_ANIMATION_MS });
+  }, [step, offset, reduceMotion]);
 
   if (count === 0) return null;
   const places = count === 1 ? [step] : [step - 1, step, step + 1];
@@ -52,10 +60,12 @@ function AdCarousalView({ adData }: AdCarousalProps) {
             <View
               key={place}
               testID={place === step ? 'ad-page-current' : 'ad-page'}
-              accessibilityLabel={`Banner ${index + 1} of ${count}`}
+              // only the page in view is read out and reached
+              aria-hidden={place !== step}
               style={[styles.page, { left: place * PAGE_WIDTH }]}
             >
-              <Image
+              <Picture
+                label={`Banner ${index + 1} of ${count}`}
                 source={adData[index]}
                 contentFit="cover"
                 style={styles.image}
@@ -65,6 +75,17 @@ function AdCarousalView({ adData }: AdCarousalProps) {
           );
         })}
       </Strip>
+      {count > 1 ? (
+        <Pressable
+          onPress={() => setPaused(playing)}
+          accessibilityRole="button"
+          accessibilityLabel={playing ? 'Pause banners' : 'Play banners'}
+          style={styles.playPause}
+          testID="ad-carousel-pause"
+        >
+          <Ionicons name={playing ? 'pause' : 'play'} size={14} color="#fff" />
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -82,4 +103,15 @@ const styles = StyleSheet.create({
   frame: { width: PAGE_WIDTH, height: PAGE_HEIGHT, marginLeft: -20, overflow: 'hidden' },
   page: { position: 'absolute', top: 0, width: PAGE_WIDTH, height: PAGE_HEIGHT },
   image: { flex: 1, marginHorizontal: 10, borderRadius: 20 },
+  playPause: {
+    position: 'absolute',
+    right: 20,
+    bottom: 10,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(17,24,39,0.6)',
+  },
 });

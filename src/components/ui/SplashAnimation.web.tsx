@@ -1,6 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { FittedScene } from './FittedScene';
+import { useReduceMotion } from './useReduceMotion';
 
 // The browser player fetches its renderer from the network, so the web build draws the same
 // scene (bouncing bag, orbiting produce) with plain views, moved by CSS animations that the
@@ -21,10 +22,12 @@ const produce = [
 export type SplashAnimationProps = { style?: StyleProp<ViewStyle> };
 
 export function SplashAnimation({ style }: SplashAnimationProps) {
+  // with reduced motion the scene stands still, every piece where its turn starts
+  const still = useReduceMotion() && paused.still;
   return (
     <FittedScene width={SCENE.width} height={SCENE.height} style={style} testID="splash-animation">
-      <View style={[styles.shadow, motion.shadow]} />
-      <View style={[styles.bag, motion.bag]}>
+      <View style={[styles.shadow, motion.shadow, still]} />
+      <View style={[styles.bag, motion.bag, still]}>
         <View style={styles.handle} />
         <View style={styles.fold} />
         <View style={styles.body}>
@@ -32,7 +35,7 @@ export function SplashAnimation({ style }: SplashAnimationProps) {
         </View>
       </View>
       {produce.map(({ start, size, color }, i) => (
-        <View key={start} style={[styles.orbit, orbits[i]]}>
+        <View key={start} style={[styles.orbit, orbits[i], still]}>
           <View
             style={{
               position: 'absolute',
@@ -75,6 +78,8 @@ const motion = webStyles({
     animationKeyframes: [{ from: { transform: 'scaleX(1)' }, to: { transform: 'scaleX(0.62)' } }],
   },
 });
+
+const paused = webStyles({ still: { animationPlayState: 'paused' } });
 
 // one turn for every piece, each starting a quarter further round
 const orbits = webStyles(
