@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,8 +9,8 @@ import { AppErrorBoundary } from '@/components/AppErrorBoundary';
 import { CustomAlertContainer } from '@/components/ui/CustomAlertContainer';
 import Navigation from '@/navigation/Navigation';
 import { AppFrame } from '@/platform/appFrame';
-import { queryClient } from '@/service/queryClient';
 import { setupFcmListeners } from '@/service/notificationService';
+import { queryClient } from '@/service/queryClient';
 import { useAppFonts } from '@/theme/fonts';
 
 export default function App() {
@@ -25,7 +25,9 @@ export default function App() {
           <QueryClientProvider client={queryClient}>
             {/* edge-to-edge: the bar is translucent and screens draw beneath it */}
             <StatusBar style="dark" />
-            <AppErrorBoundary>{fontsReady ? <Navigation /> : null}</AppErrorBoundary>
+            <View style={styles.root} role="main">
+              <AppErrorBoundary>{fontsReady ? <Navigation /> : null}</AppErrorBoundary>
+            </View>
             <CustomAlertContainer />
           </QueryClientProvider>
         </SafeAreaProvider>

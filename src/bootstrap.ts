@@ -3,6 +3,8 @@ import { AppRegistry, LogBox } from 'react-native';
 import { configureReanimatedLogger, ReanimatedLogLevel } from 'react-native-reanimated';
 
 import { installAlertOverride } from '@/components/ui/alertBridge';
+import { hideIconGlyphs } from '@/components/ui/iconGlyphs';
+import { focusManager } from '@/platform/focus';
 import { configureGeolocation } from '@/platform/geolocation';
 import { registerBackgroundMessageHandler } from '@/service/notificationService';
 
@@ -16,6 +18,8 @@ configureGeolocation({
   locationProvider: 'auto',
 });
 installAlertOverride();
+hideIconGlyphs();
+focusManager.keepFocusInSight();
 registerBackgroundMessageHandler();
 configureReanimatedLogger({ level: ReanimatedLogLevel.warn, strict: false });
 // The coupon screen hands its choice back through a callback parameter; the stack is never

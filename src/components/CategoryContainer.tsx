@@ -1,9 +1,9 @@
 import { FlashList } from '@shopify/flash-list';
-import { Image } from 'expo-image';
 import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomText } from '@/components/ui/CustomText';
+import { Picture } from '@/components/ui/Picture';
 import { navigate } from '@/navigation/NavigationUtils';
 import { useThemeStore } from '@/state/themeStore';
 import type { Category } from '@/types/records';
@@ -34,7 +34,8 @@ const CategoryTile = memo(function CategoryTile({
   return (
     <ScalePress onPress={open} style={styles.tile} accessibilityLabel={name || 'Category'}>
       <View style={[styles.pictureBox, { backgroundColor: tileBackground }]}>
-        <Image
+        <Picture
+          label={null}
           source={getCategoryImageSource(category)}
           contentFit="contain"
           style={styles.picture}

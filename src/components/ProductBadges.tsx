@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomText } from '@/components/ui/CustomText';
+import { Picture } from '@/components/ui/Picture';
 import type { ThemeColors } from '@/state/themes';
 import { Fonts } from '@/utils/Constants';
 
@@ -31,7 +31,7 @@ export function DeliveryTag({
 }) {
   return (
     <View style={[styles.delivery, { backgroundColor: colors.productBadgeBackground, marginTop }]}>
-      <Image source={clockIcon} tintColor={colors.primary} style={styles.clock} />
+      <Picture label={null} source={clockIcon} tintColor={colors.primary} style={styles.clock} />
       <CustomText variant="h9" fontFamily={Fonts.SemiBold} style={{ color: colors.primary }}>
         {label}
       </CustomText>

@@ -1,10 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import {
+  BottomTabBar,
   createBottomTabNavigator,
   type BottomTabBarButtonProps,
+  type BottomTabBarProps,
 } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { withCart } from '@/components/cart/withCart';
 import { CustomText } from '@/components/ui/CustomText';
@@ -54,6 +56,7 @@ function TabButton({
       onLongPress={onLongPress}
       accessibilityRole="tab"
       accessibilityState={accessibilityState}
+      aria-selected={accessibilityState?.selected}
       testID={testID}
       style={({ pressed }) => [style, pressed && styles.pressed]}
     >
@@ -62,11 +65,21 @@ function TabButton({
   );
 }
 
+/** The floating bar, announced as the app's navigation. */
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation" aria-label="Main" style={styles.navigation}>
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 export default function MainTabNavigator() {
   const primary = useThemeStore((state) => state.theme.colors.primary);
   return (
     <Tab.Navigator
       safeAreaInsets={{ bottom: 0 }}
+      tabBar={(props) => <TabBar {...props} />}
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: primary,
@@ -111,4 +124,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   pressed: { opacity: 0.8 },
+  // no height of its own: the bar inside floats over the bottom of the screen
+  navigation: { height: 0 },
 });

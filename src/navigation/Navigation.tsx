@@ -9,6 +9,7 @@ import LocationScreen from '@/features/address/LocationScreen';
 import CustomerLogin from '@/features/auth/CustomerLogin';
 import SplashScreen from '@/features/auth/SplashScreen';
 import { withLiveOrder } from '@/features/delivery/withLiveOrder';
+import { focusManager } from '@/platform/focus';
 
 import MainTabNavigator from './MainTabNavigator';
 import { lazyScreen } from './lazyScreen';
@@ -97,9 +98,18 @@ export function RootStack() {
   );
 }
 
+const APP_NAME = 'Sobrelle';
+const focusShownScreen = () => focusManager.focusShownScreen(APP_NAME);
+
 export default function Navigation() {
   return (
-    <NavigationContainer ref={navigationRef}>
+    // the page is named after the shown screen's own heading, once it is drawn
+    <NavigationContainer
+      ref={navigationRef}
+      documentTitle={{ enabled: false }}
+      onReady={focusShownScreen}
+      onStateChange={focusShownScreen}
+    >
       <RootStack />
     </NavigationContainer>
   );

@@ -1,14 +1,14 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CustomText } from '@/components/ui/CustomText';
+import { Picture } from '@/components/ui/Picture';
 import { navigate } from '@/navigation/NavigationUtils';
 import { useCartStore } from '@/state/cartStore';
 import { useThemeStore } from '@/state/themeStore';
 import { Fonts } from '@/utils/Constants';
-import { RFValue } from '@/utils/Scaling';
 import { fallbackCartImage, getRemoteImageSource } from '@/utils/imageSource';
+import { RFValue } from '@/utils/Scaling';
 
 export type CartSummaryProps = { cartCount: number };
 
@@ -48,12 +48,12 @@ export function CartSummary({ cartCount }: CartSummaryProps) {
               index > 0 && { marginLeft: -PICTURE_OVERLAP },
             ]}
           >
-            <Image
+            <Picture
+              label={null}
               testID="cart-bar-picture"
               source={getRemoteImageSource(entry.item?.image, fallbackCartImage)}
               contentFit="contain"
               style={styles.picture}
-              accessible={false}
             />
           </View>
         ))}

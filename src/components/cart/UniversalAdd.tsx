@@ -1,8 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CustomText } from '@/components/ui/CustomText';
+import { focusManager } from '@/platform/focus';
 import { MAX_LINE_COUNT, useCartItemCount, useCartStore } from '@/state/cartStore';
 import type { Product } from '@/types/records';
 import { Colors, Fonts } from '@/utils/Constants';
@@ -16,18 +17,35 @@ const STEP_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 function UniversalAdd({ item }: UniversalAddProps) {
   // reads only this product's count, so other lines changing do not redraw it
   const count = useCartItemCount(item._id);
-  const add = () => useCartStore.getState().addItem(item);
+  const addButton = useRef<View>(null);
+  const plusButton = useRef<View>(null);
+  // set when this control's own press swaps "ADD" and the stepper
+  const swappedHere = useRef(false);
+  const add = () => {
+    if (count === 0) swappedHere.current = true;
+    useCartStore.getState().addItem(item);
+  };
   const remove = () => {
+    if (count === 1) swappedHere.current = true;
     if (item._id !== undefined) useCartStore.getState().removeItem(item._id);
   };
+  const empty = count === 0;
+  // the pressed control is gone: focus goes to the one in its place
+  useEffect(() => {
+    if (!swappedHere.current) return;
+    swappedHere.current = false;
+    focusManager.focusReplacement(empty ? addButton.current : plusButton.current);
+  }, [empty]);
   const name = typeof item.name === 'string' ? ` ${item.name}` : '';
   const atMost = count >= MAX_LINE_COUNT;
 
-  if (count === 0) {
+  if (empty) {
     return (
       <Pressable
+        ref={addButton}
         onPress={add}
         accessibilityRole="button"
+        accessibilityLabel={`Add${name || ' to cart'}`}
         style={({ pressed }) => [styles.box, styles.empty, pressed && styles.pressed]}
       >
         <CustomText variant="h8" fontFamily={Fonts.SemiBold} style={styles.addText}>
@@ -42,6 +60,7 @@ function UniversalAdd({ item }: UniversalAddProps) {
       <Pressable
         onPress={remove}
         hitSlop={STEP_HIT_SLOP}
+        style={styles.step}
         accessibilityRole="button"
         accessibilityLabel={`Remove one${name}`}
       >
@@ -51,13 +70,15 @@ function UniversalAdd({ item }: UniversalAddProps) {
         {count}
       </CustomText>
       <Pressable
+        ref={plusButton}
         onPress={add}
         disabled={atMost}
         hitSlop={STEP_HIT_SLOP}
+        style={[styles.step, atMost && styles.spent]}
         accessibilityRole="button"
         accessibilityLabel={`Add one more${name}`}
         accessibilityState={{ disabled: atMost }}
-        style={atMost && styles.spent}
+        aria-disabled={atMost}
       >
         <MaterialCommunityIcons name="plus" size={RFValue(13)} color="#fff" />
       </Pressable>
@@ -80,8 +101,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 4,
+    paddingHorizontal: 1,
   },
+  // at least 24 across on every platform: the web has no hit slop
+  step: { minWidth: 24, minHeight: 24, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
   spent: { opacity: 0.4 },
   addText: { color: Colors.secondary },

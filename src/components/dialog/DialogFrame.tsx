@@ -26,9 +26,15 @@ export function DialogFrame({
   children,
 }: DialogFrameProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={title}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityViewIsModal>
+        <View style={styles.card}>
           <View style={[styles.iconCircle, { backgroundColor: iconBackground }]}>{icon}</View>
           <CustomText variant="h4" fontFamily={Fonts.SemiBold} style={styles.title}>
             {title}

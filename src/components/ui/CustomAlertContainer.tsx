@@ -79,10 +79,16 @@ export function CustomAlertContainer() {
   // A modal of its own, opened after any dialog or sheet already shown, so it is drawn above
   // them on every platform. The back action neither dismisses it nor reaches the screen below.
   return (
-    <Modal visible transparent animationType="none" onRequestClose={ignoreBack}>
+    // a named dialog that holds focus while open and gives it back when it closes
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={ignoreBack}
+      aria-label={alert.title || alert.message || 'Alert'}
+    >
       <View
         style={styles.overlay}
-        accessibilityViewIsModal
         onStartShouldSetResponder={() => true}
         testID="custom-alert-overlay"
       >

@@ -33,6 +33,8 @@ export function CustomButton({
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ disabled, busy: loading }}
+      aria-disabled={disabled}
+      aria-busy={loading}
       style={[
         styles.button,
         { backgroundColor: disabled ? Colors.disabled : Colors.secondary },
@@ -40,7 +42,7 @@ export function CustomButton({
       ]}
     >
       {loading ? (
-        <ActivityIndicator color="#fff" size="small" />
+        <ActivityIndicator color="#fff" size="small" accessibilityLabel="Loading" />
       ) : (
         <CustomText variant="h6" fontFamily={Fonts.SemiBold} style={styles.label}>
           {title}

@@ -37,6 +37,7 @@ export function CustomInput({
             accessibilityRole="button"
             accessibilityLabel="Clear"
             hitSlop={10}
+            style={styles.clear}
           >
             <Ionicons name="close-circle-sharp" size={RFValue(16)} color="#ccc" />
           </TouchableOpacity>
@@ -49,6 +50,8 @@ export function CustomInput({
 }
 
 const styles = StyleSheet.create({
+  // 24 across also where there is no hit slop (the web)
+  clear: { minWidth: 24, minHeight: 24, alignItems: 'center', justifyContent: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -88,6 +88,7 @@ export default function AddressDetailsForm({ route }: Props) {
                 accessibilityRole="button"
                 accessibilityLabel={label.toUpperCase()}
                 accessibilityState={{ selected: current }}
+                aria-pressed={current}
                 onPress={() => setField('label', label)}
                 style={[styles.chip, current && styles.chipCurrent]}
               >

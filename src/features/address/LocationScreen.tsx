@@ -18,7 +18,12 @@ export default function LocationScreen() {
     <CustomSafeAreaView>
       <View style={styles.content}>
         <LocationBadge />
-        <CustomText variant="h1" fontFamily={Fonts.Bold} style={styles.title}>
+        <CustomText
+          variant="h1"
+          fontFamily={Fonts.Bold}
+          style={styles.title}
+          accessibilityRole="header"
+        >
           Where are you?
         </CustomText>
         <CustomText variant="h6" fontFamily={Fonts.Regular} style={styles.message}>

@@ -37,6 +37,7 @@ export function SavedAddressCard({ address, onSelect, onEdit, onDelete }: Props)
         accessibilityRole="button"
         accessibilityLabel={`Deliver to ${shownLabel || 'this'} address`}
         accessibilityState={{ selected }}
+        aria-pressed={selected}
         onPress={onSelect}
         style={styles.body}
       >

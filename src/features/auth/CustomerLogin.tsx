@@ -1,5 +1,4 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, TouchableOpacity, View } from 'react-native';
@@ -9,7 +8,9 @@ import Animated from 'react-native-reanimated';
 import { CustomInput } from '@/components/ui/CustomInput';
 import { CustomSafeAreaView } from '@/components/ui/CustomSafeAreaView';
 import { CustomText } from '@/components/ui/CustomText';
+import { Picture } from '@/components/ui/Picture';
 import { resetAndNavigate } from '@/navigation/NavigationUtils';
+import { autofillHints } from '@/platform/autofill';
 import { Colors, Fonts } from '@/utils/Constants';
 import { RFValue } from '@/utils/Scaling';
 
@@ -56,16 +57,17 @@ export default function CustomerLogin() {
       {/* In a browser the fields keep text selection and their paste menu. */}
       <GestureDetector gesture={swipes} userSelect="auto" enableContextMenu>
         <Animated.View style={[styles.content, slide]} testID="customer-login-content">
-          <Image
-            source={logo}
-            style={styles.logo}
-            contentFit="contain"
-            accessibilityLabel="Sobrelle"
-          />
+          <Picture label="Sobrelle" source={logo} style={styles.logo} contentFit="contain" />
           <LoginBand />
 
           <View style={styles.titles}>
-            <CustomText variant="h2" fontFamily={Fonts.Bold} fontSize={24} style={styles.title}>
+            <CustomText
+              variant="h2"
+              fontFamily={Fonts.Bold}
+              fontSize={24}
+              style={styles.title}
+              accessibilityRole="header"
+            >
               Welcome to Sobrelle
             </CustomText>
             <CustomText
@@ -89,7 +91,7 @@ export default function CustomerLogin() {
                     keyboardType="number-pad"
                     inputMode="numeric"
                     textContentType="oneTimeCode"
-                    autoComplete="sms-otp"
+                    autoComplete={autofillHints.oneTimeCode}
                     style={styles.input}
                   />
                 </FieldRow>
@@ -140,7 +142,11 @@ export default function CustomerLogin() {
               style={styles.googleButton}
             >
               {signIn.busy ? (
-                <ActivityIndicator size="small" color={Colors.primary} />
+                <ActivityIndicator
+                  size="small"
+                  color={Colors.primary}
+                  accessibilityLabel="Signing in"
+                />
               ) : (
                 <MaterialCommunityIcons name="google" size={RFValue(18)} color="#DB4437" />
               )}

@@ -1,5 +1,4 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import Animated from 'react-native-reanimated';
@@ -8,7 +7,9 @@ import { CustomButton } from '@/components/ui/CustomButton';
 import { CustomInput } from '@/components/ui/CustomInput';
 import { CustomSafeAreaView } from '@/components/ui/CustomSafeAreaView';
 import { CustomText } from '@/components/ui/CustomText';
+import { Picture } from '@/components/ui/Picture';
 import { resetAndNavigate } from '@/navigation/NavigationUtils';
+import { autofillHints } from '@/platform/autofill';
 import { Fonts, screenHeight } from '@/utils/Constants';
 import { RFValue } from '@/utils/Scaling';
 
@@ -27,14 +28,21 @@ export default function DeliveryLogin() {
     <CustomSafeAreaView style={styles.screen}>
       <StatusBar style="light" />
       <Animated.View style={[styles.content, slide]}>
-        <Image
+        <Picture
+          label={null}
           source={illustration}
           contentFit="cover"
           style={styles.illustration}
           accessibilityIgnoresInvertColors
         />
         <View style={styles.sheet}>
-          <CustomText variant="h1" fontFamily={Fonts.Bold} fontSize={26} style={styles.title}>
+          <CustomText
+            variant="h1"
+            fontFamily={Fonts.Bold}
+            fontSize={26}
+            style={styles.title}
+            accessibilityRole="header"
+          >
             Partner Portal
           </CustomText>
           <CustomText
@@ -64,7 +72,7 @@ export default function DeliveryLogin() {
             secureTextEntry={!form.passwordShown}
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="password"
+            autoComplete={autofillHints.currentPassword}
             left={<Ionicons name="key-sharp" size={RFValue(18)} color={ORANGE} />}
             rightElement={
               <TouchableOpacity

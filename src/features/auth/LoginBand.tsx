@@ -1,6 +1,7 @@
-import { Image, type ImageSource } from 'expo-image';
+import type { ImageSource } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
+import { Picture } from '@/components/ui/Picture';
 import { screenWidth } from '@/utils/Constants';
 
 export const BAND_HEIGHT = 400;
@@ -63,7 +64,8 @@ export function LoginBand() {
             },
           ]}
         >
-          <Image
+          <Picture
+            label={null}
             source={pictures[bubble.picture]}
             contentFit="contain"
             style={{ width: bubble.size * 0.7, height: bubble.size * 0.7 }}

@@ -22,7 +22,13 @@ type LoginMessageBoxProps = { message: LoginMessage | null; onClose: () => void 
 export function LoginMessageBox({ message, onClose }: LoginMessageBoxProps) {
   const icon = messageBoxIcon(message?.title ?? '');
   return (
-    <Modal visible={message !== null} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={message !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={message?.title}
+    >
       <View style={styles.dim}>
         {message && (
           <View style={styles.box} accessibilityRole="alert" testID="login-message">

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomText } from '@/components/ui/CustomText';
+import { Picture } from '@/components/ui/Picture';
 import { SplashAnimation } from '@/components/ui/SplashAnimation';
 import { navigationRef, resetAndNavigate } from '@/navigation/NavigationUtils';
 import { Fonts, screenWidth } from '@/utils/Constants';
@@ -54,7 +54,7 @@ export default function SplashScreen() {
   return (
     <View style={styles.container} testID="splash-screen">
       <SplashAnimation style={styles.animation} />
-      <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Sobrelle" />
+      <Picture label="Sobrelle" source={logo} style={styles.logo} contentFit="contain" />
       <View style={styles.footer}>
         <CustomText variant="h9" fontFamily={Fonts.Medium} style={styles.footerText}>
           Fresh from Village to your Home

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { memo, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { CustomText } from '@/components/ui/CustomText';
+import { Picture } from '@/components/ui/Picture';
 import type { Category } from '@/types/records';
 import { Colors, Fonts } from '@/utils/Constants';
 import { getCategoryImageSource } from '@/utils/imageSource';
@@ -37,6 +37,7 @@ const SidebarItem = memo(function SidebarItem({
       accessibilityRole="button"
       accessibilityLabel={name || 'Category'}
       accessibilityState={{ selected }}
+      aria-pressed={selected}
     >
       <View style={[styles.pictureBox, selected && styles.pictureBoxSelected]}>
         <Animated.View
@@ -49,7 +50,8 @@ const SidebarItem = memo(function SidebarItem({
             },
           ]}
         >
-          <Image
+          <Picture
+            label={null}
             source={getCategoryImageSource(category)}
             contentFit="contain"
             style={styles.picture}

@@ -38,7 +38,12 @@ const openAllCategories = () => navigate('ProductCategories');
 
 function SectionTitle({ title, color }: { title: string; color: string }) {
   return (
-    <CustomText variant="h5" fontFamily={Fonts.SemiBold} style={[styles.title, { color }]}>
+    <CustomText
+      variant="h5"
+      fontFamily={Fonts.SemiBold}
+      style={[styles.title, { color }]}
+      accessibilityRole="header"
+    >
       {title}
     </CustomText>
   );

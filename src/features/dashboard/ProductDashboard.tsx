@@ -1,5 +1,4 @@
 import { useIsFocused } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -14,6 +13,7 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SearchBar } from '@/components/SearchBar';
+import { Picture } from '@/components/ui/Picture';
 import { requestPermissionAndGetToken } from '@/service/notificationService';
 import { applyActiveTheme } from '@/service/themeService';
 import { useAuthStore } from '@/state/authStore';
@@ -117,7 +117,7 @@ export default function ProductDashboard() {
             retrying={catalogue.loading}
             onRetry={catalogue.retry}
           />
-          <Image source={logo} contentFit="contain" style={styles.footerLogo} />
+          <Picture label={null} source={logo} contentFit="contain" style={styles.footerLogo} />
         </ScrollView>
       </View>
     </NoticeAnimation>

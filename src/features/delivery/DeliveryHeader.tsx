@@ -1,9 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { CustomText } from '@/components/ui/CustomText';
+import { Picture } from '@/components/ui/Picture';
 import { Fonts } from '@/utils/Constants';
 import { RFValue } from '@/utils/Scaling';
 
@@ -36,11 +36,11 @@ export function DeliveryHeader({ name, email }: DeliveryHeaderProps) {
   return (
     <View style={styles.band}>
       <View style={styles.avatarFrame}>
-        <Image
+        <Picture
+          label="Delivery partner"
           source={avatar}
           style={styles.avatar}
           contentFit="cover"
-          accessibilityLabel="Delivery partner"
         />
       </View>
       <View style={styles.texts}>
@@ -48,6 +48,7 @@ export function DeliveryHeader({ name, email }: DeliveryHeaderProps) {
           variant="h4"
           fontFamily={Fonts.SemiBold}
           style={styles.greeting}
+          accessibilityRole="header"
           numberOfLines={1}
         >
           {`Hello ${name ?? ''}!`}

@@ -1,6 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { ActivityIndicator, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +8,7 @@ import { LiveMap } from '@/components/map/LiveMap';
 import { CustomButton } from '@/components/ui/CustomButton';
 import { CustomInput } from '@/components/ui/CustomInput';
 import { CustomText } from '@/components/ui/CustomText';
+import { Picture } from '@/components/ui/Picture';
 import { DeliveryDetails } from '@/features/map/DeliveryDetails';
 import { LiveHeader } from '@/features/map/LiveHeader';
 import { OrderSummary } from '@/features/map/OrderSummary';
@@ -49,12 +49,7 @@ function DeliveredPanel() {
       <CustomText variant="h7" fontFamily={Fonts.Medium} style={styles.deliveredText}>
         Order completed successfully
       </CustomText>
-      <Image
-        source={deliveryBoy}
-        style={styles.deliveryBoy}
-        contentFit="contain"
-        accessibilityLabel="Delivery partner"
-      />
+      <Picture label={null} source={deliveryBoy} style={styles.deliveryBoy} contentFit="contain" />
       <TouchableOpacity
         style={styles.allOrders}
         activeOpacity={0.8}

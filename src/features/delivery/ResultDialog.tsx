@@ -18,9 +18,15 @@ export const isErrorTitle = (title: string) => /error/i.test(title);
 export function ResultDialog({ visible, title, message, onClose }: ResultDialogProps) {
   const failed = isErrorTitle(title);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={title}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityViewIsModal testID="result-dialog">
+        <View style={styles.card} testID="result-dialog">
           <MaterialCommunityIcons
             name={failed ? 'alert-circle-outline' : 'check-circle-outline'}
             size={RFValue(44)}

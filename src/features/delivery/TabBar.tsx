@@ -29,6 +29,7 @@ export function TabBar({ selectedTab, onTabChange }: TabBarProps) {
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected }}
+            aria-selected={selected}
             activeOpacity={0.7}
             onPress={() => {
               if (!selected) onTabChange(key);

@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { hocStyles } from '@/components/cart/hocStyles';
 import { CustomText } from '@/components/ui/CustomText';
+import { Picture } from '@/components/ui/Picture';
 import { navigate } from '@/navigation/NavigationUtils';
 import { watchPosition, type PositionWatch } from '@/platform/geolocation';
 import { sendLiveOrderUpdates } from '@/service/orderService';
@@ -63,7 +63,7 @@ function LiveOrderBar() {
       style={[hocStyles.cartContainer, styles.bar, { paddingBottom: 12 + bottom }]}
     >
       <View style={styles.bucketCircle}>
-        <Image source={bucket} style={styles.bucket} contentFit="contain" accessible={false} />
+        <Picture label={null} source={bucket} style={styles.bucket} contentFit="contain" />
       </View>
       <View style={styles.texts}>
         <CustomText variant="h6" fontFamily={Fonts.SemiBold} numberOfLines={1}>

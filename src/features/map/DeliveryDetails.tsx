@@ -13,7 +13,7 @@ export type DeliveryDetailsProps = {
   order: Order | null | undefined;
 };
 
-const ORANGE = '#F97316';
+const ORANGE = '#C2410C';
 
 function text(value: unknown): string | null {
   if (typeof value === 'number') return String(value);

@@ -1,10 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigationState } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { hocStyles } from '@/components/cart/hocStyles';
 import { CustomText } from '@/components/ui/CustomText';
+import { Picture } from '@/components/ui/Picture';
 import { navigate } from '@/navigation/NavigationUtils';
 import { useAuthStore } from '@/state/authStore';
 import { useCartStore } from '@/state/cartStore';
@@ -45,7 +45,7 @@ export function LiveStatusPill() {
         ]}
       >
         <View style={styles.bucketCircle}>
-          <Image source={bucket} contentFit="contain" style={styles.bucket} accessible={false} />
+          <Picture label={null} source={bucket} contentFit="contain" style={styles.bucket} />
         </View>
         <View style={styles.texts}>
           <CustomText variant="h6" fontFamily={Fonts.Bold} style={styles.lightText}>

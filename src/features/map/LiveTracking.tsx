@@ -41,7 +41,11 @@ export default function LiveTracking() {
           />
         ) : (
           <View style={styles.mapPlaceholder} testID="map-placeholder">
-            <ActivityIndicator size="small" color={Colors.text} />
+            <ActivityIndicator
+              size="small"
+              color={Colors.text}
+              accessibilityLabel="Loading order"
+            />
           </View>
         )}
         {code !== '' ? <DeliveryCodeCard code={code} /> : null}

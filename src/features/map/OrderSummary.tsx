@@ -1,14 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { BillDetails } from '@/components/BillDetails';
 import { CustomText } from '@/components/ui/CustomText';
+import { Picture } from '@/components/ui/Picture';
 import type { Order, OrderLine } from '@/types/records';
 import { Colors, Fonts } from '@/utils/Constants';
-import { RFValue } from '@/utils/Scaling';
 import { getRemoteImageSource } from '@/utils/imageSource';
 import { formatPrice } from '@/utils/money';
+import { RFValue } from '@/utils/Scaling';
 
 import { cardStyle } from './DeliveryDetails';
 import { lineAmount, orderBill } from './orderBill';
@@ -20,11 +20,11 @@ function SummaryLine({ line }: { line: OrderLine }) {
   return (
     <View style={styles.line}>
       <View style={styles.picture}>
-        <Image
+        <Picture
+          label={null}
           source={getRemoteImageSource(product?.image)}
           contentFit="contain"
           style={styles.image}
-          accessible={false}
         />
       </View>
       <View style={styles.lineText}>

@@ -9,7 +9,7 @@ import { RFValue } from '@/utils/Scaling';
 import { dialUrl } from './contact';
 import { cardStyle } from './DeliveryDetails';
 
-const GREEN = '#16A34A';
+const GREEN = '#15803D';
 const RED = '#DC2626';
 
 /** The code as the server gives it, as text; empty when there is none. */
@@ -133,7 +133,12 @@ export function CancelOrderCard({
         style={styles.cancelButton}
       >
         {cancelling ? (
-          <ActivityIndicator size="small" color={RED} testID="cancel-spinner" />
+          <ActivityIndicator
+            size="small"
+            color={RED}
+            testID="cancel-spinner"
+            accessibilityLabel="Cancelling"
+          />
         ) : (
           <CustomText variant="h8" fontFamily={Fonts.SemiBold} style={styles.red}>
             Cancel Order

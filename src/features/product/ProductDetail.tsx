@@ -291,7 +291,7 @@ const styles = StyleSheet.create({
   },
   priceTexts: { flex: 1 },
   mrpRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 2 },
-  struck: { textDecorationLine: 'line-through', color: '#888' },
+  struck: { textDecorationLine: 'line-through', color: '#6B7280' },
   offBadge: { paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4 },
   offText: { color: '#fff' },
   section: { paddingHorizontal: 16, marginTop: 22 },

@@ -103,5 +103,5 @@ const styles = StyleSheet.create({
   field: { flex: 1 },
   input: { flex: 1, width: 'auto', paddingVertical: 10 },
   message: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  messageText: { opacity: 0.5 },
+  messageText: { color: '#6B7280' },
 });

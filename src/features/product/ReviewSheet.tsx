@@ -1,5 +1,5 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   BackHandler,
   KeyboardAvoidingView,
@@ -13,6 +13,7 @@ import Animated, { FadeIn, SlideInDown } from 'react-native-reanimated';
 import { CustomButton } from '@/components/ui/CustomButton';
 import { CustomInput } from '@/components/ui/CustomInput';
 import { CustomText } from '@/components/ui/CustomText';
+import { focusManager } from '@/platform/focus';
 import { Fonts } from '@/utils/Constants';
 import { RFValue } from '@/utils/Scaling';
 
@@ -54,6 +55,12 @@ export function ReviewSheet({
     return () => subscription.remove();
   }, [visible, onClose]);
 
+  const sheet = useRef<View>(null);
+  useEffect(() => {
+    if (!visible) return;
+    return focusManager.holdFocus(sheet.current);
+  }, [visible]);
+
   if (!visible) return null;
 
   return (
@@ -61,7 +68,14 @@ export function ReviewSheet({
       <Animated.View entering={FadeIn} style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} />
       </Animated.View>
-      <Animated.View entering={SlideInDown} style={styles.sheet} accessibilityViewIsModal>
+      <Animated.View
+        ref={sheet}
+        entering={SlideInDown}
+        style={styles.sheet}
+        accessibilityViewIsModal
+        role="dialog"
+        aria-label="Write a Review"
+      >
         <View style={styles.titleRow}>
           <CustomText variant="h4" fontFamily={Fonts.Bold}>
             Write a Review
@@ -87,6 +101,7 @@ export function ReviewSheet({
               accessibilityRole="button"
               accessibilityLabel={`Rate ${value} of 5`}
               accessibilityState={{ selected: value <= rating }}
+              aria-pressed={value <= rating}
               hitSlop={4}
             >
               <MaterialCommunityIcons

@@ -143,6 +143,6 @@ const styles = StyleSheet.create({
   },
   reviewHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   reviewer: { flexShrink: 1 },
-  muted: { color: '#888' },
+  muted: { color: '#6B7280' },
   comment: { color: '#444' },
 });

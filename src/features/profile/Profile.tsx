@@ -14,8 +14,8 @@ import { LogoutDialog } from '@/components/dialog/LogoutDialog';
 import { findOrderUnderWay } from './orderUnderWay';
 import { ProfileCard } from './ProfileCard';
 import { signOutCustomer } from './signOutCustomer';
-import { SupportDialog } from './SupportDialog';
 import { supportContactsOf } from './supportContacts';
+import { SupportDialog } from './SupportDialog';
 
 const supportContacts = supportContactsOf(SUPPORT_PHONE, SUPPORT_EMAIL);
 const hasSupport = supportContacts.phone !== null || supportContacts.email !== null;
@@ -98,5 +98,5 @@ export default function Profile() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   content: { padding: 16, paddingBottom: TAB_BAR_ROOM },
-  section: { marginTop: 24, marginBottom: 6, opacity: 0.5, letterSpacing: 0.6 },
+  section: { marginTop: 24, marginBottom: 6, color: '#6B7280', letterSpacing: 0.6 },
 });

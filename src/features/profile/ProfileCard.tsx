@@ -1,8 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { CustomText } from '@/components/ui/CustomText';
+import { Picture } from '@/components/ui/Picture';
 import { navigate } from '@/navigation/NavigationUtils';
 import { useThemeStore } from '@/state/themeStore';
 import type { User } from '@/types/records';
@@ -32,7 +32,8 @@ export function ProfileCard({ user }: ProfileCardProps) {
   return (
     <View style={styles.card}>
       {picture ? (
-        <Image
+        <Picture
+          label="Profile picture"
           testID="profile-picture"
           source={getRemoteImageSource(picture)}
           style={styles.avatar}
@@ -107,7 +108,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   line: { marginTop: 4, color: '#374151' },
-  address: { opacity: 0.6 },
+  address: { color: '#4B5563' },
 });
 
 export default ProfileCard;

@@ -107,7 +107,7 @@ describe('withCart', () => {
     await screen.findByText('5 items');
     // expo-image hands its native view the source as a list
     const sources = screen
-      .getAllByTestId('cart-bar-picture')
+      .getAllByTestId('cart-bar-picture', { includeHiddenElements: true })
       .map((picture) => picture.props.source);
     expect(sources).toEqual([
       [{ uri: 'https://img.test/2.png' }],

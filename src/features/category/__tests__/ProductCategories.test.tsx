@@ -1,5 +1,5 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { FlashList } from '@shopify/flash-list';
 import { ScrollView, StyleSheet } from 'react-native';
@@ -245,8 +245,8 @@ describe('ProductCategories', () => {
   it('adds a product to the cart from its card', async () => {
     open();
     await screen.findByText('Potato');
-    const potatoCard = screen.getByRole('button', { name: 'Potato' });
-    fireEvent.press(within(potatoCard).getByText('ADD'));
+    // the card's add control names the product it adds
+    fireEvent.press(screen.getByRole('button', { name: 'Add Potato' }));
     expect(useCartStore.getState().cart.map((entry) => [entry._id, entry.count])).toEqual([
       ['p2', 1],
     ]);

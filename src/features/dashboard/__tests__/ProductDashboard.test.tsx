@@ -1,5 +1,5 @@
 import { StatusBar } from 'react-native';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useAuthStore } from '@/state/authStore';
 import { useProductStore } from '@/state/productStore';
@@ -269,8 +269,7 @@ describe('ProductDashboard sections', () => {
     catalogue = { categories: [dairy], products: [product(1, dairy._id)] };
     renderDashboard();
     await waitForCatalogue(server);
-    const card = screen.getAllByRole('button', { name: 'Product 1' })[0];
-    fireEvent.press(within(card).getByText('ADD'));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Add Product 1' })[0]);
     expect(useCartStore.getState().cart).toEqual([
       { _id: 'p1', item: product(1, dairy._id), count: 1 },
     ]);

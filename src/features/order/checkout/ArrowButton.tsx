@@ -3,8 +3,8 @@ import { ActivityIndicator, StyleSheet, TouchableOpacity, View } from 'react-nat
 
 import { CustomText } from '@/components/ui/CustomText';
 import { Colors, Fonts } from '@/utils/Constants';
-import { RFValue } from '@/utils/Scaling';
 import { formatPrice } from '@/utils/money';
+import { RFValue } from '@/utils/Scaling';
 
 export type ArrowButtonProps = {
   title: string;
@@ -42,7 +42,12 @@ export function ArrowButton({ title, onPress, price = 0, loading = false }: Arro
           {title}
         </CustomText>
         {loading ? (
-          <ActivityIndicator testID="arrow-button-busy" color="#fff" size="small" />
+          <ActivityIndicator
+            testID="arrow-button-busy"
+            color="#fff"
+            size="small"
+            accessibilityLabel="Loading"
+          />
         ) : (
           <MaterialIcons name="arrow-right" size={RFValue(24)} color="#fff" />
         )}

@@ -38,7 +38,13 @@ export function CheckoutFooter({
             {address}
           </CustomText>
         </View>
-        <TouchableOpacity accessibilityRole="button" hitSlop={10} onPress={onChangeAddress}>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Change delivery address"
+          hitSlop={10}
+          onPress={onChangeAddress}
+          style={styles.changeButton}
+        >
           <CustomText variant="h7" fontFamily={Fonts.Medium} style={styles.change}>
             Change
           </CustomText>
@@ -73,6 +79,7 @@ const styles = StyleSheet.create({
   homeBox: { backgroundColor: Colors.backgroundSecondary, borderRadius: 15, padding: 8 },
   addressTexts: { flex: 1 },
   faded: { opacity: 0.6 },
+  changeButton: { minHeight: 24, minWidth: 24, justifyContent: 'center' },
   change: { color: Colors.secondary },
   paymentRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 14 },
   payUsing: { width: '30%' },

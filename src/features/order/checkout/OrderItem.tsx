@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import UniversalAdd from '@/components/cart/UniversalAdd';
 import { CustomText } from '@/components/ui/CustomText';
+import { Picture } from '@/components/ui/Picture';
 import { useCartStore } from '@/state/cartStore';
 import type { CartEntry } from '@/types/records';
 import { Colors, Fonts } from '@/utils/Constants';
@@ -25,11 +25,11 @@ function OrderItemRow({ entry, unavailable }: OrderItemProps) {
   return (
     <View style={styles.row} testID={`order-item-${String(entry._id)}`}>
       <View style={styles.pictureBox}>
-        <Image
+        <Picture
+          label={null}
           source={getRemoteImageSource(item?.image)}
           contentFit="contain"
           style={styles.picture}
-          accessible={false}
         />
       </View>
       <View style={styles.texts}>

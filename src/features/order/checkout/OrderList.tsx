@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomText } from '@/components/ui/CustomText';
+import { Picture } from '@/components/ui/Picture';
 import { useCartStore, useCartTotalCount } from '@/state/cartStore';
 import { Colors, Fonts } from '@/utils/Constants';
 
@@ -19,12 +19,12 @@ export function OrderList({ unavailableItemIds }: OrderListProps) {
     <View style={styles.card}>
       <View style={styles.head}>
         <View style={styles.clockBox}>
-          <Image
+          <Picture
+            label={null}
             source={clockPicture}
             tintColor={Colors.primary}
             contentFit="contain"
             style={styles.clock}
-            accessible={false}
           />
         </View>
         <View>
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     padding: 10,
   },
   clock: { width: 30, height: 30 },
-  faded: { opacity: 0.5 },
+  faded: { color: '#6B7280' },
 });
 
 export default OrderList;

@@ -82,7 +82,12 @@ export default function CouponScreen({ route }: Props) {
         </CustomText>
 
         {loading ? (
-          <ActivityIndicator testID="coupons-loading" size="large" color={Colors.primary} />
+          <ActivityIndicator
+            testID="coupons-loading"
+            size="large"
+            color={Colors.primary}
+            accessibilityLabel="Loading coupons"
+          />
         ) : coupons.length > 0 ? (
           coupons.map((coupon, index) => (
             <CouponCard

@@ -22,6 +22,7 @@ export function CollapsibleCard({ title, children }: CollapsibleCardProps) {
         accessibilityRole="button"
         accessibilityLabel={title}
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
       >
         <CustomText variant="h5" fontFamily={Fonts.SemiBold}>
           {title}

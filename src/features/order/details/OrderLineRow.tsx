@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomText } from '@/components/ui/CustomText';
+import { Picture } from '@/components/ui/Picture';
 import type { OrderLine } from '@/types/records';
 import { Colors, Fonts } from '@/utils/Constants';
 import { RFValue } from '@/utils/Scaling';
@@ -16,7 +16,7 @@ export function OrderLineRow({ line }: { line: OrderLine }) {
   return (
     <View style={styles.row} testID="order-line">
       {uri !== null ? (
-        <Image source={{ uri }} style={styles.picture} contentFit="contain" />
+        <Picture label={null} source={{ uri }} style={styles.picture} contentFit="contain" />
       ) : (
         <View style={[styles.picture, styles.noPicture]}>
           <MaterialCommunityIcons name="image-off" size={RFValue(18)} color="#9e9e9e" />

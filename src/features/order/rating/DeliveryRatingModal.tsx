@@ -88,11 +88,11 @@ export function DeliveryRatingModal({
       animationType="fade"
       statusBarTranslucent
       onRequestClose={onClose}
+      aria-label="How was your delivery?"
     >
       <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
         <View
           style={[styles.card, { backgroundColor: colors.background }]}
-          accessibilityViewIsModal
           testID="delivery-rating-modal"
         >
           <View style={styles.header}>
@@ -138,6 +138,7 @@ export function DeliveryRatingModal({
                   accessibilityRole="button"
                   accessibilityLabel={star === 1 ? '1 star' : `${star} stars`}
                   accessibilityState={{ selected: star <= rating }}
+                  aria-pressed={star <= rating}
                   hitSlop={4}
                 >
                   <Ionicons
@@ -194,7 +195,12 @@ export function DeliveryRatingModal({
               accessibilityState={{ disabled: submitting, busy: submitting }}
             >
               {submitting ? (
-                <ActivityIndicator size="small" color="#fff" testID="rating-submitting" />
+                <ActivityIndicator
+                  size="small"
+                  color="#fff"
+                  testID="rating-submitting"
+                  accessibilityLabel="Sending"
+                />
               ) : (
                 <CustomText variant="h5" fontFamily={Fonts.SemiBold} style={styles.submitText}>
                   Submit Feedback

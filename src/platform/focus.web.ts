@@ -1,0 +1,122 @@
+import type { FocusManager, FocusTarget } from './focus.types';
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex="0"]';
+const HEADING = '[role="heading"], h1, h2, h3';
+const WAIT_FOR_SCREEN_MS = 3000;
+
+function isElement(value: FocusTarget): value is HTMLElement {
+  return typeof HTMLElement !== 'undefined' && value instanceof HTMLElement;
+}
+
+function isDrawn(element: HTMLElement): boolean {
+  if (element.closest('[aria-hidden="true"]')) return false;
+  if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+  const box = element.getBoundingClientRect();
+  return box.width > 0 && box.height > 0;
+}
+
+/** In the viewport and not covered at its centre by something drawn over it. */
+function isOnTop(element: HTMLElement): boolean {
+  const box = element.getBoundingClientRect();
+  const x = box.left + box.width / 2;
+  const y = box.top + box.height / 2;
+  if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false;
+  const top = document.elementFromPoint(x, y);
+  return top !== null && (element === top || element.contains(top));
+}
+
+function shownScreenStart(): HTMLElement | null {
+  // an open dialog holds focus itself
+  if (document.querySelector('[aria-modal="true"]')) return null;
+  const main = document.querySelector<HTMLElement>('[role="main"]') ?? document.body;
+  const heading = [...main.querySelectorAll<HTMLElement>(HEADING)].find(
+    (element) => isDrawn(element) && isOnTop(element),
+  );
+  if (heading) return heading;
+  return (
+    [...main.querySelectorAll<HTMLElement>(FOCUSABLE)].find(
+      (element) => isDrawn(element) && isOnTop(element),
+    ) ?? null
+  );
+}
+
+let pendingScreen: (() => void) | null = null;
+
+function focusShownScreen(appName: string) {
+  pendingScreen?.();
+  const settle = (start: HTMLElement) => {
+    const heading = start.matches(HEADING) ? start.textContent?.trim() : '';
+    document.title = heading ? `${heading} · ${appName}` : appName;
+    if (!start.hasAttribute('tabindex')) start.setAttribute('tabindex', '-1');
+    start.focus({ preventScroll: true });
+  };
+  const now = shownScreenStart();
+  if (now) {
+    settle(now);
+    return;
+  }
+  // the new screen draws its heading once its first data has come
+  const observer = new MutationObserver(() => {
+    const start = shownScreenStart();
+    if (start) {
+      stop();
+      settle(start);
+    }
+  });
+  const timer = setTimeout(() => stop(), WAIT_FOR_SCREEN_MS);
+  const stop = () => {
+    observer.disconnect();
+    clearTimeout(timer);
+    pendingScreen = null;
+  };
+  pendingScreen = stop;
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+}
+
+function holdFocus(container: FocusTarget): () => void {
+  if (!isElement(container)) return () => {};
+  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const controls = () =>
+    [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((element) => isDrawn(element));
+  controls()[0]?.focus();
+  const keepInside = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab') return;
+    const list = controls();
+    if (list.length === 0) return;
+    const first = list[0];
+    const last = list[list.length - 1];
+    const active = document.activeElement;
+    if (event.shiftKey && (active === first || !container.contains(active))) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && (active === last || !container.contains(active))) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+  document.addEventListener('keydown', keepInside, true);
+  return () => {
+    document.removeEventListener('keydown', keepInside, true);
+    if (before?.isConnected && isDrawn(before)) before.focus();
+  };
+}
+
+function focusReplacement(control: FocusTarget) {
+  if (isElement(control)) control.focus();
+}
+
+function keepFocusInSight() {
+  document.addEventListener('focusin', (event) => {
+    const target = event.target;
+    if (!(target instanceof HTMLElement) || target === document.body) return;
+    if (!isOnTop(target)) target.scrollIntoView({ block: 'center', inline: 'nearest' });
+  });
+}
+
+export const focusManager: FocusManager = {
+  focusShownScreen,
+  holdFocus,
+  focusReplacement,
+  keepFocusInSight,
+};
