@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe';
 import { reachHome, test } from './fixtures';
 import { expectShown, fillIn, press, reveal } from './visible';
 
@@ -18,6 +19,7 @@ test.describe('browsing', () => {
     await expectShown(
       page.getByTestId('product-list').getByText(products[0].name, { exact: true }),
     );
+    await expectAccessible(page, 'categories');
   });
 
   test('a search finds products by a word of their name, and a product takes a review', async ({
@@ -27,11 +29,16 @@ test.describe('browsing', () => {
     // the search bar rotates its hints: the one shown is pressed
     await press(page.getByText(/^Search "/));
     await fillIn(page.getByPlaceholder('Search for groceries, snacks...'), 'apple');
+    await expectShown(page.getByText('Shimla Apple'));
+    await expectAccessible(page, 'search');
     // screens below in the stack stay in the page, hidden: only the one shown is pressed
     await press(page.getByText('Shimla Apple'));
 
     await reveal(page.getByText('About the Product'));
+    await expectAccessible(page, 'product detail');
     await press(page.getByText('Write a review'));
+    await expectShown(page.getByRole('dialog', { name: 'Write a Review' }));
+    await expectAccessible(page, 'review sheet');
     await press(page.getByRole('button', { name: 'Rate 4 of 5' }));
     await fillIn(
       page.getByPlaceholder('Write your experience with this product...'),
@@ -48,13 +55,17 @@ test.describe('account', () => {
   test('the profile is edited, and signing out ends on the sign-in', async ({ page }) => {
     await reachHome(page);
     await press(page.getByRole('tab', { name: 'Profile' }));
+    await expectAccessible(page, 'profile');
     await press(page.getByRole('button', { name: 'Edit profile' }));
+    await expectAccessible(page, 'edit profile');
     await fillIn(page.getByPlaceholder('Enter your full name'), 'Meera Joshi');
     await press(page.getByText('Save Profile'));
     await press(page.getByRole('button', { name: 'OK' }));
     await expectShown(page.getByText('Meera Joshi'));
 
     await press(page.getByText('Logout', { exact: true }).first());
+    await expectShown(page.getByRole('dialog', { name: 'Logout?' }));
+    await expectAccessible(page, 'sign-out dialog');
     await press(page.getByRole('button', { name: 'Logout' }).last());
     await expectShown(page.getByText('Welcome to Sobrelle'));
     await page.reload();

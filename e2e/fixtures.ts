@@ -1,5 +1,6 @@
 import { expect, test as base, type Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { expectShown, fillIn, press, reveal } from './visible';
 
 export const PARTNER = { email: 'partner1@sobrelle.test', password: 'e2e-partner-password' };
@@ -49,12 +50,14 @@ export async function readOtp(page: Page, phone: string): Promise<string> {
 export async function openCustomerLogin(page: Page) {
   await page.goto('/');
   await expectShown(page.getByText('Welcome to Sobrelle'));
+  await expectAccessible(page, 'customer sign-in');
 }
 
 export async function requestCode(page: Page, phone: string) {
   await fillIn(page.getByPlaceholder('Enter mobile number'), phone);
   await press(page.getByText('Login', { exact: true }));
   await expectShown(page.getByText('OTP Sent'));
+  await expectAccessible(page, 'alert');
   await press(page.getByText('OK', { exact: true }));
 }
 
@@ -70,6 +73,8 @@ export async function signInCustomer(page: Page, phone = newPhone()) {
 /** A new customer through sign-in and the location screen, onto the home tab. */
 export async function reachHome(page: Page) {
   await signInCustomer(page);
+  await expectShown(page.getByText('Allow Location Access'));
+  await expectAccessible(page, 'location');
   await press(page.getByText('Allow Location Access'));
   await expectShown(page.getByRole('tab', { name: 'Home' }));
 }
@@ -84,8 +89,14 @@ export async function accessToken(page: Page): Promise<string> {
 export async function addFirstAddress(page: Page) {
   await expectShown(page.getByText('Complete address'));
   await press(page.getByText('Add address', { exact: true }));
+  await expectShown(page.getByText('Add new address'));
+  await expectAccessible(page, 'address picker');
   await press(page.getByText('Add new address'));
+  await expectShown(page.getByText('Confirm location'));
+  await expectAccessible(page, 'address map');
   await press(page.getByText('Confirm location'));
+  await expectShown(page.getByPlaceholder('Receiver name'));
+  await expectAccessible(page, 'address form');
   await fillIn(page.getByPlaceholder('House / Flat / Floor / Building'), '12, Green Villa');
   await fillIn(page.getByPlaceholder('Area / Locality'), 'Civil Lines');
   await fillIn(page.getByPlaceholder('Receiver name'), 'Asha Verma');
@@ -99,6 +110,8 @@ export async function placeOrder(page: Page): Promise<string> {
   await reveal(add);
   await press(add);
   await press(page.getByText('View cart'));
+  await expectShown(page.getByText('Place Order'));
+  await expectAccessible(page, 'checkout');
   await press(page.getByText('Place Order'));
   await addFirstAddress(page);
   await expectShown(page.getByText('Delivering to Home'));
@@ -108,6 +121,7 @@ export async function placeOrder(page: Page): Promise<string> {
   const orderLine = await page.getByText(/^Order ID - #/).textContent();
   const orderId = orderLine?.replace('Order ID - #', '') ?? '';
   expect(orderId).not.toBe('');
+  await expectAccessible(page, 'live tracking');
   return orderId;
 }
 

@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe';
 import { reachHome, test } from './fixtures';
 import { expectShown, press, reveal } from './visible';
 
@@ -17,6 +18,7 @@ test.describe('home', () => {
     await expectShown(page.getByText(categories[0].name, { exact: true }).first());
     await expectShown(page.getByText(categories[1].name, { exact: true }).first());
     await expectShown(page.getByText('Bestsellers'));
+    await expectAccessible(page, 'home');
   });
 
   test('"ADD" becomes a stepper, the cart bar counts it, and a reload keeps the cart', async ({
@@ -28,6 +30,7 @@ test.describe('home', () => {
     await expectShown(page.getByText('View cart'));
     await expectShown(page.getByText('1 item', { exact: true }));
     await expectShown(page.getByRole('button', { name: /^Add one more / }).first());
+    await expectAccessible(page, 'home with a cart');
 
     await page.reload();
     await expectShown(page.getByText('Shop by Category'));
@@ -43,6 +46,7 @@ test.describe('home', () => {
     await reachHome(page);
     await expectShown(page.getByText("It's raining near this location"));
     await expectShown(page.getByText(/Rain$/));
+    await expectAccessible(page, 'home in the rain');
   });
 });
 
@@ -53,5 +57,6 @@ test.describe('far from every branch', () => {
     await reachHome(page);
     await expectShown(page.getByText("We're not here yet"));
     await expectShown(page.getByText('Service Unavailable'));
+    await expectAccessible(page, 'not served');
   });
 });

@@ -1,4 +1,5 @@
 import { accessToken, addFirstAddress, PARTNER, placeOrder, reachHome, test } from './fixtures';
+import { expectAccessible } from './axe';
 import { expectHidden, expectShown, fillIn, press, reveal } from './visible';
 
 test('a customer pays for an order and follows it until a partner delivers it with the code', async ({
@@ -12,7 +13,11 @@ test('a customer pays for an order and follows it until a partner delivers it wi
   await press(page.getByTestId('live-status-pill'));
   await expectShown(page.getByText('Assigning Delivery Partner'));
 
-  const partnerContext = await browser.newContext();
+  // the partner sets out from Sadar Bazaar, away from the store and the customer's door
+  const partnerContext = await browser.newContext({
+    geolocation: { latitude: 26.4988, longitude: 83.7739 },
+    permissions: ['geolocation'],
+  });
   const partner = await partnerContext.newPage();
   await partner.goto('/');
   await press(partner.getByRole('button', { name: 'Delivery partner sign-in' }));
@@ -20,7 +25,11 @@ test('a customer pays for an order and follows it until a partner delivers it wi
   await fillIn(partner.getByPlaceholder('Enter Password'), PARTNER.password);
   await press(partner.getByText('Login as Partner'));
   const card = partner.getByTestId(`delivery-order-${orderId}`);
+  await expectShown(card.getByText('View Details'));
+  await expectAccessible(partner, 'delivery dashboard');
   await press(card.getByText('View Details'));
+  await expectShown(partner.getByText('Accept Order'));
+  await expectAccessible(partner, 'delivery order');
 
   await press(partner.getByText('Accept Order'));
   await expectShown(partner.getByText('Order Accepted'));
@@ -31,6 +40,7 @@ test('a customer pays for an order and follows it until a partner delivers it wi
   await press(partner.getByText('Order Picked Up'));
   await press(partner.getByRole('button', { name: 'OK' }));
   await expectShown(page.getByText('Delivery OTP'));
+  await expectAccessible(page, 'live tracking on the way');
 
   const mine = await page.request.get('/api/order', {
     headers: { Authorization: `Bearer ${await accessToken(page)}` },
@@ -57,7 +67,11 @@ test('a customer pays for an order and follows it until a partner delivers it wi
   await page.goto('/');
   await press(page.getByRole('tab', { name: 'Orders' }));
   const history = page.getByTestId(`order-card-${orderId}`);
+  await expectShown(history.getByRole('button', { name: 'Rate delivery' }));
+  await expectAccessible(page, 'order history');
   await press(history.getByRole('button', { name: 'Rate delivery' }));
+  await expectShown(page.getByRole('dialog', { name: 'How was your delivery?' }));
+  await expectAccessible(page, 'delivery rating');
   await press(page.getByRole('button', { name: 'Submit Feedback' }));
   await expectShown(page.getByText('Thank you!'));
   await press(page.getByRole('button', { name: 'OK' }));
@@ -78,6 +92,8 @@ test('a coupon lowers the bill, and a failed payment keeps the cart', async ({ p
   await addFirstAddress(page);
 
   await press(page.getByText('Use Coupons'));
+  await expectShown(page.getByRole('button', { name: 'APPLY WELCOME20' }));
+  await expectAccessible(page, 'coupons');
   await press(page.getByRole('button', { name: 'APPLY WELCOME20' }));
   await expectShown(page.getByText('Coupon Applied'));
   await expectShown(page.getByText(/Code applied! You saved ₹[\d.]+$/));

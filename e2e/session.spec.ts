@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe';
 import {
   expect,
   newPhone,
@@ -26,6 +27,7 @@ test.describe('customer sign-in', () => {
     await press(page.getByText('Verify OTP', { exact: true }));
     await expectShown(page.getByText('Login Failed'));
     await expectShown(page.getByText('Invalid OTP or credentials.'));
+    await expectAccessible(page, 'error alert');
   });
 
   test('a reload keeps the session and returns to the same first screen', async ({ page }) => {
@@ -48,10 +50,12 @@ test.describe('partner sign-in', () => {
     await openCustomerLogin(page);
     await press(page.getByRole('button', { name: 'Delivery partner sign-in' }));
     await expectShown(page.getByText('Partner Portal'));
+    await expectAccessible(page, 'partner sign-in');
     await fillIn(page.getByPlaceholder('Enter Email'), `  ${PARTNER.email.toUpperCase()} `);
     await fillIn(page.getByPlaceholder('Enter Password'), PARTNER.password);
     await press(page.getByText('Login as Partner'));
-    await expect(page).toHaveTitle('DeliveryDashboard');
+    // the page is named after the screen's own heading
+    await expect(page).toHaveTitle('Hello Ravi Kumar! · Sobrelle');
     await expectShown(page.getByText('Available', { exact: true }));
   });
 
