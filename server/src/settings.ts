@@ -49,6 +49,18 @@ function randomSecret(): string {
   return crypto.randomBytes(32).toString('base64url');
 }
 
+function readDevSecrets(file: string): DevSecrets | undefined {
+  try {
+    const parsed = JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<DevSecrets>;
+    if (parsed.jwtSecret && parsed.sandboxKeySecret && parsed.devGoogleSecret) {
+      return parsed as DevSecrets;
+    }
+  } catch {
+    // missing or unreadable: new ones are made
+  }
+  return undefined;
+}
+
 /**
  * Development secrets live beside the database so tokens survive restarts;
  * the file is created readable by its owner only.
@@ -61,18 +73,26 @@ function loadDevSecrets(dbPath: string): DevSecrets {
   });
   if (dbPath === ':memory:') return fresh();
   const file = path.join(path.dirname(path.resolve(dbPath)), SECRETS_FILE);
-  try {
-    const parsed = JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<DevSecrets>;
-    if (parsed.jwtSecret && parsed.sandboxKeySecret && parsed.devGoogleSecret) {
-      return parsed as DevSecrets;
-    }
-  } catch {
-    // missing or unreadable: make new ones
-  }
+  const kept = readDevSecrets(file);
+  if (kept) return kept;
   const secrets = fresh();
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, JSON.stringify(secrets, null, 2), { mode: 0o600 });
-  return secrets;
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  // Written aside and linked into place, which fails when another process got there first:
+  // then its secrets are everyone's, so sessions work on every process.
+  const aside = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}`;
+  fs.writeFileSync(aside, JSON.stringify(secrets, null, 2), { mode: 0o600 });
+  try {
+    fs.linkSync(aside, file);
+    return secrets;
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+    const theirs = readDevSecrets(file);
+    if (theirs) return theirs;
+    fs.renameSync(aside, file);
+    return secrets;
+  } finally {
+    fs.rmSync(aside, { force: true });
+  }
 }
 
 function list(value: string | undefined): string[] {

@@ -16,6 +16,8 @@ interface Run {
   exited: Promise<number | null>;
 }
 
+const running: Run[] = [];
+
 function run(script: string, env: Record<string, string>): Run {
   const child = spawn(TSX, [script], {
     cwd: SERVER,
@@ -31,7 +33,7 @@ function run(script: string, env: Record<string, string>): Run {
   child.stdout!.on('data', collect);
   child.stderr!.on('data', collect);
   const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
-  return {
+  const started: Run = {
     child,
     output: () => text,
     exited,
@@ -45,13 +47,23 @@ function run(script: string, env: Record<string, string>): Run {
         check();
       }),
   };
+  running.push(started);
+  return started;
 }
 
 let dir: string;
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sobrelle-start-'));
 });
-afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+afterEach(async () => {
+  // Processes a failed test left running are stopped here, by the ids this suite started.
+  const left = running
+    .splice(0)
+    .filter((r) => r.child.exitCode === null && r.child.signalCode === null);
+  left.forEach((r) => r.child.kill('SIGKILL'));
+  await Promise.all(left.map((r) => r.exited));
+  fs.rmSync(dir, { recursive: true, force: true });
+});
 
 const count = (db: Database.Database, table: string) =>
   (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
@@ -162,3 +174,46 @@ describe('the database on disk', () => {
     expect(mode(shared)).toBe(0o755);
   });
 });
+
+test('several processes started at once on an empty database all start, and seed it once', async () => {
+  const dbPath = path.join(dir, 'shared', 'sobrelle.db');
+  const servers = Array.from({ length: 4 }, () =>
+    run('src/index.ts', {
+      NODE_ENV: 'development',
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DB_PATH: dbPath,
+      SEED_PARTNER_PASSWORD: 'development-password',
+    }),
+  );
+  const printed = await Promise.all(servers.map((s) => s.until(/listening on|\n.*rror/)));
+  const urls = printed.map((text) => /listening on (http:\S+)/.exec(text)?.[1]);
+  expect(urls.every(Boolean)).toBe(true);
+
+  // Every process signs with the same development secret: a session of one works on another.
+  const login = await fetch(`${urls[0]}/api/delivery/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'partner1@sobrelle.test', password: 'development-password' }),
+  });
+  const { accessToken } = (await login.json()) as { accessToken: string };
+  for (const url of urls) {
+    const me = await fetch(`${url}/api/user`, {
+      headers: { authorization: `Bearer ${accessToken}` },
+    });
+    expect(me.status).toBe(200);
+  }
+
+  servers.forEach((s) => s.child.kill('SIGTERM'));
+  await Promise.all(servers.map((s) => s.exited));
+  const db = new Database(dbPath, { readonly: true });
+  try {
+    expect(count(db, 'branches')).toBe(2);
+    expect(count(db, 'coupons')).toBe(3);
+    expect(
+      db.prepare("SELECT COUNT(*) AS n FROM users WHERE role = 'DeliveryPartner'").get(),
+    ).toEqual({ n: 2 });
+  } finally {
+    db.close();
+  }
+}, 60_000);

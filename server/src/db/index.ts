@@ -28,9 +28,10 @@ function keepPrivate(dbPath: string): void {
 export function openDb(dbPath: string): Db {
   if (dbPath !== ':memory:') keepPrivate(dbPath);
   const db = new Database(dbPath);
+  // Set first: several processes opening one file at once wait for each other from here on.
+  db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   migrate(db);
   reuseStatements(db);
   return db;
@@ -56,14 +57,16 @@ function reuseStatements(db: Db): void {
   }) as Db['prepare'];
 }
 
+/**
+ * Brings the schema up to date under the write lock, the version read inside it: of several
+ * processes starting together, one migrates and the others find the work done.
+ */
 function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  for (let i = current; i < migrations.length; i++) {
-    db.transaction(() => {
-      db.exec(migrations[i]);
-      db.pragma(`user_version = ${i + 1}`);
-    })();
-  }
+  db.transaction(() => {
+    const current = db.pragma('user_version', { simple: true }) as number;
+    for (let i = current; i < migrations.length; i++) db.exec(migrations[i]);
+    if (current < migrations.length) db.pragma(`user_version = ${migrations.length}`);
+  }).immediate();
 }
 
 export function nowIso(): string {

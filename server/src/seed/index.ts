@@ -27,8 +27,9 @@ export async function seedIfEmpty(
   db: Db,
   options: { partnerPassword?: string } = {},
 ): Promise<SeedResult> {
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM branches').get() as { n: number };
-  if (n > 0) return { seeded: false };
+  const seededAlready = () =>
+    (db.prepare('SELECT COUNT(*) AS n FROM branches').get() as { n: number }).n > 0;
+  if (seededAlready()) return { seeded: false };
 
   let partnerPassword = options.partnerPassword;
   let generatedPartnerPassword: string | undefined;
@@ -42,88 +43,101 @@ export async function seedIfEmpty(
   const passwordHash = await hashPassword(partnerPassword);
   const now = nowIso();
 
-  db.transaction(() => {
-    const branch = db.prepare(
-      'INSERT INTO branches (id, name, address, latitude, longitude, radius_km, is_default) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
-    for (const b of BRANCHES)
-      branch.run(b.id, b.name, b.address, b.latitude, b.longitude, b.radiusKm, b.isDefault ? 1 : 0);
-
-    const category = db.prepare(
-      'INSERT INTO categories (id, name, image, position) VALUES (?, ?, ?, ?)',
-    );
-    const product = db.prepare(
-      `INSERT INTO products (id, name, image, price, discount_price, quantity, category_id, brand, description, position)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const stock = db.prepare('INSERT INTO branch_products (branch_id, product_id) VALUES (?, ?)');
-    let position = 0;
-    CATEGORIES.forEach((c, index) => {
-      category.run(c.id, c.name, c.picture ? categoryPicturePath(c.id) : null, index);
-      for (const item of c.products) {
-        product.run(
-          item.id,
-          item.name,
-          productPicturePath(item.id),
-          item.price,
-          item.discountPrice ?? null,
-          item.quantity,
-          c.id,
-          item.brand,
-          item.description,
-          position++,
-        );
-        stock.run('branch-1', item.id);
-        if (!c.firstBranchOnly) stock.run('branch-2', item.id);
-      }
-    });
-
-    const banner = db.prepare(
-      'INSERT INTO banners (id, title, image, position) VALUES (?, ?, ?, ?)',
-    );
-    BANNERS.forEach((b, i) => banner.run(b.id, b.title, bannerPicturePath(b.id), i));
-
-    const theme = db.prepare('INSERT INTO themes (id, name, colors, active) VALUES (?, ?, ?, ?)');
-    for (const t of THEMES) theme.run(t.id, t.name, JSON.stringify(t.colors), t.active ? 1 : 0);
-
-    const coupon = db.prepare(
-      `INSERT INTO coupons (id, code, description, discount_type, discount_value, min_order_value, max_discount_amount, expiry_date, per_customer_limit)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    for (const c of seedCoupons(new Date())) {
-      coupon.run(
-        c.id,
-        c.code,
-        c.description,
-        c.discountType,
-        c.discountValue,
-        c.minOrderValue,
-        c.maxDiscountAmount,
-        c.expiryDate,
-        c.perCustomerLimit,
+  // Checked again under the write lock: of several processes seeding at once, one does.
+  const seeded = db
+    .transaction(() => {
+      if (seededAlready()) return false;
+      const branch = db.prepare(
+        'INSERT INTO branches (id, name, address, latitude, longitude, radius_km, is_default) VALUES (?, ?, ?, ?, ?, ?, ?)',
       );
-    }
+      for (const b of BRANCHES)
+        branch.run(
+          b.id,
+          b.name,
+          b.address,
+          b.latitude,
+          b.longitude,
+          b.radiusKm,
+          b.isDefault ? 1 : 0,
+        );
 
-    db.prepare(
-      "INSERT INTO users (id, role, name, phone, phone_verified, created_at, updated_at) VALUES (?, 'Customer', ?, ?, 1, ?, ?)",
-    ).run('user-demo-customer', DEMO_CUSTOMER.name, DEMO_CUSTOMER.phone, now, now);
-    const partner = db.prepare(
-      `INSERT INTO users (id, role, name, phone, email, branch_id, password_hash, created_at, updated_at)
+      const category = db.prepare(
+        'INSERT INTO categories (id, name, image, position) VALUES (?, ?, ?, ?)',
+      );
+      const product = db.prepare(
+        `INSERT INTO products (id, name, image, price, discount_price, quantity, category_id, brand, description, position)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      const stock = db.prepare('INSERT INTO branch_products (branch_id, product_id) VALUES (?, ?)');
+      let position = 0;
+      CATEGORIES.forEach((c, index) => {
+        category.run(c.id, c.name, c.picture ? categoryPicturePath(c.id) : null, index);
+        for (const item of c.products) {
+          product.run(
+            item.id,
+            item.name,
+            productPicturePath(item.id),
+            item.price,
+            item.discountPrice ?? null,
+            item.quantity,
+            c.id,
+            item.brand,
+            item.description,
+            position++,
+          );
+          stock.run('branch-1', item.id);
+          if (!c.firstBranchOnly) stock.run('branch-2', item.id);
+        }
+      });
+
+      const banner = db.prepare(
+        'INSERT INTO banners (id, title, image, position) VALUES (?, ?, ?, ?)',
+      );
+      BANNERS.forEach((b, i) => banner.run(b.id, b.title, bannerPicturePath(b.id), i));
+
+      const theme = db.prepare('INSERT INTO themes (id, name, colors, active) VALUES (?, ?, ?, ?)');
+      for (const t of THEMES) theme.run(t.id, t.name, JSON.stringify(t.colors), t.active ? 1 : 0);
+
+      const coupon = db.prepare(
+        `INSERT INTO coupons (id, code, description, discount_type, discount_value, min_order_value, max_discount_amount, expiry_date, per_customer_limit)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      for (const c of seedCoupons(new Date())) {
+        coupon.run(
+          c.id,
+          c.code,
+          c.description,
+          c.discountType,
+          c.discountValue,
+          c.minOrderValue,
+          c.maxDiscountAmount,
+          c.expiryDate,
+          c.perCustomerLimit,
+        );
+      }
+
+      db.prepare(
+        "INSERT INTO users (id, role, name, phone, phone_verified, created_at, updated_at) VALUES (?, 'Customer', ?, ?, 1, ?, ?)",
+      ).run('user-demo-customer', DEMO_CUSTOMER.name, DEMO_CUSTOMER.phone, now, now);
+      const partner = db.prepare(
+        `INSERT INTO users (id, role, name, phone, email, branch_id, password_hash, created_at, updated_at)
        VALUES (?, 'DeliveryPartner', ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    PARTNERS.forEach((p, i) =>
-      partner.run(
-        `user-partner-${i + 1}`,
-        p.name,
-        p.phone,
-        p.email,
-        p.branchId,
-        passwordHash,
-        now,
-        now,
-      ),
-    );
-  })();
+      );
+      PARTNERS.forEach((p, i) =>
+        partner.run(
+          `user-partner-${i + 1}`,
+          p.name,
+          p.phone,
+          p.email,
+          p.branchId,
+          passwordHash,
+          now,
+          now,
+        ),
+      );
+      return true;
+    })
+    .immediate();
 
-  return { seeded: true, generatedPartnerPassword };
+  return seeded ? { seeded: true, generatedPartnerPassword } : { seeded: false };
 }
