@@ -5,9 +5,7 @@ import { BANNERS, CATEGORIES } from '../seed/data';
 import { avatarSvg, bannerSvg, categorySvg, productSvg } from '../seed/pictures';
 
 const products = new Map(
-  CATEGORIES.flatMap((c) =>
-    c.products.map((p) => [p.id, productSvg(p.name, c.color, p.glyph)] as const),
-  ),
+  CATEGORIES.flatMap((c) => c.products.map((p) => [p.id, productSvg(c.color, p.picture)] as const)),
 );
 const categories = new Map(
   CATEGORIES.filter((c) => c.picture).map(
@@ -15,7 +13,7 @@ const categories = new Map(
   ),
 );
 const banners = new Map(
-  BANNERS.map((b) => [b.id, bannerSvg(b.title, b.color, b.accent, b.glyph)] as const),
+  BANNERS.map((b) => [b.id, bannerSvg(b.title, b.color, b.accent, b.picture)] as const),
 );
 
 const File = Type.Object(

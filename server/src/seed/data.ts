@@ -1,4 +1,4 @@
-import type { Glyph } from './pictures';
+import type { EmojiName } from './emoji/pictures.generated';
 
 export interface SeedProduct {
   id: string;
@@ -7,7 +7,8 @@ export interface SeedProduct {
   price: number;
   discountPrice?: number;
   brand: string;
-  glyph: Glyph;
+  /** The emoji that shows what it is. */
+  picture: EmojiName;
   description: string;
 }
 
@@ -16,7 +17,7 @@ export interface SeedCategory {
   name: string;
   color: string;
   /** Categories the app has no built-in picture for get one of ours. */
-  picture?: Glyph;
+  picture?: EmojiName;
   /** Only the first branch stocks it. */
   firstBranchOnly?: boolean;
   products: SeedProduct[];
@@ -29,7 +30,7 @@ const p = (
   price: number,
   discountPrice: number | undefined,
   brand: string,
-  glyph: Glyph,
+  picture: EmojiName,
   description: string,
 ): SeedProduct => ({
   id: `prd-${id}`,
@@ -38,7 +39,7 @@ const p = (
   price,
   discountPrice,
   brand,
-  glyph,
+  picture,
   description,
 });
 
@@ -76,7 +77,7 @@ export const CATEGORIES: SeedCategory[] = [
         60,
         48,
         'Harvest Lane',
-        'fruit',
+        'banana',
         'Naturally ripened robusta bananas, sweet and soft.',
       ),
       p(
@@ -86,7 +87,7 @@ export const CATEGORIES: SeedCategory[] = [
         180,
         159,
         'Harvest Lane',
-        'fruit',
+        'red-apple',
         'Crisp red apples from the hills.',
       ),
       p(
@@ -96,10 +97,10 @@ export const CATEGORIES: SeedCategory[] = [
         40,
         32,
         'Sobrelle Fresh',
-        'fruit',
+        'tomato',
         'Firm, juicy tomatoes for curries and salads.',
       ),
-      p('onion', 'Onion', '1 kg', 45, undefined, 'Sobrelle Fresh', 'fruit', 'Everyday red onions.'),
+      p('onion', 'Onion', '1 kg', 45, undefined, 'Sobrelle Fresh', 'onion', 'Everyday red onions.'),
       p(
         'potato',
         'Potato',
@@ -107,7 +108,7 @@ export const CATEGORIES: SeedCategory[] = [
         35,
         30,
         'Sobrelle Fresh',
-        'fruit',
+        'potato',
         'Versatile potatoes for every kitchen.',
       ),
       p(
@@ -117,7 +118,7 @@ export const CATEGORIES: SeedCategory[] = [
         30,
         undefined,
         'Sobrelle Fresh',
-        'leaf',
+        'leafy-green',
         'Tender green spinach leaves, washed and bunched.',
       ),
       p(
@@ -127,7 +128,7 @@ export const CATEGORIES: SeedCategory[] = [
         15,
         12,
         'Sobrelle Fresh',
-        'leaf',
+        'herb',
         'Fragrant fresh coriander.',
       ),
     ],
@@ -164,7 +165,7 @@ export const CATEGORIES: SeedCategory[] = [
         220,
         199,
         'Coastline',
-        'box',
+        'poultry-leg',
         'Skinless curry-cut chicken, cleaned and ready to cook.',
       ),
       p(
@@ -184,7 +185,7 @@ export const CATEGORIES: SeedCategory[] = [
         299,
         269,
         'Coastline',
-        'fish',
+        'shrimp',
         'Cleaned and deveined prawns.',
       ),
     ],
@@ -201,7 +202,7 @@ export const CATEGORIES: SeedCategory[] = [
         285,
         249,
         'Desi Harvest',
-        'bag',
+        'flatbread',
         'Stone-ground whole wheat flour for soft rotis.',
       ),
       p(
@@ -211,10 +212,19 @@ export const CATEGORIES: SeedCategory[] = [
         160,
         139,
         'Desi Harvest',
-        'bag',
+        'cooked-rice',
         'Long-grain aged basmati rice.',
       ),
-      p('toor-dal', 'Toor Dal', '1 kg', 170, 155, 'Desi Harvest', 'bag', 'Unpolished pigeon peas.'),
+      p(
+        'toor-dal',
+        'Toor Dal',
+        '1 kg',
+        170,
+        155,
+        'Desi Harvest',
+        'beans',
+        'Unpolished pigeon peas.',
+      ),
       p(
         'mustard-oil',
         'Mustard Oil',
@@ -222,7 +232,7 @@ export const CATEGORIES: SeedCategory[] = [
         190,
         175,
         'Golden Press',
-        'bottle',
+        'oil-drum',
         'Cold-pressed mustard oil.',
       ),
       p(
@@ -232,7 +242,7 @@ export const CATEGORIES: SeedCategory[] = [
         60,
         undefined,
         'Spice Route',
-        'jar',
+        'ginger-root',
         'Bright, aromatic turmeric powder.',
       ),
       p(
@@ -242,7 +252,7 @@ export const CATEGORIES: SeedCategory[] = [
         75,
         68,
         'Spice Route',
-        'jar',
+        'hot-pepper',
         'A warm blend of whole spices.',
       ),
     ],
@@ -259,7 +269,7 @@ export const CATEGORIES: SeedCategory[] = [
         140,
         125,
         'Tidy Home',
-        'bag',
+        'basket',
         'Tough on stains, gentle on fabric.',
       ),
       p(
@@ -269,7 +279,7 @@ export const CATEGORIES: SeedCategory[] = [
         160,
         139,
         'Tidy Home',
-        'bottle',
+        'fork-and-knife-with-plate',
         'Lemon dishwash liquid that cuts grease.',
       ),
       p(
@@ -279,7 +289,7 @@ export const CATEGORIES: SeedCategory[] = [
         199,
         179,
         'Tidy Home',
-        'bottle',
+        'bucket',
         'Disinfecting floor cleaner, floral scent.',
       ),
       p(
@@ -289,7 +299,7 @@ export const CATEGORIES: SeedCategory[] = [
         99,
         undefined,
         'Tidy Home',
-        'box',
+        'wastebasket',
         'Medium garbage bags with ties.',
       ),
       p(
@@ -299,7 +309,7 @@ export const CATEGORIES: SeedCategory[] = [
         45,
         40,
         'Tidy Home',
-        'box',
+        'sponge',
         'Long-lasting kitchen scrub pads.',
       ),
     ],
@@ -316,7 +326,7 @@ export const CATEGORIES: SeedCategory[] = [
         280,
         245,
         'Leaf & Kettle',
-        'box',
+        'teacup-without-handle',
         'Strong Assam tea leaves for a bright cup.',
       ),
       p(
@@ -326,7 +336,7 @@ export const CATEGORIES: SeedCategory[] = [
         210,
         189,
         'Leaf & Kettle',
-        'jar',
+        'hot-beverage',
         'South Indian filter coffee blend.',
       ),
       p(
@@ -336,7 +346,7 @@ export const CATEGORIES: SeedCategory[] = [
         130,
         115,
         'Sunvalley',
-        'bottle',
+        'beverage-box',
         'No added sugar orange juice.',
       ),
       p(
@@ -346,7 +356,7 @@ export const CATEGORIES: SeedCategory[] = [
         50,
         undefined,
         'Sunvalley',
-        'bottle',
+        'coconut',
         'Naturally refreshing coconut water.',
       ),
       p(
@@ -356,7 +366,7 @@ export const CATEGORIES: SeedCategory[] = [
         20,
         undefined,
         'Pure Spring',
-        'bottle',
+        'droplet',
         'Packaged drinking water.',
       ),
     ],
@@ -373,11 +383,29 @@ export const CATEGORIES: SeedCategory[] = [
         28,
         undefined,
         'Dairy Meadow',
-        'bottle',
+        'glass-of-milk',
         'Pasteurised toned milk.',
       ),
-      p('curd', 'Fresh Curd', '400 g', 45, 42, 'Dairy Meadow', 'cup', 'Thick, creamy set curd.'),
-      p('paneer', 'Malai Paneer', '200 g', 90, 84, 'Dairy Meadow', 'box', 'Soft malai paneer.'),
+      p(
+        'curd',
+        'Fresh Curd',
+        '400 g',
+        45,
+        42,
+        'Dairy Meadow',
+        'bowl-with-spoon',
+        'Thick, creamy set curd.',
+      ),
+      p(
+        'paneer',
+        'Malai Paneer',
+        '200 g',
+        90,
+        84,
+        'Dairy Meadow',
+        'cheese-wedge',
+        'Soft malai paneer.',
+      ),
       p(
         'butter',
         'Salted Butter',
@@ -385,7 +413,7 @@ export const CATEGORIES: SeedCategory[] = [
         58,
         undefined,
         'Dairy Meadow',
-        'box',
+        'butter',
         'Creamy salted butter.',
       ),
       p(
@@ -395,7 +423,7 @@ export const CATEGORIES: SeedCategory[] = [
         50,
         45,
         'Oven Story',
-        'loaf',
+        'bread',
         'Soft whole wheat sandwich bread.',
       ),
       p(
@@ -405,7 +433,7 @@ export const CATEGORIES: SeedCategory[] = [
         120,
         99,
         'Oven Story',
-        'loaf',
+        'cupcake',
         'Moist chocolate muffins.',
       ),
     ],
@@ -432,7 +460,7 @@ export const CATEGORIES: SeedCategory[] = [
         240,
         210,
         'Bloom Care',
-        'bottle',
+        'lotion-bottle',
         'Gentle herbal shampoo for daily use.',
       ),
       p(
@@ -442,7 +470,7 @@ export const CATEGORIES: SeedCategory[] = [
         95,
         89,
         'Bloom Care',
-        'tube',
+        'toothbrush',
         'Clove and salt toothpaste.',
       ),
       p(
@@ -452,7 +480,7 @@ export const CATEGORIES: SeedCategory[] = [
         130,
         109,
         'Bloom Care',
-        'bottle',
+        'bubbles',
         'Aloe vera hand wash refill.',
       ),
       p(
@@ -480,7 +508,7 @@ export const CATEGORIES: SeedCategory[] = [
         650,
         589,
         'Urban Pantry',
-        'bottle',
+        'olive',
         'Cold-extracted olive oil.',
       ),
       p(
@@ -490,7 +518,7 @@ export const CATEGORIES: SeedCategory[] = [
         140,
         125,
         'Urban Pantry',
-        'bag',
+        'spaghetti',
         'Penne made from durum wheat semolina.',
       ),
       p(
@@ -500,7 +528,7 @@ export const CATEGORIES: SeedCategory[] = [
         220,
         199,
         'Urban Pantry',
-        'jar',
+        'peanuts',
         'Roasted peanut butter, no added sugar.',
       ),
       p(
@@ -510,7 +538,7 @@ export const CATEGORIES: SeedCategory[] = [
         260,
         undefined,
         'Urban Pantry',
-        'jar',
+        'honey-pot',
         'Raw honey from forest hives.',
       ),
       p(
@@ -520,7 +548,7 @@ export const CATEGORIES: SeedCategory[] = [
         180,
         165,
         'Urban Pantry',
-        'box',
+        'chocolate-bar',
         'Rich dark chocolate.',
       ),
     ],
@@ -537,10 +565,19 @@ export const CATEGORIES: SeedCategory[] = [
         40,
         undefined,
         'Crispo',
-        'bag',
+        'french-fries',
         'Thin, crispy salted chips.',
       ),
-      p('namkeen', 'Bhujia Namkeen', '400 g', 110, 99, 'Crispo', 'bag', 'Spicy gram-flour bhujia.'),
+      p(
+        'namkeen',
+        'Bhujia Namkeen',
+        '400 g',
+        110,
+        99,
+        'Crispo',
+        'pretzel',
+        'Spicy gram-flour bhujia.',
+      ),
       p(
         'biscuits',
         'Butter Cookies',
@@ -548,7 +585,7 @@ export const CATEGORIES: SeedCategory[] = [
         85,
         75,
         'Crispo',
-        'box',
+        'cookie',
         'Buttery, crumbly cookies.',
       ),
       p(
@@ -558,7 +595,7 @@ export const CATEGORIES: SeedCategory[] = [
         60,
         56,
         'Crispo',
-        'box',
+        'steaming-bowl',
         'Masala instant noodles.',
       ),
       p(
@@ -568,7 +605,7 @@ export const CATEGORIES: SeedCategory[] = [
         350,
         299,
         'Wellroot',
-        'box',
+        'ear-of-corn',
         'Whole grain muesli with fruit and nuts.',
       ),
     ],
@@ -578,7 +615,16 @@ export const CATEGORIES: SeedCategory[] = [
     name: 'Kitchen, Garden & Pets',
     color: '#4d7c0f',
     products: [
-      p('foil', 'Aluminium Foil', '9 m', 99, 89, 'Tidy Home', 'box', 'Food-grade aluminium foil.'),
+      p(
+        'foil',
+        'Aluminium Foil',
+        '9 m',
+        99,
+        89,
+        'Tidy Home',
+        'roll-of-paper',
+        'Food-grade aluminium foil.',
+      ),
       p(
         'steel-bottle',
         'Steel Water Bottle',
@@ -586,7 +632,7 @@ export const CATEGORIES: SeedCategory[] = [
         399,
         329,
         'Tidy Home',
-        'bottle',
+        'cup-with-straw',
         'Leak-proof stainless steel bottle.',
       ),
       p(
@@ -596,7 +642,7 @@ export const CATEGORIES: SeedCategory[] = [
         180,
         undefined,
         'Green Thumb',
-        'bag',
+        'potted-plant',
         'Ready-to-use soil for pots.',
       ),
       p(
@@ -606,7 +652,7 @@ export const CATEGORIES: SeedCategory[] = [
         420,
         379,
         'Happy Paws',
-        'paw',
+        'dog-face',
         'Complete food for adult dogs.',
       ),
       p(
@@ -616,7 +662,7 @@ export const CATEGORIES: SeedCategory[] = [
         270,
         245,
         'Happy Paws',
-        'paw',
+        'cat-face',
         'Chicken in gravy for cats.',
       ),
     ],
@@ -625,7 +671,7 @@ export const CATEGORIES: SeedCategory[] = [
     id: 'cat-pharma',
     name: 'Pharma & Wellness',
     color: '#0f766e',
-    picture: 'cross',
+    picture: 'pill',
     products: [
       p(
         'bandages',
@@ -634,7 +680,7 @@ export const CATEGORIES: SeedCategory[] = [
         60,
         undefined,
         'Wellroot',
-        'box',
+        'adhesive-bandage',
         'Breathable bandages for small cuts.',
       ),
       p(
@@ -644,7 +690,7 @@ export const CATEGORIES: SeedCategory[] = [
         120,
         110,
         'Wellroot',
-        'bottle',
+        'tumbler-glass',
         'Oral rehydration drink.',
       ),
       p(
@@ -654,7 +700,7 @@ export const CATEGORIES: SeedCategory[] = [
         150,
         135,
         'Wellroot',
-        'jar',
+        'pill',
         'Chewable vitamin C tablets.',
       ),
       p(
@@ -664,7 +710,7 @@ export const CATEGORIES: SeedCategory[] = [
         99,
         85,
         'Wellroot',
-        'bottle',
+        'microbe',
         'Alcohol-based hand sanitiser.',
       ),
     ],
@@ -673,7 +719,7 @@ export const CATEGORIES: SeedCategory[] = [
     id: 'cat-baby',
     name: 'Baby Care',
     color: '#0284c7',
-    picture: 'drop',
+    picture: 'baby-bottle',
     products: [
       p(
         'diapers',
@@ -682,7 +728,7 @@ export const CATEGORIES: SeedCategory[] = [
         599,
         499,
         'Little Sprout',
-        'box',
+        'baby-default',
         'Soft, leak-proof diapers.',
       ),
       p(
@@ -692,7 +738,7 @@ export const CATEGORIES: SeedCategory[] = [
         199,
         169,
         'Little Sprout',
-        'box',
+        'teddy-bear',
         'Fragrance-free water wipes.',
       ),
       p(
@@ -702,7 +748,7 @@ export const CATEGORIES: SeedCategory[] = [
         230,
         210,
         'Little Sprout',
-        'bottle',
+        'lotion-bottle',
         'Mild lotion for delicate skin.',
       ),
       p(
@@ -712,7 +758,7 @@ export const CATEGORIES: SeedCategory[] = [
         260,
         undefined,
         'Little Sprout',
-        'box',
+        'custard',
         'Iron-fortified rice cereal for infants.',
       ),
     ],
@@ -721,7 +767,7 @@ export const CATEGORIES: SeedCategory[] = [
     id: 'cat-home-office',
     name: 'Home & Office',
     color: '#475569',
-    picture: 'box',
+    picture: 'paperclip',
     firstBranchOnly: true,
     products: [
       p(
@@ -731,10 +777,10 @@ export const CATEGORIES: SeedCategory[] = [
         120,
         99,
         'Deskmate',
-        'box',
+        'notebook',
         'A5 notebooks with 160 ruled pages.',
       ),
-      p('pens', 'Gel Pens', '5 pcs', 75, undefined, 'Deskmate', 'tube', 'Smooth blue gel pens.'),
+      p('pens', 'Gel Pens', '5 pcs', 75, undefined, 'Deskmate', 'pen', 'Smooth blue gel pens.'),
       p(
         'batteries',
         'AA Batteries',
@@ -742,10 +788,19 @@ export const CATEGORIES: SeedCategory[] = [
         110,
         95,
         'Deskmate',
-        'box',
+        'battery',
         'Long-life alkaline batteries.',
       ),
-      p('bulb', 'LED Bulb 9 W', '1 pc', 99, 79, 'Deskmate', 'drop', 'Cool daylight LED bulb.'),
+      p(
+        'bulb',
+        'LED Bulb 9 W',
+        '1 pc',
+        99,
+        79,
+        'Deskmate',
+        'light-bulb',
+        'Cool daylight LED bulb.',
+      ),
     ],
   },
 ];
@@ -756,28 +811,28 @@ export const BANNERS = [
     title: 'Fresh groceries in minutes',
     color: '#0D8E4F',
     accent: '#F59E0B',
-    glyph: 'fruit' as Glyph,
+    picture: 'leafy-green' as EmojiName,
   },
   {
     id: 'banner-dairy',
     title: 'Morning dairy, delivered',
     color: '#2563eb',
     accent: '#FDE68A',
-    glyph: 'bottle' as Glyph,
+    picture: 'glass-of-milk' as EmojiName,
   },
   {
     id: 'banner-monsoon',
     title: 'Monsoon essentials',
     color: '#0369a1',
     accent: '#bae6fd',
-    glyph: 'drop' as Glyph,
+    picture: 'sun-behind-rain-cloud' as EmojiName,
   },
   {
     id: 'banner-festive',
     title: 'Festive sweets and snacks',
     color: '#b45309',
     accent: '#fde68a',
-    glyph: 'box' as Glyph,
+    picture: 'wrapped-gift' as EmojiName,
   },
 ];
 
