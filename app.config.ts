@@ -3,6 +3,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const DEFAULT_GEOCODING_URL = 'https://maps.googleapis.com/maps/api/geocode/json';
 const DEFAULT_WEATHER_URL = 'https://api.open-meteo.com/v1/forecast';
 const DEFAULT_MAP_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+const DEFAULT_MAP_TILE_CREDIT = '© OpenStreetMap contributors';
 const DEFAULT_RAZORPAY_CHECKOUT_URL = 'https://checkout.razorpay.com/v1/checkout.js';
 
 // Cleartext http (a local server) is allowed only in development builds.
@@ -29,6 +30,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     geocodingUrl: env('GEOCODING_URL') ?? DEFAULT_GEOCODING_URL,
     weatherUrl: env('WEATHER_URL') ?? DEFAULT_WEATHER_URL,
     mapTileUrl: env('MAP_TILE_URL') ?? DEFAULT_MAP_TILE_URL,
+    mapTileCredit: env('MAP_TILE_CREDIT') ?? DEFAULT_MAP_TILE_CREDIT,
     razorpayCheckoutUrl: env('RAZORPAY_CHECKOUT_URL') ?? DEFAULT_RAZORPAY_CHECKOUT_URL,
     isProductionBuild,
   };

@@ -17,8 +17,8 @@ export default defineConfig({
     baseURL: origin,
     headless: true,
     viewport: { width: 412, height: 860 },
-    // a position in the demo area, where the first branch delivers
-    geolocation: { latitude: 26.5024, longitude: 83.7791 },
+    // a customer on Station Road, a short way from the first branch's store in Civil Lines
+    geolocation: { latitude: 26.5061, longitude: 83.7842 },
     permissions: ['geolocation'],
     screenshot: 'only-on-failure',
     trace: 'off',

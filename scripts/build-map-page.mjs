@@ -28,7 +28,7 @@ const leafletJs = readFileSync(path.join(leafletDir, 'leaflet.js'), 'utf8').repl
   /\n?\/\/# sourceMappingURL=.*\s*$/,
   '\n',
 );
-// The page uses text markers only; the default marker pictures would be fetched for nothing.
+// The page draws its own markers; the default marker pictures would be fetched for nothing.
 const leafletCss = readFileSync(path.join(leafletDir, 'leaflet.css'), 'utf8').replace(
   /url\(images\/[^)]*\)/g,
   'none',
@@ -38,11 +38,8 @@ const pageStyle = `
 html, body, #map { height: 100%; width: 100%; margin: 0; padding: 0; }
 body { background: #f8f9fa; overflow: hidden; -webkit-user-select: none; user-select: none; }
 #map { background: #f8f9fa; }
-.symbol-marker { background: transparent; border: none; }
-.symbol {
-  width: 30px; height: 30px; line-height: 30px; text-align: center; font-size: 26px;
-  text-shadow: 1px 1px 2px rgba(0, 0, 0, 0.3);
-}
+.picture-marker { background: transparent; border: none; }
+.picture-marker svg { display: block; filter: drop-shadow(0 1px 2px rgba(0, 0, 0, 0.35)); }
 `;
 
 // Plain ES5: the page also runs in old Android web views.
@@ -68,25 +65,47 @@ const pageScript = `
   map.setView([28.6139, 77.209], 14);
   map.attributionControl.setPrefix(false);
   if (typeof config.tileUrl === 'string' && config.tileUrl !== '') {
-    L.tileLayer(config.tileUrl, {
-      maxZoom: 19,
-      attribution: '\\u00a9 OpenStreetMap contributors'
-    }).addTo(map);
+    var credit = typeof config.tileCredit === 'string' ? config.tileCredit : '';
+    L.tileLayer(config.tileUrl, { maxZoom: 19 }).addTo(map);
+    // set as text: the credit is a build value, never markup
+    var creditNode = document.createElement('span');
+    creditNode.textContent = credit;
+    if (credit !== '') map.attributionControl.addAttribution(creditNode.outerHTML);
   }
 
-  function symbolIcon(symbol, anchor) {
+  // Our own pictures, drawn inline: a pin with a shop, a pin with a house, a round scooter badge.
+  var PIN = 'M16 39C16 39 3 24.5 3 15a13 13 0 0 1 26 0c0 9.5-13 24-13 24z';
+  var pictures = {
+    store:
+      '<path d="' + PIN + '" fill="#0D8E4F" stroke="#fff" stroke-width="2"/>' +
+      '<path d="M8.5 12.5h15l-1.6-4.5H10.1z" fill="#fff"/>' +
+      '<rect x="9.5" y="13.5" width="13" height="8" fill="#fff"/>' +
+      '<rect x="14" y="16" width="4" height="5.5" fill="#0D8E4F"/>',
+    drop:
+      '<path d="' + PIN + '" fill="#DC2626" stroke="#fff" stroke-width="2"/>' +
+      '<path d="M16 6.5 7.5 14h2.5v8h12v-8h2.5z" fill="#fff"/>' +
+      '<rect x="14" y="16.5" width="4" height="5.5" fill="#DC2626"/>',
+    partner:
+      '<circle cx="16" cy="16" r="14" fill="#2563EB" stroke="#fff" stroke-width="2"/>' +
+      '<circle cx="10.5" cy="20" r="3" fill="none" stroke="#fff" stroke-width="2"/>' +
+      '<circle cx="21.5" cy="20" r="3" fill="none" stroke="#fff" stroke-width="2"/>' +
+      '<path d="M10.5 20h6.5l3-8h3M15 14h5" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round"/>'
+  };
+
+  function pictureIcon(name, height, anchor) {
     return L.divIcon({
-      className: 'symbol-marker',
-      html: '<div class="symbol">' + symbol + '</div>',
-      iconSize: [30, 30],
+      className: 'picture-marker',
+      html: '<svg data-marker="' + name + '" xmlns="http://www.w3.org/2000/svg" width="32" height="' + height +
+        '" viewBox="0 0 32 ' + height + '" aria-hidden="true">' + pictures[name] + '</svg>',
+      iconSize: [32, height],
       iconAnchor: anchor
     });
   }
 
   var icons = {
-    drop: symbolIcon('\\ud83d\\udccd', [15, 30]),
-    store: symbolIcon('\\ud83c\\udfe2', [15, 15]),
-    partner: symbolIcon('\\ud83d\\udef5', [15, 15])
+    drop: pictureIcon('drop', 41, [16, 40]),
+    store: pictureIcon('store', 41, [16, 40]),
+    partner: pictureIcon('partner', 32, [16, 16])
   };
 
   var overlays = [];

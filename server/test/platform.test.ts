@@ -4,7 +4,6 @@ import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 import zlib from 'node:zlib';
-import { PNG } from 'pngjs';
 import { openapiDocument } from '../scripts/openapi';
 import { paymentSignature } from '../src/services/gateway';
 import { loadSettings } from '../src/settings';
@@ -88,13 +87,19 @@ describe('development stand-ins', () => {
     }
   });
 
-  test('map tiles are PNG pictures; tiles outside the map are refused', async () => {
-    const res = await fetch(`${t.url}/dev/tiles/3/2/5.png`);
-    expect(res.headers.get('content-type')).toBe('image/png');
-    const png = PNG.sync.read(Buffer.from(await res.arrayBuffer()));
-    expect([png.width, png.height]).toEqual([256, 256]);
-    expect((await fetch(`${t.url}/dev/tiles/3/9/1.png`)).status).toBe(400);
-    expect((await fetch(`${t.url}/dev/tiles/3/1/..%2F1.png`)).status).toBe(400);
+  test('map tiles are drawn street maps, the same for the same place; tiles outside the map are refused', async () => {
+    // the demo area at street level
+    const tile = (x: number) => fetch(`${t.url}/dev/tiles/16/${x}/27761.svg`);
+    const res = await tile(48019);
+    expect(res.headers.get('content-type')).toBe('image/svg+xml; charset=utf-8');
+    const svg = await res.text();
+    expect(svg).toMatch(/^<svg [^>]*width="256" height="256"/);
+    expect(svg).toContain('<line');
+    expect(svg).toMatch(/<text [^>]*>[A-Z][a-z]+/);
+    expect(await (await tile(48019)).text()).toBe(svg);
+    expect(await (await tile(48020)).text()).not.toBe(svg);
+    expect((await fetch(`${t.url}/dev/tiles/3/9/1.svg`)).status).toBe(400);
+    expect((await fetch(`${t.url}/dev/tiles/3/1/..%2F1.svg`)).status).toBe(400);
   });
 
   test('the latest code sent to a phone; none for a phone without one', async () => {
@@ -249,7 +254,7 @@ describe('web origins', () => {
   });
 
   test.each([
-    ['a map tile', '/dev/tiles/14/11705/6831.png', 200],
+    ['a map tile', '/dev/tiles/14/11705/6831.svg', 200],
     ['a product picture', '/static/products/prd-apple.svg', 200],
     ['the API', '/api/categories', 403],
   ])('%s asked for by a sandboxed page (origin "null")', async (_label, path, status) => {
@@ -287,7 +292,7 @@ describe('production mode', () => {
     '/dev/otp?phone=9876543210',
     '/dev/razorpay/checkout.js',
     '/dev/v1/forecast?latitude=1&longitude=1',
-    '/dev/tiles/1/1/1.png',
+    '/dev/tiles/1/1/1.svg',
   ])('%s answers 404', async (p) => {
     expect((await fetch(`${t.url}${p}`)).status).toBe(404);
   });

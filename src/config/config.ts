@@ -9,6 +9,7 @@ type BuildValues = {
   geocodingUrl?: string;
   weatherUrl?: string;
   mapTileUrl?: string;
+  mapTileCredit?: string;
   razorpayCheckoutUrl?: string;
   isProductionBuild?: boolean;
 };
@@ -32,6 +33,8 @@ export const GEOCODING_URL =
   build.geocodingUrl ?? 'https://maps.googleapis.com/maps/api/geocode/json';
 export const WEATHER_URL = build.weatherUrl ?? 'https://api.open-meteo.com/v1/forecast';
 export const MAP_TILE_URL = build.mapTileUrl ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+/** The credit line the map draws under its tiles: whose map it is. */
+export const MAP_TILE_CREDIT = build.mapTileCredit ?? '© OpenStreetMap contributors';
 export const RAZORPAY_CHECKOUT_URL =
   build.razorpayCheckoutUrl ?? 'https://checkout.razorpay.com/v1/checkout.js';
 export const IS_PRODUCTION_BUILD = build.isProductionBuild === true;

@@ -4,7 +4,7 @@ import * as L from 'leaflet';
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { MAP_TILE_URL } from '@/config/config';
+import { MAP_TILE_CREDIT, MAP_TILE_URL } from '@/config/config';
 import { watchPosition } from '@/platform/geolocation';
 
 import type { MapPickerViewHandle, MapPickerViewProps, MapRegion } from './maps.types';
@@ -12,7 +12,6 @@ import type { MapPickerViewHandle, MapPickerViewProps, MapRegion } from './maps.
 export type { MapPickerViewHandle, MapPickerViewProps, MapRegion } from './maps.types';
 
 const MAX_ZOOM = 19;
-const ATTRIBUTION = '&copy; OpenStreetMap contributors';
 
 function regionBounds({ latitude, longitude, latitudeDelta, longitudeDelta }: MapRegion) {
   return L.latLngBounds(
@@ -75,7 +74,11 @@ export const MapPickerView = forwardRef<MapPickerViewHandle, MapPickerViewProps>
       if (!element) return undefined;
       const leaflet = L.map(element, { zoomControl: false, zoomSnap: 0, maxZoom: MAX_ZOOM });
       map.current = leaflet;
-      L.tileLayer(MAP_TILE_URL, { maxZoom: MAX_ZOOM, attribution: ATTRIBUTION }).addTo(leaflet);
+      L.tileLayer(MAP_TILE_URL, { maxZoom: MAX_ZOOM }).addTo(leaflet);
+      // the credit is a build value: written as text, never as markup
+      const credit = document.createElement('span');
+      credit.textContent = MAP_TILE_CREDIT;
+      leaflet.attributionControl.setPrefix(false).addAttribution(credit.outerHTML);
 
       const showWaiting = () => {
         const region = waiting.current;

@@ -6,7 +6,7 @@ import { Phone, Text } from '../http/schemas';
 import { distanceKm } from '../services/geo';
 import { CHECKOUT_SCRIPT } from './checkout-script';
 import { NEAR_KM, PLACES, components, formatted, type Place } from './gazetteer';
-import { tilePng } from './png';
+import { streetMapTileSvg } from './streetMap';
 
 const hide = { hide: true };
 
@@ -182,7 +182,7 @@ export function devRoutes(ctx: Context): FastifyPluginAsyncTypebox {
             {
               z: Type.Integer({ minimum: 0, maximum: 22 }),
               x: Type.Integer({ minimum: 0 }),
-              y: Type.String({ pattern: '^[0-9]{1,8}\\.png$' }),
+              y: Type.String({ pattern: '^[0-9]{1,8}\\.svg$' }),
             },
             { additionalProperties: false },
           ),
@@ -193,9 +193,10 @@ export function devRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         const y = Number(request.params.y.slice(0, -4));
         if (x >= 2 ** z || y >= 2 ** z) throw badRequest('Tile outside the map');
         return reply
-          .header('content-type', 'image/png')
+          .header('content-type', 'image/svg+xml; charset=utf-8')
           .header('cache-control', 'public, max-age=86400')
-          .send(tilePng(z, x, y));
+          .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+          .send(streetMapTileSvg(z, x, y));
       },
     );
 

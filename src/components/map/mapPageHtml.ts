@@ -1,4 +1,4 @@
-import { MAP_TILE_URL } from '@/config/config';
+import { MAP_TILE_CREDIT, MAP_TILE_URL } from '@/config/config';
 
 import { MAP_PAGE_PLACEHOLDERS, MAP_PAGE_TEMPLATE } from './mapPageHtml.generated';
 
@@ -21,10 +21,10 @@ function scriptJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-export function buildMapPageHtml(tileUrl: string): string {
+export function buildMapPageHtml(tileUrl: string, tileCredit = MAP_TILE_CREDIT): string {
   return MAP_PAGE_TEMPLATE.replace(MAP_PAGE_PLACEHOLDERS.imgSrc, () =>
     tileImageSources(tileUrl),
-  ).replace(MAP_PAGE_PLACEHOLDERS.config, () => scriptJson({ tileUrl }));
+  ).replace(MAP_PAGE_PLACEHOLDERS.config, () => scriptJson({ tileUrl, tileCredit }));
 }
 
 let built: string | null = null;

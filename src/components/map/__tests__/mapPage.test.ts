@@ -18,12 +18,16 @@ type LoadedPage = {
 };
 
 /** Runs the built page as a web view would, with a bridge that records what the page sends. */
-function loadPage(tileUrl = TILES, initialSize = { width: 400, height: 300 }): LoadedPage {
+function loadPage(
+  tileUrl = TILES,
+  initialSize = { width: 400, height: 300 },
+  tileCredit = 'Test tiles',
+): LoadedPage {
   const sent: { type: string; message: string }[] = [];
   let leafletMap: any = null;
   const size = { ...initialSize };
   const observers: (() => void)[] = [];
-  const dom = new JSDOM(buildMapPageHtml(tileUrl), {
+  const dom = new JSDOM(buildMapPageHtml(tileUrl, tileCredit), {
     runScripts: 'dangerously',
     pretendToBeVisual: true,
     beforeParse(window: any) {
@@ -68,8 +72,8 @@ function loadPage(tileUrl = TILES, initialSize = { width: 400, height: 300 }): L
         }),
       ),
     markers: () =>
-      [...window.document.querySelectorAll('.leaflet-marker-pane .symbol')].map(
-        (node) => node.textContent ?? '',
+      [...window.document.querySelectorAll('.leaflet-marker-pane [data-marker]')].map(
+        (node) => node.getAttribute('data-marker') ?? '',
       ),
     lines: () =>
       [...window.document.querySelectorAll('.leaflet-overlay-pane path')].map((path) => ({
@@ -88,9 +92,10 @@ function loadPage(tileUrl = TILES, initialSize = { width: 400, height: 300 }): L
   };
 }
 
-const PIN = '\u{1F4CD}';
-const STORE = '\u{1F3E2}';
-const SCOOTER = '\u{1F6F5}';
+// the page's own marker pictures
+const PIN = 'drop';
+const STORE = 'store';
+const SCOOTER = 'partner';
 const SOLID = { color: '#2871F2', dashed: false };
 const DASHED = { color: '#666', dashed: true };
 
@@ -234,6 +239,13 @@ describe('tileImageSources', () => {
     ['https://evil.example" onload="x/{z}', 'data:'],
   ])('%s', (url, sources) => {
     expect(tileImageSources(url)).toBe(sources);
+  });
+
+  it('writes the credit line as text under the tiles', () => {
+    const page = loadPage(TILES, undefined, 'Made-up streets <b>& more</b>');
+    const credit = page.window.document.querySelector('.leaflet-control-attribution');
+    expect(credit?.textContent).toBe('Made-up streets <b>& more</b>');
+    expect(credit?.querySelector('b')).toBeNull();
   });
 
   it('keeps a hostile tile address from closing the page script', () => {
