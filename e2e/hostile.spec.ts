@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expect, reachHome, test } from './fixtures';
+import { reachHome, test } from './fixtures';
+import { expectShown, press } from './visible';
 
 const OBJ = { text: 'not a text' };
 
@@ -38,12 +39,12 @@ test('a hostile product list and a hostile order list leave working screens', as
   await serveHostile(page, '/api/products', hostileProducts);
   await serveHostile(page, '/api/order', hostileOrders);
   await reachHome(page);
-  await expect(page.getByText('Shop by Category')).toBeVisible();
+  await expectShown(page.getByText('Shop by Category'));
 
-  await page.getByRole('tab', { name: 'Orders' }).click();
+  await press(page.getByRole('tab', { name: 'Orders' }));
   const card = page.getByTestId('order-card-SB-HOSTILE');
-  await expect(card).toBeVisible();
-  await card.click();
-  await expect(page.getByText('Order Details', { exact: true })).toBeVisible();
-  await expect(page.getByText('Unknown Product')).toBeVisible();
+  await expectShown(card);
+  await press(card.getByText('Unknown'));
+  await expectShown(page.getByText('Order Details', { exact: true }));
+  await expectShown(page.getByText('Unknown Product'));
 });

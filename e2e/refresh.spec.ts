@@ -1,42 +1,9 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { expect, newPhone, PARTNER, reachHome, test } from './fixtures';
+import { expectShown, press, reveal } from './visible';
 
 const HERE = { latitude: 26.5024, longitude: 83.7791 };
-
-/** Shown: inside the viewport and drawn on top at its centre. */
-async function expectShown(locator: Locator) {
-  await expect(locator).toBeVisible();
-  await expect
-    .poll(() =>
-      locator.evaluate((element) => {
-        const box = element.getBoundingClientRect();
-        const x = box.left + box.width / 2;
-        const y = box.top + box.height / 2;
-        if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false;
-        const top = document.elementFromPoint(x, y);
-        return top !== null && (element === top || element.contains(top));
-      }),
-    )
-    .toBe(true);
-}
-
-/** A real click at the centre of the one element of the locator that is drawn on top there. */
-async function pressOnTop(page: Page, locator: Locator) {
-  for (const candidate of await locator.all()) {
-    const onTop = await candidate.evaluate((element) => {
-      const box = element.getBoundingClientRect();
-      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      return box.width > 0 && top !== null && (element === top || element.contains(top));
-    });
-    if (!onTop) continue;
-    const box = await candidate.boundingBox();
-    if (!box) continue;
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    return;
-  }
-  throw new Error('no element of the locator is drawn on top');
-}
 
 /** A real drag down with the mouse, from a little below the top of the element. */
 async function pullDown(page: Page, list: Locator) {
@@ -48,21 +15,6 @@ async function pullDown(page: Page, list: Locator) {
   await page.mouse.down();
   await page.mouse.move(x, y + 160, { steps: 12 });
   await page.mouse.up();
-}
-
-async function mouseToMiddle(page: Page) {
-  const size = page.viewportSize();
-  await page.mouse.move((size?.width ?? 400) / 2, (size?.height ?? 800) / 2);
-}
-
-/** Scrolls the list under the mouse down until the card is laid out, then checks it is shown. */
-async function scrollToShown(page: Page, card: Locator) {
-  await mouseToMiddle(page);
-  for (let step = 0; step < 30 && (await card.count()) === 0; step += 1) {
-    await page.mouse.wheel(0, 400);
-  }
-  await card.scrollIntoViewIfNeeded();
-  await expectShown(card);
 }
 
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
@@ -144,9 +96,9 @@ test('the order history shows a new order after coming back to it and after a pu
 
   // back from the order's details
   const second = await placeOrder(page.request, token);
-  await pressOnTop(page, page.getByTestId(`order-card-${first}`));
+  await press(page.getByTestId(`order-card-${first}`));
   await expect(page.getByText('Order Details', { exact: true })).toBeVisible();
-  await pressOnTop(page, page.getByRole('button', { name: 'Go back' }));
+  await press(page.getByRole('button', { name: 'Go back' }));
   await expectShown(page.getByTestId(`order-card-${second}`));
 
   const third = await placeOrder(page.request, token);
@@ -169,20 +121,21 @@ test('the partner dashboard shows a new order after coming back from an order an
   await page.getByPlaceholder('Enter Password').fill(PARTNER.password);
   await page.getByText('Login as Partner').click();
   const card = (orderId: string) => page.getByTestId(`delivery-order-${orderId}`);
-  await scrollToShown(page, card(opened));
+  await reveal(card(opened));
 
-  await pressOnTop(page, card(opened).getByText('View Details'));
+  await press(card(opened).getByText('View Details'));
   await expect(page.getByText('Accept Order')).toBeVisible();
   const whileAway = await placeOrder(page.request, customer);
-  await pressOnTop(page, page.getByRole('button', { name: 'Go back' }));
-  await scrollToShown(page, card(whileAway));
+  await press(page.getByRole('button', { name: 'Go back' }));
+  await reveal(card(whileAway));
 
   const pulled = await placeOrder(page.request, customer);
   await expect(card(pulled)).toHaveCount(0);
-  await mouseToMiddle(page);
+  const size = page.viewportSize();
+  await page.mouse.move((size?.width ?? 400) / 2, (size?.height ?? 800) / 2);
   await page.mouse.wheel(0, -100_000);
   const firstCard = page.getByTestId(/^delivery-order-/).first();
   await expect.poll(async () => (await firstCard.boundingBox())?.y ?? -1).toBeGreaterThan(0);
   await pullDown(page, firstCard);
-  await scrollToShown(page, card(pulled));
+  await reveal(card(pulled));
 });
