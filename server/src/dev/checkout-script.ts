@@ -95,17 +95,29 @@ export const CHECKOUT_SCRIPT = String.raw`(function () {
       b.addEventListener('click', onClick);
       return b;
     }
-    card.appendChild(button('Pay', 'sandbox-pay', colour, function () { self.pay(); }));
-    card.appendChild(button('Fail', 'sandbox-fail', '#dc2626', function () {
-      self.fail('Payment failed in the sandbox', 'payment_failed');
-    }));
-    card.appendChild(button('Cancel', 'sandbox-cancel', '#6b7280', function () {
-      self.close();
-      if (options.modal && typeof options.modal.ondismiss === 'function') options.modal.ondismiss();
-    }));
+    var buttons = [
+      button('Pay', 'sandbox-pay', colour, function () { self.pay(); }),
+      button('Fail', 'sandbox-fail', '#dc2626', function () {
+        self.fail('Payment failed in the sandbox', 'payment_failed');
+      }),
+      button('Cancel', 'sandbox-cancel', '#6b7280', function () {
+        self.close();
+        if (options.modal && typeof options.modal.ondismiss === 'function') options.modal.ondismiss();
+      }),
+    ];
+    buttons.forEach(function (b) { card.appendChild(b); });
     overlay.appendChild(card);
+    // like a real payment sheet, it takes the keyboard's focus and keeps it while open
+    overlay.addEventListener('keydown', function (event) {
+      if (event.key !== 'Tab') return;
+      var first = buttons[0];
+      var last = buttons[buttons.length - 1];
+      if (event.shiftKey && document.activeElement === first) { event.preventDefault(); last.focus(); }
+      else if (!event.shiftKey && document.activeElement === last) { event.preventDefault(); first.focus(); }
+    });
     document.body.appendChild(overlay);
     self.overlay = overlay;
+    if (typeof buttons[0].focus === 'function') buttons[0].focus();
   };
 
   window.Razorpay = Razorpay;

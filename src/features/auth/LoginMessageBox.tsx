@@ -21,9 +21,11 @@ type LoginMessageBoxProps = { message: LoginMessage | null; onClose: () => void 
 /** The customer sign-in screen's own message box (not the app-wide alert). */
 export function LoginMessageBox({ message, onClose }: LoginMessageBoxProps) {
   const icon = messageBoxIcon(message?.title ?? '');
+  // gone at once when closed: a box fading out would still hold the keyboard's focus
+  if (message === null) return null;
   return (
     <Modal
-      visible={message !== null}
+      visible
       transparent
       animationType="fade"
       onRequestClose={onClose}

@@ -1,0 +1,93 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, newPhone, readOtp, test } from './fixtures';
+import { expectShown } from './visible';
+
+/** The most Tab presses one control may take to reach: a long screen, yet a bounded walk. */
+const MAX_STOPS = 80;
+
+/** Whether the focused element draws a focus indicator of any kind. */
+async function focusIndicated(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!(element instanceof HTMLElement)) return false;
+    const style = getComputedStyle(element);
+    const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+    return outline || style.boxShadow !== 'none';
+  });
+}
+
+/**
+ * Presses Tab until the target has focus. Every stop on the way is shown, on top and marked
+ * as focused: never under the tab bar, never on something invisible.
+ */
+async function tabTo(page: Page, target: Locator) {
+  const focused = page.locator(':focus');
+  for (let stop = 0; stop < MAX_STOPS; stop += 1) {
+    await page.keyboard.press('Tab');
+    // past the page's last control, focus leaves for the browser's own before coming round
+    if (await page.evaluate(() => document.activeElement === document.body)) continue;
+    await expectShown(focused, { partly: true }).catch(async (error: Error) => {
+      const where = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 200));
+      throw new Error(`focus stop ${where ?? 'none'}: ${error.message}`);
+    });
+    expect(await focusIndicated(page), 'the focused element shows that it has focus').toBe(true);
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+  }
+  throw new Error(`no focus on the target after ${MAX_STOPS} Tab presses`);
+}
+
+async function typeInto(page: Page, field: Locator, text: string) {
+  await tabTo(page, field);
+  await page.keyboard.type(text);
+}
+
+async function activate(page: Page, control: Locator) {
+  await tabTo(page, control);
+  await page.keyboard.press('Enter');
+}
+
+test('a customer signs in, fills the cart, checks out and pays with the keyboard alone', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const phone = newPhone();
+  await page.goto('/');
+  await expectShown(page.getByText('Welcome to Sobrelle'));
+
+  await typeInto(page, page.getByPlaceholder('Enter mobile number'), phone);
+  await activate(page, page.getByRole('button', { name: 'Login' }));
+  // the alert takes focus; Enter on its button closes it
+  await expectShown(page.getByText('OTP Sent'));
+  await expect(page.getByRole('button', { name: 'OK' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('OTP Sent')).toHaveCount(0);
+  await typeInto(page, page.getByPlaceholder('Enter OTP'), await readOtp(page, phone));
+  await activate(page, page.getByRole('button', { name: 'Verify OTP' }));
+
+  await activate(page, page.getByRole('button', { name: 'Allow Location Access' }));
+  await expectShown(page.getByRole('tab', { name: 'Home' }));
+
+  const add = page.getByRole('button', { name: /^Add / }).first();
+  await activate(page, add);
+  // the stepper took the place of "ADD", and focus went with it
+  await expect(page.locator(':focus')).toHaveAccessibleName(/^Add one more /);
+
+  await activate(page, page.getByRole('button', { name: /View cart/ }));
+  await expectShown(page.getByText('Place Order'));
+  await activate(page, page.getByRole('button', { name: /Place Order/ }));
+  await activate(page, page.getByRole('button', { name: 'Add address' }));
+  await activate(page, page.getByRole('button', { name: /Add new address/ }));
+  await activate(page, page.getByRole('button', { name: 'Confirm location' }));
+  await typeInto(page, page.getByPlaceholder('House / Flat / Floor / Building'), '4, Lake View');
+  await typeInto(page, page.getByPlaceholder('Area / Locality'), 'Station Road');
+  await typeInto(page, page.getByPlaceholder('Receiver name'), 'Kabir Rao');
+  await activate(page, page.getByRole('button', { name: 'Save address' }));
+
+  await expectShown(page.getByText('Delivering to Home'));
+  await activate(page, page.getByRole('button', { name: /Place Order/ }));
+  // the payment sheet takes focus on its first button
+  await expect(page.getByTestId('sandbox-pay')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expectShown(page.getByText('Assigning Delivery Partner'), { timeout: 20_000 });
+});
