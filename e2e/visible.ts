@@ -203,17 +203,37 @@ export async function press(locator: Locator, options: ShownOptions = {}) {
 }
 
 /**
- * Scrolls the element into the middle of its scrolling box, as a person scrolls to it, and
- * waits until it is shown; it keeps scrolling while the element is still being laid out.
+ * Scrolls to the element as a person does, with the mouse wheel over the page, until its
+ * centre is in the middle half of the viewport, then waits until it is shown. Only boxes a
+ * person can scroll move: a box that clips its content without scrolling stays as it is.
  */
 export async function reveal(locator: Locator, options: ShownOptions = {}) {
+  const page = locator.page();
+  let lastY: number | null = null;
   await waitFor(`${locator} should be shown once scrolled to`, options.timeout, async () => {
-    // screens below the top one stay in the page without boxes: the first laid-out match moves
-    await locator.evaluateAll((nodes) =>
-      nodes
-        .find((node) => node.getClientRects().length > 0)
-        ?.scrollIntoView({ block: 'center', inline: 'nearest' }),
-    );
+    // screens below the top one stay in the page without boxes: the first laid-out match counts
+    const place = await locator.evaluateAll((nodes) => {
+      const node = nodes.find((candidate) => candidate.getClientRects().length > 0);
+      if (!node) return null;
+      const rect = node.getBoundingClientRect();
+      return {
+        x: rect.left + rect.width / 2,
+        y: rect.top + rect.height / 2,
+        width: window.innerWidth,
+        height: window.innerHeight,
+      };
+    });
+    if (!place) return 'nothing matches';
+    const off = place.y - place.height / 2;
+    // at either end of the scroll the element may rest outside the middle: then it is looked at
+    const moved = lastY === null || Math.abs(place.y - lastY) > 1;
+    lastY = place.y;
+    if (Math.abs(off) > place.height / 4 && moved) {
+      const x = Math.min(Math.max(place.x, 10), place.width - 10);
+      await page.mouse.move(x, place.height / 2);
+      await page.mouse.wheel(0, off);
+      return `scrolling by ${Math.round(off)}`;
+    }
     const { shown, why } = await shownMatches(locator, options.partly ?? false, false);
     return shown.length > 0 ? DONE : why;
   });

@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -79,16 +78,17 @@ function CategoryContainerView({ data }: CategoryContainerProps) {
       })),
     [data],
   );
+  // at most two rows on the home: laid out as they are, so their height is never guessed
   return (
-    <FlashList
-      data={rows}
-      extraData={tileBackground}
-      keyExtractor={(row) => row.key}
-      renderItem={({ item }) => (
-        <CategoryRowView categories={item.categories} tileBackground={tileBackground} />
-      )}
-      scrollEnabled={false}
-    />
+    <View>
+      {rows.map((row) => (
+        <CategoryRowView
+          key={row.key}
+          categories={row.categories}
+          tileBackground={tileBackground}
+        />
+      ))}
+    </View>
   );
 }
 

@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -27,10 +26,11 @@ const GridRowView = memo(function GridRowView({ products }: { products: Product[
   );
 });
 
-const renderRow = ({ item }: { item: GridRow }) => <GridRowView products={item.products} />;
-const rowKey = (row: GridRow) => row.key;
-
-/** Products in rows of three; a short last row keeps its cards' width and stays left. */
+/**
+ * Products in rows of three; a short last row keeps its cards' width and stays left. The home
+ * shows at most six, so the rows are laid out as they are: a list that measures rows it has not
+ * drawn yet got their height wrong inside the home's scroll and cut the second row.
+ */
 function ProductGridView({ data }: ProductGridProps) {
   const rows = useMemo<GridRow[]>(
     () =>
@@ -41,18 +41,12 @@ function ProductGridView({ data }: ProductGridProps) {
     [data],
   );
   return (
-    <FlashList
-      data={rows}
-      renderItem={renderRow}
-      keyExtractor={rowKey}
-      scrollEnabled={false}
-      ItemSeparatorComponent={RowGap}
-    />
+    <View style={styles.rows} testID="product-grid">
+      {rows.map((row) => (
+        <GridRowView key={row.key} products={row.products} />
+      ))}
+    </View>
   );
-}
-
-function RowGap() {
-  return <View style={styles.rowGap} />;
 }
 
 export const ProductGrid = memo(ProductGridView);
@@ -61,5 +55,5 @@ export default ProductGrid;
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8 },
   emptySlot: { width: PRODUCT_CARD_WIDTH },
-  rowGap: { height: 10 },
+  rows: { gap: 10 },
 });
