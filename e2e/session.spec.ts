@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { expectAccessible } from './axe';
 import {
   expect,
@@ -59,26 +61,38 @@ test.describe('partner sign-in', () => {
     await expectShown(page.getByText('Available', { exact: true }));
   });
 
-  test('the hidden swipe sequence opens the partner sign-in', async ({ page }) => {
-    await openCustomerLogin(page);
-    const area = page.getByTestId('customer-login-content');
-    const box = await area.boundingBox();
-    if (!box) throw new Error('swipe area not laid out');
-    const centre = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 200) };
-    const moves: Record<string, [number, number]> = {
-      up: [0, -120],
-      down: [0, 120],
-      left: [-120, 0],
-      right: [120, 0],
-    };
-    for (const direction of ['up', 'up', 'down', 'left', 'right']) {
-      const [dx, dy] = moves[direction];
-      await page.mouse.move(centre.x, centre.y);
-      await page.mouse.down();
-      await page.mouse.move(centre.x + dx / 2, centre.y + dy / 2, { steps: 5 });
-      await page.mouse.move(centre.x + dx, centre.y + dy, { steps: 5 });
-      await page.mouse.up();
-    }
-    await expectShown(page.getByText('Partner Portal'));
-  });
+  // a pan counts wherever on the content it starts: pictures, texts and the form included
+  for (const [start, locate] of [
+    // one in the middle of the band, so that every stroke stays inside the window
+    ['a picture of the band', (page: Page) => page.getByTestId('login-band').locator('img').nth(5)],
+    ['the title', (page: Page) => page.getByText('Welcome to Sobrelle')],
+    ['the phone field', (page: Page) => page.getByPlaceholder('Enter mobile number')],
+    ['the Google button', (page: Page) => page.getByText('Continue with Google')],
+  ] as const) {
+    test(`the hidden swipe sequence started on ${start} opens the partner sign-in`, async ({
+      page,
+    }) => {
+      await openCustomerLogin(page);
+      const from = locate(page);
+      await expectShown(from, { partly: true });
+      const box = await from.boundingBox();
+      if (!box) throw new Error('swipe start not laid out');
+      const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      const moves: Record<string, [number, number]> = {
+        up: [0, -100],
+        down: [0, 100],
+        left: [-100, 0],
+        right: [100, 0],
+      };
+      for (const direction of ['up', 'up', 'down', 'left', 'right']) {
+        const [dx, dy] = moves[direction];
+        await page.mouse.move(centre.x, centre.y);
+        await page.mouse.down();
+        await page.mouse.move(centre.x + dx / 2, centre.y + dy / 2, { steps: 5 });
+        await page.mouse.move(centre.x + dx, centre.y + dy, { steps: 5 });
+        await page.mouse.up();
+      }
+      await expectShown(page.getByText('Partner Portal'));
+    });
+  }
 });

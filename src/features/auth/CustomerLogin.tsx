@@ -57,14 +57,22 @@ export default function CustomerLogin() {
       {/* In a browser the fields keep text selection and their paste menu. */}
       <GestureDetector gesture={swipes} userSelect="auto" enableContextMenu>
         <Animated.View style={[styles.content, slide]} testID="customer-login-content">
-          <Picture label="Sobrelle" source={logo} style={styles.logo} contentFit="contain" />
+          <Picture
+            label="Sobrelle"
+            source={logo}
+            draggable={false}
+            style={styles.logo}
+            contentFit="contain"
+          />
           <LoginBand />
 
           <View style={styles.titles}>
+            {/* not selectable: a drag over the texts is a swipe, not a text selection */}
             <CustomText
               variant="h2"
               fontFamily={Fonts.Bold}
               fontSize={24}
+              selectable={false}
               style={styles.title}
               accessibilityRole="header"
             >
@@ -74,6 +82,7 @@ export default function CustomerLogin() {
               variant="h6"
               fontFamily={Fonts.Regular}
               fontSize={15}
+              selectable={false}
               style={styles.subtitle}
             >
               India&apos;s fresh village market
@@ -157,7 +166,7 @@ export default function CustomerLogin() {
           </View>
 
           <View style={styles.footer}>
-            <CustomText variant="h9" style={styles.terms}>
+            <CustomText variant="h9" selectable={false} style={styles.terms}>
               By logging in you agree to our{' '}
               <CustomText variant="h9" fontFamily={Fonts.SemiBold}>
                 Terms

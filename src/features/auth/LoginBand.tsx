@@ -46,6 +46,7 @@ export function LoginBand() {
   return (
     <View
       style={styles.band}
+      testID="login-band"
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
@@ -64,8 +65,10 @@ export function LoginBand() {
             },
           ]}
         >
+          {/* a pan that starts on a picture is a swipe, never the browser's picture drag */}
           <Picture
             label={null}
+            draggable={false}
             source={pictures[bubble.picture]}
             contentFit="contain"
             style={{ width: bubble.size * 0.7, height: bubble.size * 0.7 }}
