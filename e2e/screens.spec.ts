@@ -1,0 +1,106 @@
+import type { Page } from '@playwright/test';
+
+import { addFirstAddress, expect, newPhone, PARTNER, readOtp, requestCode, test } from './fixtures';
+import { expectShown, fillIn, press, reveal } from './visible';
+
+/** The widest the app is drawn in a browser window; wider windows keep this column. */
+const APP_COLUMN = 480;
+
+const SIZES = [
+  { name: 'phone', viewport: { width: 390, height: 844 } },
+  { name: 'desktop', viewport: { width: 1280, height: 800 } },
+] as const;
+
+for (const size of SIZES) {
+  test.describe(`at ${size.name} size`, () => {
+    test.use({ viewport: size.viewport });
+
+    test('a tour of every screen, each saved as a screenshot', async ({ page, browser }) => {
+      test.setTimeout(180_000);
+      let shot = 0;
+      const save = async (screen: string, on: Page = page) => {
+        shot += 1;
+        const file = `${size.name}-${String(shot).padStart(2, '0')}-${screen}.png`;
+        await on.screenshot({ path: test.info().outputPath(file) });
+      };
+
+      await page.goto('/');
+      await expectShown(page.getByText('Welcome to Sobrelle'));
+      // a phone-like column, never controls stretched across a wide window
+      const login = await page.getByText('Login', { exact: true }).boundingBox();
+      expect(login?.width ?? 0).toBeLessThanOrEqual(APP_COLUMN);
+      await save('customer-login');
+
+      const phone = newPhone();
+      await requestCode(page, phone);
+      await save('customer-login-code');
+      await fillIn(page.getByPlaceholder('Enter OTP'), await readOtp(page, phone));
+      await press(page.getByText('Verify OTP', { exact: true }));
+      await expectShown(page.getByText('Allow Location Access'));
+      await save('location');
+      await press(page.getByText('Allow Location Access'));
+      await expectShown(page.getByText('Shop by Category'));
+      await save('home');
+      await reveal(page.getByText('Bestsellers'));
+      await save('home-bestsellers');
+
+      await press(page.getByRole('tab', { name: 'Categories' }));
+      await expectShown(page.getByTestId('category-sidebar'), { partly: true });
+      await save('categories');
+      await press(page.getByRole('tab', { name: 'Home' }));
+      await press(page.getByText(/^Search "/));
+      await fillIn(page.getByPlaceholder('Search for groceries, snacks...'), 'apple');
+      await expectShown(page.getByText('Shimla Apple'));
+      await save('search');
+      await press(page.getByText('Shimla Apple'));
+      await expectShown(page.getByText('ADD', { exact: true }));
+      await save('product-detail');
+      await press(page.getByText('ADD', { exact: true }));
+      await press(page.getByText('View cart'));
+      await press(page.getByText('Place Order'));
+      await expectShown(page.getByText('Complete address'));
+      await save('checkout');
+      await addFirstAddress(page);
+      await expectShown(page.getByText('Delivering to Home'));
+      await save('checkout-with-address');
+      await press(page.getByText('Use Coupons'));
+      await expectShown(page.getByRole('button', { name: /^APPLY / }).first());
+      await save('coupons');
+      await press(page.getByRole('button', { name: 'Go back' }).last());
+      await press(page.getByText('Place Order'));
+      await press(page.getByTestId('sandbox-pay'));
+      await expectShown(page.getByText('Assigning Delivery Partner'), { timeout: 20_000 });
+      await expectShown(page.getByTestId('live-map'));
+      await save('tracking');
+
+      await press(page.getByRole('button', { name: 'Go back' }));
+      await expectShown(page.getByTestId('live-status-pill'));
+      await save('home-live-pill');
+      await press(page.getByRole('tab', { name: 'Orders' }));
+      await expectShown(page.getByTestId(/^order-card-/), { partly: true });
+      await save('order-history');
+      await press(page.getByRole('tab', { name: 'Profile' }));
+      await expectShown(page.getByRole('button', { name: 'Edit profile' }));
+      await save('profile');
+      await press(page.getByRole('button', { name: 'Edit profile' }));
+      await expectShown(page.getByPlaceholder('Enter your full name'));
+      await save('edit-profile');
+
+      const partnerContext = await browser.newContext({ viewport: size.viewport });
+      const partner = await partnerContext.newPage();
+      await partner.goto('/');
+      await press(partner.getByRole('button', { name: 'Delivery partner sign-in' }));
+      await expectShown(partner.getByText('Partner Portal'));
+      await save('partner-login', partner);
+      await fillIn(partner.getByPlaceholder('Enter Email'), PARTNER.email);
+      await fillIn(partner.getByPlaceholder('Enter Password'), PARTNER.password);
+      await press(partner.getByText('Login as Partner'));
+      await expectShown(partner.getByText('Available', { exact: true }));
+      await save('partner-dashboard', partner);
+      await press(partner.getByText('View Details').first());
+      await expectShown(partner.getByText('Accept Order'), { partly: true });
+      await save('partner-order', partner);
+      await partnerContext.close();
+    });
+  });
+}
