@@ -1,6 +1,14 @@
 import { Ionicons } from '@expo/vector-icons';
-import type { ReactNode } from 'react';
-import { StyleSheet, TextInput, TouchableOpacity, View, type TextInputProps } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import {
+  StyleSheet,
+  TextInput,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
 
 import { Colors, Fonts } from '@/utils/Constants';
 import { RFValue } from '@/utils/Scaling';
@@ -10,6 +18,8 @@ export type CustomInputProps = Omit<TextInputProps, 'allowFontScaling'> & {
   rightElement?: ReactNode;
   right?: boolean;
   onClear?: () => void;
+  /** Added to the rounded box around the field. */
+  containerStyle?: StyleProp<ViewStyle>;
 };
 
 export function CustomInput({
@@ -18,15 +28,26 @@ export function CustomInput({
   right = false,
   onClear,
   style,
+  containerStyle,
   ...inputProps
 }: CustomInputProps) {
+  const [focused, setFocused] = useState(false);
   const showClear = right && !!inputProps.value && inputProps.value.length > 0;
+  // the focus ring follows the rounded box, not the bare text field inside it
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, containerStyle, focused && styles.rowFocused]}>
       {left != null && <View style={styles.left}>{left}</View>}
       <TextInput
         placeholderTextColor="#ccc"
         {...inputProps}
+        onFocus={(event) => {
+          setFocused(true);
+          inputProps.onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          inputProps.onBlur?.(event);
+        }}
         allowFontScaling={false}
         style={[styles.input, style]}
       />
@@ -66,6 +87,7 @@ const styles = StyleSheet.create({
     shadowRadius: 2,
     elevation: 1,
   },
+  rowFocused: { outlineWidth: 2, outlineStyle: 'solid', outlineColor: Colors.primary },
   left: { alignItems: 'center', justifyContent: 'center', marginRight: 10 },
   input: {
     width: '70%',
@@ -73,6 +95,9 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.SemiBold,
     fontSize: RFValue(12),
     color: Colors.text,
+    // the browser's own focus outline would be drawn inside the rounded box
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   right: { width: '5%', marginLeft: 'auto', alignItems: 'center', justifyContent: 'center' },
 });

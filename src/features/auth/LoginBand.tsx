@@ -30,7 +30,7 @@ type Bubble = {
 // Ten loosely overlapping circles; the tomato appears twice.
 const bubbles: Bubble[] = [
   { picture: 'tomato', left: -0.08, top: 70, size: 100, pale: '#FDE4E1' },
-  { picture: 'carrot', left: 0.22, top: 30, size: 80, pale: '#FFEBD6' },
+  { picture: 'carrot', left: 0.2, top: 88, size: 80, pale: '#FFEBD6' },
   { picture: 'broccoli', left: 0.47, top: -18, size: 95, pale: '#E2F3DF' },
   { picture: 'banana', left: 0.78, top: 20, size: 90, pale: '#FFF5D3' },
   { picture: 'grapes', left: 0.14, top: 165, size: 90, pale: '#EEE6FA' },

@@ -64,6 +64,7 @@ export default function EditProfile() {
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Label text="Full Name" />
           <CustomInput
+            containerStyle={styles.field}
             value={name}
             onChangeText={setName}
             placeholder="Enter your full name"
@@ -77,6 +78,7 @@ export default function EditProfile() {
           </View>
           <View style={googleLinked ? styles.locked : undefined}>
             <CustomInput
+              containerStyle={styles.field}
               value={email}
               onChangeText={setEmail}
               placeholder="Enter your email"
@@ -103,6 +105,7 @@ export default function EditProfile() {
             </View>
             <View style={styles.phoneField}>
               <CustomInput
+                containerStyle={styles.field}
                 value={phone}
                 onChangeText={(text) => setPhone(phoneInput(text))}
                 placeholder="Enter 10-digit mobile number"
@@ -134,6 +137,8 @@ function Label({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
+  // a border that can be seen on the white screen
+  field: { borderWidth: 1, borderColor: '#D1D5DB' },
   screen: { flex: 1, backgroundColor: '#fff' },
   content: { padding: 20, paddingBottom: 40 },
   label: { marginTop: 14, color: '#374151' },
