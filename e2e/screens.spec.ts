@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { addFirstAddress, expect, newPhone, PARTNER, readOtp, requestCode, test } from './fixtures';
-import { expectShown, fillIn, press, reveal } from './visible';
+import { expectHidden, expectShown, fillIn, press, reveal } from './visible';
 
 /** The widest the app is drawn in a browser window; wider windows keep this column. */
 const APP_COLUMN = 480;
@@ -29,6 +29,20 @@ for (const size of SIZES) {
       // a phone-like column, never controls stretched across a wide window
       const login = await page.getByText('Login', { exact: true }).boundingBox();
       expect(login?.width ?? 0).toBeLessThanOrEqual(APP_COLUMN);
+      // the wordmark is drawn over the band, clear of its pictures
+      const logo = await page.getByRole('img', { name: 'Sobrelle' }).boundingBox();
+      const pictures = page.getByTestId('login-band').locator('img');
+      for (let index = 0; index < (await pictures.count()); index += 1) {
+        const picture = await pictures.nth(index).boundingBox();
+        const overlaps =
+          !!logo &&
+          !!picture &&
+          picture.x < logo.x + logo.width &&
+          logo.x < picture.x + picture.width &&
+          picture.y < logo.y + logo.height &&
+          logo.y < picture.y + picture.height;
+        expect(overlaps, `band picture ${index} under the wordmark`).toBe(false);
+      }
       await save('customer-login');
 
       const phone = newPhone();
@@ -40,6 +54,7 @@ for (const size of SIZES) {
       await save('location');
       await press(page.getByText('Allow Location Access'));
       await expectShown(page.getByText('Shop by Category'));
+      await expectHidden(page.getByTestId('category-placeholder'));
       await save('home');
       await reveal(page.getByText('Bestsellers'));
       await save('home-bestsellers');
