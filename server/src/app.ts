@@ -288,7 +288,7 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
         title: 'Sobrelle API',
         version: '1.0.0',
         description:
-          'REST interface of the Sobrelle grocery delivery back-end. Authenticated calls send "Authorization: Bearer <accessToken>". Errors answer with a JSON body carrying "message".',
+          'REST interface of the Sobrelle grocery delivery back-end. Authenticated calls send "Authorization: Bearer <accessToken>". Errors answer with a JSON body carrying "message", a sentence for people; a 400 for a refused field also names the field in "field" (a dotted path such as "items.0.count").',
       },
       servers: [{ url: '/api' }],
       components: {

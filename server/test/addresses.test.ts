@@ -143,8 +143,8 @@ test.each([
     { location: { latitude: 0, longitude: 83.7 } },
     'Please pick location from map first.',
   ],
-  ['a missing house', { house: undefined }, 'Field "house" is required'],
-  ['an unknown field', { userId: 'someone' }, 'Field "userId" is not allowed'],
+  ['a missing house', { house: undefined }, 'Please enter the house'],
+  ['an unknown field', { userId: 'someone' }, 'This request does not take a user id'],
 ])('an address with %s is refused and nothing is saved', async (_label, change, message) => {
   const s = await customerSession(t, '9000000702');
   const res = await t.api('POST', '/api/customer/addresses', {
@@ -195,3 +195,38 @@ test('partners have no saved addresses', async () => {
   });
   expect(res.status).toBe(403);
 });
+
+test.each([
+  [
+    'a bad e-mail',
+    'PATCH',
+    '/api/user',
+    { email: 'not-an-email' },
+    'Please enter a valid e-mail address',
+    'email',
+  ],
+  [
+    'too many of one product',
+    'POST',
+    '/api/checkout/quote',
+    { items: [{ item: 'p', count: 100 }], couponCode: '' },
+    'Quantity can be at most 99',
+    'items.0.count',
+  ],
+  [
+    'a missing quantity',
+    'POST',
+    '/api/checkout/quote',
+    { items: [{ item: 'p' }], couponCode: '' },
+    'Please enter the quantity',
+    'items.0.count',
+  ],
+])(
+  '%s is refused with a sentence, and the field is named apart',
+  async (_label, method, route, body, message, field) => {
+    const s = await customerSession(t, '9000000790');
+    const res = await t.api(method, route, { token: s.accessToken, body });
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ message, field });
+  },
+);

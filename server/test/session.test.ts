@@ -318,7 +318,10 @@ describe('GET and PATCH /user', () => {
     const s = await customerSession(t);
     const res = await t.api('PATCH', '/api/user', { token: s.accessToken, body });
     expect(res.status).toBe(400);
-    expect(res.body.message).toMatch(/not allowed/);
+    expect(res.body).toEqual({
+      message: expect.stringMatching(/^This request does not take a /),
+      field: Object.keys(body).find((key) => key !== 'name'),
+    });
     const user = (await t.api('GET', '/api/user', { token: s.accessToken })).body.user;
     expect(user).toMatchObject({ role: 'Customer', name: 'Demo Customer', _id: s.user._id });
     expect(user.branch).toBeUndefined();

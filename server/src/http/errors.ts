@@ -35,24 +35,81 @@ interface AjvIssue {
   params?: Record<string, unknown>;
 }
 
-/** Turns a schema failure into one sentence a person can act on. */
-export function describeValidation(issues: AjvIssue[], part: string | undefined): string {
-  const issue = issues[0];
-  if (!issue) return 'Invalid request';
-  const where = (issue.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.');
-  const field = where || part || 'request';
-  if (!where && part === 'body' && issue.keyword === 'type')
-    return 'Request body must be a JSON object';
+/** What a person calls the fields that programs name. */
+const FIELD_WORDS: Record<string, string> = {
+  email: 'e-mail address',
+  phone: 'mobile number',
+  otp: 'one-time code',
+  count: 'quantity',
+  couponCode: 'coupon code',
+  latitude: 'position',
+  longitude: 'position',
+  receiverName: 'receiver name',
+  fcmToken: 'device token',
+  refreshToken: 'session',
+};
+
+/** `receiverName` -> "receiver name"; list positions such as `items.0.count` -> "quantity". */
+export function fieldWords(field: string): string {
+  const last =
+    field
+      .split('.')
+      .filter((part) => !/^\d+$/.test(part))
+      .pop() ?? field;
+  return FIELD_WORDS[last] ?? last.replace(/([a-z])([A-Z])/g, '$1 $2').toLowerCase();
+}
+
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+function sentenceFor(issue: AjvIssue, words: string): string {
+  const limit = String(issue.params?.limit);
   switch (issue.keyword) {
-    case 'additionalProperties':
-      return `Field "${String(issue.params?.additionalProperty)}" is not allowed`;
     case 'required':
-      return `Field "${where ? `${where}.` : ''}${String(issue.params?.missingProperty)}" is required`;
+      return `Please enter the ${words}`;
+    case 'additionalProperties':
+      return `This request does not take a ${words}`;
+    case 'format':
+      return `Please enter a valid ${words}`;
     case 'maxLength':
-      return `Field "${field}" is too long (at most ${String(issue.params?.limit)} characters)`;
+      return `The ${words} is too long (at most ${limit} characters)`;
+    case 'minLength':
+      return Number(limit) <= 1 ? `Please enter the ${words}` : `The ${words} is too short`;
+    case 'maximum':
+      return `${capitalised(words)} can be at most ${limit}`;
+    case 'minimum':
+      return `${capitalised(words)} must be at least ${limit}`;
+    case 'maxItems':
+      return `Too many ${words} (at most ${limit})`;
+    case 'minItems':
+      return `Please add at least ${limit} ${words}`;
     default:
-      return `Field "${field}" ${issue.message ?? 'is invalid'}`;
+      return `The ${words} is not valid`;
   }
+}
+
+/**
+ * A schema failure as one sentence a person can act on, with the field it is about for
+ * programs (dotted path, e.g. "items.0.count").
+ */
+export function describeValidation(
+  issues: AjvIssue[],
+  part: string | undefined,
+): { message: string; field?: string } {
+  const issue = issues[0];
+  if (!issue) return { message: 'Invalid request' };
+  const where = (issue.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.');
+  if (!where && part === 'body' && issue.keyword === 'type') {
+    return { message: 'Request body must be a JSON object' };
+  }
+  const named =
+    issue.keyword === 'required'
+      ? String(issue.params?.missingProperty)
+      : issue.keyword === 'additionalProperties'
+        ? String(issue.params?.additionalProperty)
+        : undefined;
+  const field = named !== undefined ? (where ? `${where}.${named}` : named) : where || undefined;
+  const words = field ? fieldWords(field) : 'request';
+  return { message: sentenceFor(issue, words), ...(field ? { field } : {}) };
 }
 
 export function registerErrorHandling(app: FastifyInstance): void {
@@ -62,9 +119,7 @@ export function registerErrorHandling(app: FastifyInstance): void {
       return reply.status(error.statusCode).send({ message: error.message, ...error.extra });
     }
     if (error.validation) {
-      return reply
-        .status(400)
-        .send({ message: describeValidation(error.validation, error.validationContext) });
+      return reply.status(400).send(describeValidation(error.validation, error.validationContext));
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
