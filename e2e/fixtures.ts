@@ -164,3 +164,10 @@ export async function deliverOrder(page: Page, orderId: string) {
   });
   expect(delivered.ok()).toBeTruthy();
 }
+
+/** Puts one unit of the first product on the home screen into the cart. */
+export async function addFirstProduct(page: Page) {
+  const add = page.getByText('ADD', { exact: true }).first();
+  await reveal(add);
+  await press(add);
+}

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expect, reachHome, test } from './fixtures';
-import { expectShown, press } from './shown';
+import { addFirstProduct, expect, reachHome, test } from './fixtures';
+import { expectShown, press } from './visible';
 
 const API = '**/api/**';
 
@@ -46,7 +46,7 @@ test('checkout without a back-end says so, keeps the lines editable and retries'
   page,
 }) => {
   await reachHome(page);
-  await press(page.getByText('ADD', { exact: true }).first());
+  await addFirstProduct(page);
   await cutBackEnd(page);
   await press(page.getByText('View cart'));
 
@@ -65,12 +65,13 @@ test('a count the server refuses shows its message; the add control stops at 99'
   page,
 }) => {
   await reachHome(page);
-  await press(page.getByText('ADD', { exact: true }).first());
+  await addFirstProduct(page);
   // a cart kept from before the limit
   await storeCartLine(page, 100);
   await press(page.getByText('View cart'));
 
   await expectShown(page.getByText('Your bill could not be worked out'));
+  await expectShown(page.getByText('Quantity can be at most 99'));
   await press(page.getByRole('button', { name: /^Remove one / }));
   await expectShown(page.getByText('Grand Total'));
 
