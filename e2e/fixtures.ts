@@ -171,3 +171,10 @@ export async function addFirstProduct(page: Page) {
   await reveal(add);
   await press(add);
 }
+
+/** Waits for the fonts the page has asked for: text and icons move when a font arrives. */
+export async function fontsLoaded(page: Page) {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+  });
+}

@@ -1,9 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { addFirstProduct, expect, reachHome, test } from './fixtures';
+import { addFirstProduct, expect, fontsLoaded, reachHome, test } from './fixtures';
 import { expectShown, press } from './visible';
 
 const API = '**/api/**';
+
+/** A control of the first checkout line (the home screen below has the same controls). */
+const lineButton = (page: Page, name: RegExp) =>
+  page
+    .getByTestId(/^order-item-/)
+    .first()
+    .getByRole('button', { name });
 
 async function cutBackEnd(page: Page) {
   await page.route(API, (route) => route.abort('connectionrefused'));
@@ -35,7 +42,7 @@ test('an unreachable back-end is not taken for an unserved place, and home recov
   await expect(page.getByText("We're not here yet")).toHaveCount(0);
   await expect(page.getByText('Service Unavailable')).toHaveCount(0);
   // what was loaded before stays on screen
-  await expectShown(page.getByText('Bestsellers'));
+  await expectShown(page.getByText('Shop by Category'));
 
   await page.unroute(API);
   await expect(page.getByText("Can't reach Sobrelle")).toHaveCount(0);
@@ -52,7 +59,8 @@ test('checkout without a back-end says so, keeps the lines editable and retries'
 
   await expectShown(page.getByText('Your bill could not be worked out'));
   await expectShown(page.getByText(/Check your internet connection/));
-  await press(page.getByRole('button', { name: /^Add one more / }));
+  await fontsLoaded(page);
+  await press(lineButton(page, /^Add one more /));
   await expectShown(page.getByText('Shipment of 2 item'));
 
   await page.unroute(API);
@@ -72,9 +80,10 @@ test('a count the server refuses shows its message; the add control stops at 99'
 
   await expectShown(page.getByText('Your bill could not be worked out'));
   await expectShown(page.getByText('Quantity can be at most 99'));
-  await press(page.getByRole('button', { name: /^Remove one / }));
+  await fontsLoaded(page);
+  await press(lineButton(page, /^Remove one /));
   await expectShown(page.getByText('Grand Total'));
 
   await expectShown(page.getByText('Shipment of 99 item'));
-  await expect(page.getByRole('button', { name: /^Add one more / })).toBeDisabled();
+  await expect(lineButton(page, /^Add one more /)).toBeDisabled();
 });
