@@ -6,14 +6,24 @@ import { expectShown } from './visible';
 /** The most Tab presses one control may take to reach: a long screen, yet a bounded walk. */
 const MAX_STOPS = 80;
 
-/** Whether the focused element draws a focus indicator of any kind. */
+/**
+ * Whether the focused element draws a focus indicator of any kind, or a field's rounded box
+ * (a near ancestor) draws the ring around it.
+ */
 async function focusIndicated(page: Page): Promise<boolean> {
   return page.evaluate(() => {
     const element = document.activeElement;
     if (!(element instanceof HTMLElement)) return false;
-    const style = getComputedStyle(element);
-    const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
-    return outline || style.boxShadow !== 'none';
+    const outlined = (node: Element) => {
+      const style = getComputedStyle(node);
+      return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+    };
+    if (outlined(element) || getComputedStyle(element).boxShadow !== 'none') return true;
+    let box = element.parentElement;
+    for (let depth = 0; box && depth < 2; depth += 1, box = box.parentElement) {
+      if (outlined(box)) return true;
+    }
+    return false;
   });
 }
 
