@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { tooMany, type HttpError } from '../http/errors';
+import { windowWait } from './windowLimit';
 
 export const LOGIN_WINDOW_MS = 10 * 60 * 1000;
 /** Wrong passwords within the window: for one account from one client, and from one client. */
@@ -21,21 +22,17 @@ export class LoginThrottle {
   /** The 429 for this client, or null when it may try. */
   refusal(email: string, client: string): HttpError | null {
     const now = this.now();
-    const since = now - LOGIN_WINDOW_MS;
-    const checks: [string, unknown[], number][] = [
-      ['email = ? AND client = ?', [email, client], LOGIN_MAX_FAILURES],
-      ['client = ?', [client], LOGIN_MAX_CLIENT_FAILURES],
-    ];
-    let wait = 0;
-    for (const [where, args, limit] of checks) {
-      // The conditions above are fixed literals; only values come from the request.
-      const row = this.db
-        .prepare(
-          `SELECT at FROM login_failures WHERE ${where} AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?`,
-        )
-        .get(...args, since, limit - 1) as { at: number } | undefined;
-      if (row) wait = Math.max(wait, row.at + LOGIN_WINDOW_MS - now);
-    }
+    const wait = windowWait(
+      this.db,
+      'login_failures',
+      'at',
+      [
+        ['email = ? AND client = ?', [email, client], LOGIN_MAX_FAILURES],
+        ['client = ?', [client], LOGIN_MAX_CLIENT_FAILURES],
+      ],
+      LOGIN_WINDOW_MS,
+      now,
+    );
     return wait > 0 ? tooMany(LOCKED, wait) : null;
   }
 

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { Db } from '../db';
 import { HttpError, badRequest, tooMany } from '../http/errors';
 import type { SmsSender } from './sms';
+import { windowWait } from './windowLimit';
 
 export const OTP_TTL_MS = 5 * 60 * 1000;
 export const OTP_MAX_TRIES = 5;
@@ -46,24 +47,19 @@ export class OtpService {
    * sends, the wait ends when the oldest send that keeps the count at n leaves the window.
    */
   private waitBeforeSend(phone: string, client: string, now: number): number {
-    const since = now - OTP_WINDOW_MS;
-    const checks: [string, unknown[], number][] = [
-      ['phone = ? AND client = ?', [phone, client], this.limits.perPhoneAndClient],
-      ['client = ?', [client], this.limits.perClient],
-      ['phone = ?', [phone], this.limits.perPhone],
-      ['1 = 1', [], this.limits.total],
-    ];
-    let wait = 0;
-    for (const [where, args, limit] of checks) {
-      // The conditions above are fixed literals; only values come from the request.
-      const row = this.db
-        .prepare(
-          `SELECT created_at FROM otp_codes WHERE ${where} AND created_at > ? ORDER BY created_at DESC LIMIT 1 OFFSET ?`,
-        )
-        .get(...args, since, limit - 1) as { created_at: number } | undefined;
-      if (row) wait = Math.max(wait, row.created_at + OTP_WINDOW_MS - now);
-    }
-    return wait;
+    return windowWait(
+      this.db,
+      'otp_codes',
+      'created_at',
+      [
+        ['phone = ? AND client = ?', [phone, client], this.limits.perPhoneAndClient],
+        ['client = ?', [client], this.limits.perClient],
+        ['phone = ?', [phone], this.limits.perPhone],
+        ['1 = 1', [], this.limits.total],
+      ],
+      OTP_WINDOW_MS,
+      now,
+    );
   }
 
   /** Sends a new code to the phone; `client` is who asks (their address). */
