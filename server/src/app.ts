@@ -36,6 +36,7 @@ import { OrderEvents, OrderService } from './services/orders';
 import { OTP_LIMITS, OtpService, type OtpLimits } from './services/otp';
 import { PaymentService } from './services/payments';
 import { RefundService } from './services/refunds';
+import { HttpSmsSender } from './services/httpSms';
 import { ConsoleSmsSender, UnconfiguredSmsSender, type SmsSender } from './services/sms';
 import { TokenService } from './services/tokens';
 import { FixedWeather, OpenMeteoWeather, type WeatherProvider } from './services/weather';
@@ -55,6 +56,8 @@ export interface Overrides {
   google?: GoogleVerifier;
   /** Where the development SMS sender prints codes; the console by default. */
   smsLog?: (line: string) => void;
+  /** Where the server's log lines go; standard output by default. */
+  logStream?: NodeJS.WritableStream;
   /** The time in milliseconds, for the rate limits and lockouts. */
   clock?: () => number;
   otpLimits?: Partial<OtpLimits>;
@@ -129,7 +132,10 @@ function makeValidators() {
 export function buildServer(settings: Settings, overrides: Overrides = {}): SobrelleServer {
   const db = openDb(settings.dbPath);
   const app = Fastify({
-    logger: settings.logger ? { level: 'info' } : { level: 'error' },
+    logger: {
+      level: settings.logger ? 'info' : 'error',
+      ...(overrides.logStream ? { stream: overrides.logStream } : {}),
+    },
     bodyLimit: 1024 * 1024,
     trustProxy: settings.trustProxy ?? false,
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -152,7 +158,12 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
   const clock = overrides.clock ?? Date.now;
   const tokens = new TokenService(db, settings.jwtSecret, clock);
   const devSms = settings.production ? undefined : new ConsoleSmsSender(overrides.smsLog);
-  const sms = overrides.sms ?? devSms ?? new UnconfiguredSmsSender();
+  const sms =
+    overrides.sms ??
+    devSms ??
+    (settings.smsApi
+      ? new HttpSmsSender(settings.smsApi, (message) => app.log.error(message))
+      : new UnconfiguredSmsSender());
   const sandbox = settings.production ? undefined : new SandboxGateway(settings.sandboxKeySecret);
   const gateway =
     overrides.gateway ??

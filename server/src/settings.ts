@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { DEFAULT_WEB_SOURCES } from './http/security';
+import { readSmsApiSettings, type SmsApiSettings } from './services/httpSms';
 
 export interface Settings {
   production: boolean;
@@ -35,6 +36,8 @@ export interface Settings {
   otpSendsPerClient?: number;
   /** Outside origins the web app's content policy allows (scripts, pictures, calls, frames). */
   webSources?: string[];
+  /** The SMS provider that delivers sign-in codes in production. */
+  smsApi?: SmsApiSettings;
 }
 
 const SECRETS_FILE = 'dev-secrets.json';
@@ -149,5 +152,6 @@ export function loadSettings(env: NodeJS.ProcessEnv, defaultDbPath: string): Set
     trustProxy: trustProxy(env.TRUST_PROXY),
     otpSendsPerClient: positiveInt(env.OTP_SENDS_PER_CLIENT),
     webSources: env.WEB_CSP_SOURCES === undefined ? DEFAULT_WEB_SOURCES : list(env.WEB_CSP_SOURCES),
+    smsApi: readSmsApiSettings(env),
   };
 }
