@@ -40,6 +40,12 @@ async function main(): Promise<void> {
   if (settings.production && !settings.publicUrl && !settings.trustProxy) {
     console.log('  PUBLIC_URL is not set: picture links are relative to this server');
   }
+  if (settings.production && !settings.smsApi) {
+    console.log('  SMS_API_URL is not set: no code can be sent, so code sign-in is refused');
+  }
+  if (!settings.production && settings.smsApi) {
+    console.log('  SMS_API_URL is not used in development: codes are printed here and at /dev/otp');
+  }
   if (seed) {
     console.log(`  Stand-ins: ${url}/dev/`);
     console.log('Demo sign-ins:');
