@@ -22,6 +22,7 @@ import { addressRoutes } from './routes/addresses';
 import { authRoutes } from './routes/auth';
 import { NEXT_CURSOR_HEADER, catalogueRoutes } from './routes/catalogue';
 import { checkoutRoutes } from './routes/checkout';
+import { healthRoutes, type HealthCheck } from './routes/health';
 import { orderRoutes } from './routes/orders';
 import { pictureRoutes } from './routes/pictures';
 import { userRoutes } from './routes/user';
@@ -262,6 +263,11 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
     return false;
   };
 
+  // What a process cannot serve without; a load balancer reads them at GET /api/health.
+  const healthChecks: HealthCheck[] = [
+    { name: 'database', check: () => db.prepare('SELECT 1').get() },
+  ];
+
   registerErrorHandling(app);
   registerSecurityHeaders(app, settings.webSources ?? DEFAULT_WEB_SOURCES);
 
@@ -317,6 +323,7 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
       await api.register(checkoutRoutes(ctx));
       await api.register(orderRoutes(ctx));
       await api.register(addressRoutes(ctx));
+      await api.register(healthRoutes(healthChecks));
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
     },
     { prefix: '/api' },
