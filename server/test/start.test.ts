@@ -120,6 +120,20 @@ describe('a production start', () => {
   });
 });
 
+test('the migrate command brings an empty database up to date and seeds nothing', async () => {
+  const dbPath = path.join(dir, 'prod.db');
+  const migrated = run('src/db/cli.ts', { ...PRODUCTION, DB_PATH: dbPath });
+  expect(await migrated.exited).toBe(0);
+  expect(migrated.output()).toMatch(/schema is up to date/);
+  const db = new Database(dbPath, { readonly: true });
+  try {
+    expect(db.pragma('user_version', { simple: true })).toBeGreaterThan(0);
+    expect(count(db, 'products')).toBe(0);
+  } finally {
+    db.close();
+  }
+});
+
 test('a development start seeds an empty database with the demo data', async () => {
   const dbPath = path.join(dir, 'dev.db');
   const server = run('src/index.ts', {
