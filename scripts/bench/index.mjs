@@ -8,6 +8,7 @@ import autocannon from 'autocannon';
 import { io as connectSocket } from 'socket.io-client';
 
 import { root } from '../lib.mjs';
+import { BENCH_SERVER, compileBackEnd } from './backend.mjs';
 import { benchSearch } from './search.mjs';
 import { benchWeb } from './web.mjs';
 
@@ -42,10 +43,10 @@ export const kb = (bytes) =>
 const ratio = (own, floor) => `${fmt(own / floor, 2)}×`;
 
 /** A child process that answers over IPC; resolves with its 'ready' message. */
-function startChild(file, args = [], { typescript = false, env = {}, initial } = {}) {
+function startChild(file, args = [], { env = {}, initial } = {}) {
   const child = fork(file, args, {
     cwd: path.join(root, 'server'),
-    execArgv: typescript ? ['--import', 'tsx'] : [],
+    execArgv: [],
     env: { ...process.env, ...env },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -76,11 +77,7 @@ function startChild(file, args = [], { typescript = false, env = {}, initial } =
   });
 }
 
-const startBackEnd = (extra, env) =>
-  startChild(path.join(root, 'server/scripts/bench-server.ts'), [String(extra)], {
-    typescript: true,
-    env,
-  });
+const startBackEnd = (extra, env) => startChild(BENCH_SERVER, [String(extra)], { env });
 
 async function call(url, method = 'GET', { token, body } = {}) {
   const headers = {};
@@ -394,6 +391,7 @@ async function serverFigures() {
 }
 
 const started = performance.now();
+compileBackEnd();
 await serverFigures();
 console.log('Search:');
 for (const f of await benchSearch(RUNS)) figure(...f);

@@ -10,6 +10,7 @@ import { chromium } from '@playwright/test';
 import { buildWeb } from '../build-web.mjs';
 import { findChromium } from '../chromium.mjs';
 import { choosePort, localBuildEnv, root } from '../lib.mjs';
+import { BENCH_SERVER } from './backend.mjs';
 
 const OUT_DIR = 'dist-bench';
 const kb = (bytes) =>
@@ -59,9 +60,8 @@ function bundleFigures(dist) {
 }
 
 function startBackEnd(extra, port, dist) {
-  const child = fork(path.join(root, 'server/scripts/bench-server.ts'), [String(extra)], {
+  const child = fork(BENCH_SERVER, [String(extra)], {
     cwd: path.join(root, 'server'),
-    execArgv: ['--import', 'tsx'],
     env: { ...process.env, BENCH_PORT: String(port), BENCH_WEB_DIST: dist },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
