@@ -1,5 +1,6 @@
 // `npm run bench`: the back-end's and the web build's figures beside floors measured in the same
-// run. Options: --no-web (server only), --runs=N (medians of N, default 3), --seconds=S per load.
+// run. Options: --no-web (server only), --runs=N (medians of N, default 3), --seconds=S per load,
+// --profile=DIR (the back-ends write CPU profiles there).
 import { fork } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import path from 'node:path';
@@ -19,6 +20,7 @@ const option = (name, fallback) => {
 const RUNS = option('runs', 3);
 const SECONDS = option('seconds', 3);
 const WITH_WEB = !process.argv.includes('--no-web');
+const PROFILE_DIR = process.argv.find((a) => a.startsWith('--profile='))?.slice(10);
 const POSITION = 'latitude=26.5024&longitude=83.7791';
 const HOME = { latitude: 26.5061, longitude: 83.7842 };
 
@@ -46,7 +48,7 @@ const ratio = (own, floor) => `${fmt(own / floor, 2)}×`;
 function startChild(file, args = [], { env = {}, initial } = {}) {
   const child = fork(file, args, {
     cwd: path.join(root, 'server'),
-    execArgv: [],
+    execArgv: PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [],
     env: { ...process.env, ...env },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
