@@ -44,6 +44,8 @@ export function watchClientAnswers(clients: AxiosInstance[] = [ApiClient, plainC
   return {
     paths,
     count,
+    /** Requests for `path` that the app has sent so far, answered or not. */
+    issuedCount: (path: string) => matching(issued, path),
     /**
      * Waits until `times` answers for `path` (with any query, or exactly the query given) have
      * reached the app and its callbacks have run.

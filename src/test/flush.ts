@@ -1,7 +1,8 @@
 import { act } from '@testing-library/react-native';
 
-// Not faked by Jest's fake timers.
-const now = () => Number(process.hrtime.bigint() / 1_000_000n);
+// Jest's fake timers fake process.hrtime too: keep the real one, taken before any test fakes it.
+const realHrtime = process.hrtime.bigint.bind(process.hrtime);
+const now = () => Number(realHrtime() / 1_000_000n);
 
 /**
  * Lets real I/O (a local HTTP server) progress while Jest fakes the clock: yields to the

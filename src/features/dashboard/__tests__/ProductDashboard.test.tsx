@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useAuthStore } from '@/state/authStore';
 import { useProductStore } from '@/state/productStore';
+import { watchClientAnswers } from '@/test/clientAnswers';
 import { waitForIO } from '@/test/flush';
 import { gate, startLocalServer, type LocalServer, type Reply } from '@/test/localServer';
 import { navigationRef } from '@/navigation/NavigationUtils';
@@ -48,22 +49,22 @@ const product = (n: number, category: Product['category'], price = 40): Product 
   category,
 });
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const CATALOGUE_PATHS = ['/api/categories', '/api/products', '/api/banners'];
 
 describe('ProductDashboard catalogue load', () => {
   it('asks for categories, products and banners one after another, with the position', async () => {
-    const log: { path: string; start: number; end: number }[] = [];
+    // What the app had sent and received of the load when each request reached the server.
+    const seen: { path: string; sent: number[]; answered: number[] }[] = [];
+    const load = watchClientAnswers();
     server.handle(async (request) => {
-      const entry = { path: request.path, start: Date.now(), end: 0 };
-      if (request.path.startsWith('/api/categories') || request.path === '/api/products') {
-        await sleep(120);
+      if (CATALOGUE_PATHS.includes(request.path)) {
+        seen.push({
+          path: request.path,
+          sent: CATALOGUE_PATHS.map((path) => load.issuedCount(path)),
+          answered: CATALOGUE_PATHS.map((path) => load.count(path)),
+        });
       }
-      const reply = await catalogueHandler(() => catalogue)(request);
-      entry.end = Date.now();
-      if (['/api/categories', '/api/products', '/api/banners'].includes(request.path)) {
-        log.push(entry);
-      }
-      return reply;
+      return catalogueHandler(() => catalogue)(request);
     });
     catalogue = {
       categories: [fruits, dairy],
@@ -73,14 +74,12 @@ describe('ProductDashboard catalogue load', () => {
     renderDashboard();
     await waitForCatalogue(server);
 
-    expect(log.map((entry) => entry.path)).toEqual([
-      '/api/categories',
-      '/api/products',
-      '/api/banners',
+    // each request leaves only after the one before it was answered, and alone
+    expect(seen).toEqual([
+      { path: '/api/categories', sent: [1, 0, 0], answered: [0, 0, 0] },
+      { path: '/api/products', sent: [1, 1, 0], answered: [1, 0, 0] },
+      { path: '/api/banners', sent: [1, 1, 1], answered: [1, 1, 0] },
     ]);
-    // each request leaves only after the one before it was answered
-    expect(log[1].start).toBeGreaterThanOrEqual(log[0].end);
-    expect(log[2].start).toBeGreaterThanOrEqual(log[1].end);
     for (const path of ['/api/categories', '/api/products']) {
       const [request] = requestsTo(server, path);
       expect(request.query.get('latitude')).toBe(String(HERE.latitude));
@@ -94,6 +93,7 @@ describe('ProductDashboard catalogue load', () => {
     expect(screen.getAllByText('Product 1').length).toBeGreaterThan(0);
     expect(screen.getByTestId('ad-carousel')).toBeTruthy();
     expect(screen.getByText('15 minutes')).toBeTruthy();
+    load.stop();
   });
 
   it('loads again for a new position and keeps only the newest position’s answers', async () => {

@@ -8,6 +8,7 @@ import { useProductStore } from '@/state/productStore';
 import { useThemeStore } from '@/state/themeStore';
 import { useWeatherStore } from '@/state/weatherStore';
 import { watchClientAnswers } from '@/test/clientAnswers';
+import { waitForIO } from '@/test/flush';
 import type { LocalServer, RecordedRequest, Reply } from '@/test/localServer';
 import { renderRoute } from '@/test/renderWithProviders';
 import type { Category, Product, User } from '@/types/records';
@@ -83,19 +84,8 @@ export function resetStores(user: User | null = customer()) {
 export const requestsTo = (server: LocalServer, path: string) =>
   server.requests.filter((request) => request.path === path);
 
-const realMs = () => Number(process.hrtime.bigint() / 1000000n);
-
-/**
- * Yields to real I/O until the condition holds, for up to `limitMs` of real time (the clock
- * of the test may be fake, and the server may be told to answer late).
- */
-export async function untilIO(condition: () => boolean, limitMs = 10_000) {
-  const deadline = realMs() + limitMs;
-  while (!condition() && realMs() < deadline) {
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  }
-  if (!condition()) throw new Error('condition not met while waiting for I/O');
-}
+/** Yields to real I/O until the condition holds (the clock of the test may be fake). */
+export const untilIO = waitForIO;
 
 /** Every answer the app receives in this test file, so a wait can end on the app having it. */
 export const clientAnswers = watchClientAnswers();
