@@ -1,6 +1,9 @@
 import http from 'node:http';
+import { waitFor } from '@testing-library/react-native';
 import net, { type AddressInfo } from 'node:net';
 
+import * as authService from '@/service/authService';
+import type * as AuthModule from '@/service/authService';
 import type * as GeocodingModule from '@/service/geocodingService';
 import {
   geocodeAddressSearch,
@@ -114,8 +117,11 @@ describe('against the local server', () => {
 
   it('stores a found address on the account without waiting for the update', async () => {
     const setUser = jest.fn();
+    const update = jest.spyOn(authService, 'updateUserLocation');
 
     await reverseGeocode(12.9716, 77.5946, setUser);
+    expect(update).toHaveBeenCalledTimes(1);
+    update.mockRestore();
 
     // the PATCH is answered 200 ms later, so nothing has been reloaded yet
     expect(setUser).not.toHaveBeenCalled();
@@ -137,11 +143,14 @@ describe('against the local server', () => {
   ])('answers null and sends no PATCH for %s', async (_label, reply) => {
     geocoderReply = reply;
     const setUser = jest.fn();
+    const update = jest.spyOn(authService, 'updateUserLocation');
 
     expect(await reverseGeocodeLookup(12.97, 77.59)).toBeNull();
+    // the account update would have been started by now
     await reverseGeocode(12.97, 77.59, setUser);
-    await new Promise((resolve) => setTimeout(resolve, 300));
 
+    expect(update).not.toHaveBeenCalled();
+    update.mockRestore();
     expect(patches()).toHaveLength(0);
     expect(setUser).not.toHaveBeenCalled();
     expect(server.requests.filter((request) => request.path === GEOCODE_PATH)).toHaveLength(2);
@@ -192,13 +201,15 @@ describe('with the geocoder unreachable', () => {
       ...jest.requireActual('@/config/config'),
       GEOCODING_URL: `http://127.0.0.1:${unreachable.port}${GEOCODE_PATH}`,
     }));
+    const freshAuth = jest.requireActual<typeof AuthModule>('@/service/authService');
+    const update = jest.spyOn(freshAuth, 'updateUserLocation');
     const geocoding = jest.requireActual<typeof GeocodingModule>('@/service/geocodingService');
     const setUser = jest.fn();
 
     expect(await geocoding.reverseGeocodeLookup(12.97, 77.59)).toBeNull();
     await geocoding.reverseGeocode(12.97, 77.59, setUser);
-    await new Promise((resolve) => setTimeout(resolve, 300));
 
+    expect(update).not.toHaveBeenCalled();
     expect(server.requests).toHaveLength(0);
     expect(setUser).not.toHaveBeenCalled();
     jest.dontMock('@/config/config');
@@ -251,17 +262,4 @@ async function resettingPort(): Promise<{ port: number; close: () => Promise<voi
   await new Promise<void>((resolve) => listener.listen(0, '127.0.0.1', resolve));
   const { port } = listener.address() as AddressInfo;
   return { port, close: () => new Promise<void>((resolve) => listener.close(() => resolve())) };
-}
-
-async function waitFor(check: () => void, timeoutMs = 10_000): Promise<void> {
-  const started = Date.now();
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() - started > timeoutMs) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  }
 }

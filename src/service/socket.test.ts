@@ -56,8 +56,18 @@ describe('connectOrderRoom', () => {
     await waitFor(() => expect(server.connected()).toHaveLength(1));
     room.close();
     await waitFor(() => expect(server.connected()).toHaveLength(0));
-    server.announce('order-3', 'liveTrackingUpdates', 'arriving');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // a connection still in the room hears the announcement that the closed one must not
+    const stillHeard: string[] = [];
+    const other = connectOrderRoom('order-3', ['liveTrackingUpdates'], (event) =>
+      stillHeard.push(event),
+    );
+    try {
+      await waitFor(() => expect(server.joins).toHaveLength(2));
+      server.announce('order-3', 'liveTrackingUpdates', 'arriving');
+      await waitFor(() => expect(stillHeard).toEqual(['liveTrackingUpdates']));
+    } finally {
+      other.close();
+    }
     expect(heard).toEqual([]);
   });
 

@@ -43,6 +43,8 @@ export function watchClientAnswers(clients: AxiosInstance[] = [ApiClient, plainC
   const count = (path: string) => matching(paths, path);
   return {
     paths,
+    /** Every request the app has sent so far, answered or not. */
+    issued,
     count,
     /** Requests for `path` that the app has sent so far, answered or not. */
     issuedCount: (path: string) => matching(issued, path),

@@ -2,11 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Linking } from 'react-native';
 
 import LiveTracking from '@/features/map/LiveTracking';
+import { TRACKING_POLL_MS } from '@/features/map/useLiveTracking';
 import { navigate } from '@/navigation/NavigationUtils';
 import { useAuthStore } from '@/state/authStore';
 import { tokenStorage } from '@/state/tokenStorage';
 import type { Order } from '@/types/records';
-import { advance, waitForIO } from '@/test/flush';
+import * as socket from '@/service/socket';
+import { watchClientAnswers } from '@/test/clientAnswers';
+import { advance, useFakeClock, waitForIO } from '@/test/flush';
 import { gate, type Reply } from '@/test/localServer';
 import { renderRoute, stackRoutes } from '@/test/renderWithProviders';
 
@@ -104,9 +107,15 @@ describe('LiveTracking: following the order', () => {
     expect(await screen.findByText('Arriving in 6 minutes')).toBeTruthy();
     expect(reads()).toBe(3);
 
+    // a later announcement is heard after the cancellation would have been
+    const client = watchClientAnswers();
     server.announce('o1', 'orderCancelled', 'cancelled');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
-    expect(reads()).toBe(3);
+    answer = { body: make({ status: 'delivered' }) };
+    server.announce('o1', 'liveTrackingUpdates', 'delivered');
+    expect(await screen.findByText('Fastest Delivery \u26A1\uFE0F')).toBeTruthy();
+    await client.settled('/api/order/o1');
+    client.stop();
+    expect(reads()).toBe(4);
   });
 
   it('keeps a delivered order current and clears it with the back button', async () => {
@@ -131,14 +140,18 @@ describe('LiveTracking: following the order', () => {
 
   it('keeps the placeholder for an order without a drop-off point', async () => {
     const order = make({ deliveryLocation: undefined });
+    const client = watchClientAnswers();
     await openTracking(order);
-    await waitFor(() => expect(reads()).toBe(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await client.received('/api/order/o1');
+    client.stop();
     expect(screen.getByTestId('map-placeholder')).toBeTruthy();
     expect(screen.queryByTestId('live-map')).toBeNull();
   });
 
   it('shows the no-order state without requests or a connection', async () => {
+    useFakeClock();
+    const connect = jest.spyOn(socket, 'connectOrderRoom');
+    const client = watchClientAnswers();
     await openTracking(null);
     expect(screen.getAllByText('Order Confirmed')).toHaveLength(2);
     expect(screen.getByText('Arriving in 10 minutes')).toBeTruthy();
@@ -152,9 +165,12 @@ describe('LiveTracking: following the order', () => {
     // items, delivery, handling and the grand total
     expect(within(screen.getByTestId('bill-details')).getAllByText('₹0')).toHaveLength(4);
     expect(screen.queryByText('Need to cancel?')).toBeNull();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
-    expect(server.requests).toHaveLength(0);
-    expect(server.handshakes).toHaveLength(0);
+    // past the first poll
+    await advance(TRACKING_POLL_MS + 1);
+    client.stop();
+    expect(client.issued).toEqual([]);
+    expect(connect).not.toHaveBeenCalled();
+    connect.mockRestore();
   });
 });
 
@@ -310,8 +326,11 @@ describe('LiveTracking: cancellation', () => {
     await openTracking(make());
     await waitFor(() => expect(reads()).toBe(1));
     fireEvent.press(screen.getByRole('button', { name: 'Cancel Order' }));
+    const client = watchClientAnswers();
     fireEvent.press(await screen.findByText('No, Keep Order'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await waitFor(() => expect(screen.queryByText('No, Keep Order')).toBeNull());
+    client.stop();
+    expect(client.issuedCount('/api/order/o1/cancel')).toBe(0);
     expect(cancels()).toHaveLength(0);
   });
 

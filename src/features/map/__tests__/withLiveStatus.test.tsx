@@ -7,6 +7,7 @@ import { withLiveStatus } from '@/features/map/withLiveStatus';
 import { navigationRef } from '@/navigation/NavigationUtils';
 import { useAuthStore } from '@/state/authStore';
 import { useCartStore } from '@/state/cartStore';
+import * as socket from '@/service/socket';
 import { tokenStorage } from '@/state/tokenStorage';
 import type { Order } from '@/types/records';
 import { watchClientAnswers } from '@/test/clientAnswers';
@@ -130,9 +131,11 @@ describe('withLiveStatus', () => {
     renderHome();
     await waitFor(() => expect(server.joins).toHaveLength(1));
     answers.o1 = { status: 500, body: { message: 'boom' } };
+    const client = watchClientAnswers();
     server.announce('o1', 'orderConfirmed', 'confirmed');
-    await waitFor(() => expect(orderReads('o1')).toBe(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await client.received('/api/order/o1');
+    client.stop();
+    expect(orderReads('o1')).toBe(1);
     expect(useAuthStore.getState().currentOrder).toEqual(order('o1', 'confirmed'));
     expect(screen.getByText('Packing')).toBeTruthy();
   });
@@ -149,7 +152,8 @@ describe('withLiveStatus', () => {
     await waitFor(() => expect(useAuthStore.getState().currentOrder?.status).toBe('confirmed'));
     expect(pill()).toBeNull();
 
-    act(() => useCartStore.getState().clearCart());
+    // async: the cart bar's slide ends on a microtask
+    await act(async () => useCartStore.getState().clearCart());
     expect(screen.getByText('Packing')).toBeTruthy();
   });
 
@@ -208,9 +212,12 @@ describe('withLiveStatus', () => {
   });
 
   it('opens no connection without a current order', async () => {
+    const connect = jest.spyOn(socket, 'connectOrderRoom');
     renderHome();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    expect(await screen.findByText('dashboard')).toBeTruthy();
     expect(pill()).toBeNull();
+    expect(connect).not.toHaveBeenCalled();
+    connect.mockRestore();
     expect(server.handshakes).toHaveLength(0);
   });
 });
