@@ -9,6 +9,8 @@ const serverDir = path.join(root, 'server');
 const outDir = path.join(serverDir, 'dist-bench', `run-${process.pid}`);
 
 export const BENCH_SERVER = path.join(outDir, 'scripts/bench-server.js');
+/** The compiled server as `npm start` runs it. */
+export const COMPILED_SERVER = path.join(outDir, 'src/index.js');
 
 /** Compiles the server with its bench launcher; removed again when the bench ends. */
 export function compileBackEnd() {

@@ -2,7 +2,7 @@
 // compiled back-end process, and of two on the same database with the load spread over both.
 // SQLite in a fresh temporary folder unless DATABASE_URL is given; REDIS_URL is passed on.
 // Options: --seconds=S per load (5), --runs=N (medians of N, 3), --connections=C (20), --orders=N (10, at most 10).
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,6 +10,7 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 
 import { root } from '../lib.mjs';
+import { COMPILED_SERVER, compileBackEnd } from './backend.mjs';
 
 const option = (name, fallback) => {
   const found = process.argv.find((a) => a.startsWith(`--${name}=`));
@@ -46,9 +47,9 @@ const median = (values) => {
 
 const started = [];
 
-/** One `node server/dist/index.js`; resolves with its URL once it listens. */
+/** One compiled back-end under plain `node`; resolves with its URL once it listens. */
 function startBackEnd(env) {
-  const child = spawn(process.execPath, [path.join(root, 'server/dist/index.js')], {
+  const child = spawn(process.execPath, [COMPILED_SERVER], {
     cwd: path.join(root, 'server'),
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -121,11 +122,11 @@ async function customerWithOrders(url, count) {
   return { token, products: products.length };
 }
 
-function load(urls, headers) {
+function load(urls, headers, duration = SECONDS) {
   return new Promise((resolve, reject) => {
     // Connections are dealt to the URLs in turn, as a round-robin balancer hands them out.
     autocannon(
-      { url: urls, headers, connections: CONNECTIONS, duration: SECONDS, timeout: 10 },
+      { url: urls, headers, connections: CONNECTIONS, duration, timeout: 10 },
       (err, result) => {
         if (err) return reject(err);
         if (result.non2xx || result.errors || result.timeouts) {
@@ -142,10 +143,8 @@ function load(urls, headers) {
 }
 
 async function main() {
-  console.log('Compiling the back-end (npm --prefix server run build)…');
-  execFileSync('npm', ['--prefix', path.join(root, 'server'), 'run', 'build'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  console.log('Compiling the back-end…');
+  compileBackEnd();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sobrelle-bench-processes-'));
   const env = {
     PATH: process.env.PATH ?? '',
@@ -187,7 +186,9 @@ async function main() {
       const one = [];
       const two = [];
       const latency = { one: [], two: [] };
-      // Interleaved, so a change in the machine's load falls on both.
+      // Both processes warmed up first; then interleaved, so a change in the machine's load
+      // falls on both.
+      await load([`${a.url}${route}`, `${b.url}${route}`], headers, 1);
       for (let r = 0; r < RUNS; r++) {
         const single = await load([`${a.url}${route}`], headers);
         one.push(single.requests.average);
