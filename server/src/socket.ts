@@ -1,21 +1,31 @@
 import type { Server as HttpServer } from 'node:http';
-import { Server, type Socket } from 'socket.io';
+import { Server, type ServerOptions, type Socket } from 'socket.io';
 import type { Context } from './context';
 import { sessionFromToken } from './http/auth';
 import type { Viewer } from './services/orders';
 import type { AccessClaims } from './services/tokens';
 
 export const roomOf = (orderId: string) => `order:${orderId}`;
+/** The sockets of one user inside an order's room. */
+const readerRoom = (orderId: string, userId: string) => `order:${orderId}:user:${userId}`;
+/** Every socket of one session, so that ending it reaches them on any process. */
+const sessionRoom = (familyId: string) => `session:${familyId}`;
 
 type Ack = (answer: { ok: boolean; message?: string }) => void;
 
-/** Order rooms: only a reader of the order may join; every committed change is announced there. */
+/**
+ * Order rooms: only a reader of the order may join; every committed change is announced there.
+ * Rooms are addressed, never walked, so that with a shared adapter the announcement reaches the
+ * sockets of every process.
+ */
 export function attachSocket(
   httpServer: HttpServer,
   ctx: Context,
   originAllowed: (origin: string | undefined, host: string | undefined) => boolean,
+  adapter?: ServerOptions['adapter'],
 ): Server {
   const io = new Server(httpServer, {
+    adapter,
     serveClient: false,
     cors: {
       origin: (origin, cb) => cb(null, originAllowed(origin, undefined)),
@@ -56,13 +66,14 @@ export function attachSocket(
   };
 
   ctx.tokens.sessions.on('revoked', (familyId) => {
-    for (const socket of io.of('/').sockets.values()) {
-      if ((socket.data.claims as AccessClaims).familyId === familyId) socket.disconnect(true);
-    }
+    io.in(sessionRoom(familyId)).disconnectSockets(true);
   });
 
   io.on('connection', (socket) => {
     const claims = socket.data.claims as AccessClaims;
+    // Joined before the check: a session ended in between is caught by one or the other.
+    if (claims.familyId !== undefined) void socket.join(sessionRoom(claims.familyId));
+    if (dropIfEnded(socket)) return;
     const expiry = setTimeout(
       () => dropIfEnded(socket),
       Math.max(0, claims.expiresAt * 1000 - ctx.clock()),
@@ -79,27 +90,30 @@ export function attachSocket(
         reply({ ok: false, message: 'Order not found' });
         return;
       }
-      void socket.join(roomOf(id));
+      void socket.join([roomOf(id), readerRoom(id, viewer.userId)]);
       reply({ ok: true });
     });
     socket.on('leaveRoom', (orderId: unknown) => {
-      if (typeof orderId === 'string') void socket.leave(roomOf(orderId));
+      if (typeof orderId !== 'string') return;
+      void socket.leave(roomOf(orderId));
+      void socket.leave(readerRoom(orderId, (socket.data.viewer as Viewer).userId));
     });
   });
 
-  // Readers can lose access (another partner took the order), so each member is checked again.
-  ctx.orders.events.on('change', ({ event, orderId, payload }) => {
+  // Readers can lose access (another partner took the order): they are told that it moved on,
+  // without its details, and let go.
+  ctx.orders.events.on('change', ({ event, orderId, readers, payload }) => {
     const room = roomOf(orderId);
-    for (const socket of io.of('/').adapter.rooms.get(room) ?? []) {
-      const member = io.of('/').sockets.get(socket);
-      if (!member || dropIfEnded(member)) continue;
-      if (ctx.orders.mayRead(member.data.viewer as Viewer, orderId)) member.emit(event, payload);
-      else {
-        // Told that the order moved on, without its details, then let go.
-        member.emit(event, { _id: payload._id, status: payload.status });
-        void member.leave(room);
-      }
+    if (readers.openToBranch) {
+      io.to(room).emit(event, payload);
+      return;
     }
+    const entitled = [readerRoom(orderId, readers.customerId)];
+    if (readers.partnerId) entitled.push(readerRoom(orderId, readers.partnerId));
+    io.to(entitled).emit(event, payload);
+    const others = io.to(room).except(entitled);
+    others.emit(event, { _id: payload._id, status: payload.status });
+    others.socketsLeave(room);
   });
 
   return io;

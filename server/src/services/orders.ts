@@ -100,6 +100,8 @@ export type OrderEventName = 'orderConfirmed' | 'orderCancelled' | 'liveTracking
 export interface OrderEvent {
   event: OrderEventName;
   orderId: string;
+  /** Who may read the order after the change: while it is available, every partner of its branch too. */
+  readers: { customerId: string; partnerId: string | null; openToBranch: boolean };
   payload: Record<string, unknown>;
 }
 
@@ -109,6 +111,11 @@ export class OrderEvents extends EventEmitter<{ change: [OrderEvent] }> {
     this.emit('change', {
       event,
       orderId: row.id,
+      readers: {
+        customerId: row.customer_id,
+        partnerId: row.partner_id,
+        openToBranch: row.status === 'available',
+      },
       payload: {
         _id: row.id,
         orderId: row.order_number,
