@@ -41,6 +41,8 @@ import { HttpSmsSender } from './services/httpSms';
 import { ConsoleSmsSender, UnconfiguredSmsSender, type SmsSender } from './services/sms';
 import { TokenService } from './services/tokens';
 import { FixedWeather, OpenMeteoWeather, type WeatherProvider } from './services/weather';
+import { connectRedis } from './redis';
+import { MemorySharedState, type SharedState } from './services/sharedState';
 import { attachSocket } from './socket';
 import type { Settings } from './settings';
 
@@ -157,8 +159,12 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
   });
 
   const clock = overrides.clock ?? Date.now;
+  const redis = settings.redisUrl
+    ? connectRedis(settings.redisUrl, settings.redisPrefix)
+    : undefined;
+  const shared: SharedState = redis?.state ?? new MemorySharedState(clock);
   const tokens = new TokenService(db, settings.jwtSecret, clock);
-  const devSms = settings.production ? undefined : new ConsoleSmsSender(overrides.smsLog);
+  const devSms = settings.production ? undefined : new ConsoleSmsSender(shared, overrides.smsLog);
   const sms =
     overrides.sms ??
     devSms ??
@@ -359,7 +365,7 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
     return reply.status(404).send({ message: 'Not found' });
   });
 
-  const io = attachSocket(app.server, ctx, originAllowed);
+  const io = attachSocket(app.server, ctx, originAllowed, redis?.adapter);
 
   return {
     db,
@@ -375,6 +381,7 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
     async close() {
       await new Promise<void>((resolve) => io.close(() => resolve()));
       await app.close().catch(() => undefined);
+      await (redis ? redis.close() : shared.close());
       db.close();
     },
     async ready() {

@@ -38,6 +38,13 @@ export interface Settings {
   webSources?: string[];
   /** The SMS provider that delivers sign-in codes in production. */
   smsApi?: SmsApiSettings;
+  /**
+   * Redis shared by every process of this deployment: sockets hear changes made on any of them,
+   * and limits, lockouts and codes count across all. Without it all of that is per process.
+   */
+  redisUrl?: string;
+  /** Start of every key and channel this deployment uses on that Redis. */
+  redisPrefix?: string;
 }
 
 const SECRETS_FILE = 'dev-secrets.json';
@@ -153,5 +160,7 @@ export function loadSettings(env: NodeJS.ProcessEnv, defaultDbPath: string): Set
     otpSendsPerClient: positiveInt(env.OTP_SENDS_PER_CLIENT),
     webSources: env.WEB_CSP_SOURCES === undefined ? DEFAULT_WEB_SOURCES : list(env.WEB_CSP_SOURCES),
     smsApi: readSmsApiSettings(env),
+    redisUrl: env.REDIS_URL || undefined,
+    redisPrefix: env.REDIS_PREFIX || undefined,
   };
 }

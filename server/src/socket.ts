@@ -71,9 +71,7 @@ export function attachSocket(
 
   io.on('connection', (socket) => {
     const claims = socket.data.claims as AccessClaims;
-    // Joined before the check: a session ended in between is caught by one or the other.
     if (claims.familyId !== undefined) void socket.join(sessionRoom(claims.familyId));
-    if (dropIfEnded(socket)) return;
     const expiry = setTimeout(
       () => dropIfEnded(socket),
       Math.max(0, claims.expiresAt * 1000 - ctx.clock()),

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,16 +17,28 @@ export interface Answer<T = any> {
   headers: Headers;
 }
 
-export interface TestServer {
+export type Api = <T = any>(
+  method: string,
+  path: string,
+  options?: { body?: unknown; token?: string; headers?: Record<string, string>; raw?: string },
+) => Promise<Answer<T>>;
+
+/** A back-end reached over the network only. */
+export interface Remote {
   url: string;
+  api: Api;
+}
+
+export interface TestServer extends Remote {
   server: SobrelleServer;
   settings: Settings;
-  api<T = any>(
-    method: string,
-    path: string,
-    options?: { body?: unknown; token?: string; headers?: Record<string, string>; raw?: string },
-  ): Promise<Answer<T>>;
   close(): Promise<void>;
+}
+
+/** Given REDIS_URL, every test server uses that Redis, under keys of its own. */
+export function redisSettings(): Partial<Settings> {
+  const url = process.env.REDIS_URL;
+  return url ? { redisUrl: url, redisPrefix: `test-${crypto.randomUUID()}:` } : {};
 }
 
 export function testSettings(dir: string, extra: Partial<Settings> = {}): Settings {
@@ -41,27 +54,14 @@ export function testSettings(dir: string, extra: Partial<Settings> = {}): Settin
     weatherUrl: 'http://127.0.0.1:9',
     logger: false,
     webSources: [],
+    ...redisSettings(),
     ...extra,
   };
 }
 
-/** A seeded server on a fresh database file, listening on a free port. */
-export async function startServer(
-  extra: Partial<Settings> = {},
-  overrides: Overrides = {},
-): Promise<TestServer> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sobrelle-test-'));
-  const settings = testSettings(dir, extra);
-  // Every suite signs in from this one address; the per-client code limit has its own tests.
-  const server = buildServer(settings, {
-    smsLog: () => undefined,
-    ...overrides,
-    otpLimits: { perClient: 1000, ...overrides.otpLimits },
-  });
-  await seedIfEmpty(server.db, { partnerPassword: PARTNER_PASSWORD });
-  const url = await server.listen(0, '127.0.0.1');
-
-  const api: TestServer['api'] = async (method, p, options = {}) => {
+/** Calls the server at `url` as the app does, reading JSON answers. */
+export function apiAt(url: string): Api {
+  return async (method, p, options = {}) => {
     const headers: Record<string, string> = { ...options.headers };
     if (options.token) headers.authorization = `Bearer ${options.token}`;
     let body: string | undefined = options.raw;
@@ -81,6 +81,25 @@ export async function startServer(
     }
     return { status: res.status, body: parsed as any, headers: res.headers };
   };
+}
+
+/** A seeded server on a fresh database file, listening on a free port. */
+export async function startServer(
+  extra: Partial<Settings> = {},
+  overrides: Overrides = {},
+): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sobrelle-test-'));
+  const settings = testSettings(dir, extra);
+  // Every suite signs in from this one address; the per-client code limit has its own tests.
+  const server = buildServer(settings, {
+    smsLog: () => undefined,
+    ...overrides,
+    otpLimits: { perClient: 1000, ...overrides.otpLimits },
+  });
+  await seedIfEmpty(server.db, { partnerPassword: PARTNER_PASSWORD });
+  const url = await server.listen(0, '127.0.0.1');
+
+  const api = apiAt(url);
 
   return {
     url,
@@ -101,7 +120,7 @@ export interface Session {
 }
 
 /** Signs a customer in with a one-time code, over HTTP, as the app does. */
-export async function otpSession(t: TestServer, phone = DEMO_PHONE): Promise<Session> {
+export async function otpSession(t: Remote, phone = DEMO_PHONE): Promise<Session> {
   const sent = await t.api('POST', '/api/customer/send-otp', { body: { phone } });
   expect(sent.status).toBe(200);
   const { body } = await t.api('GET', `/dev/otp?phone=${phone}`);
@@ -122,7 +141,7 @@ export async function customerSession(t: TestServer, phone = DEMO_PHONE): Promis
   return { ...pair, user: me.body.user };
 }
 
-export async function partnerSession(t: TestServer, n: 1 | 2 = 1): Promise<Session> {
+export async function partnerSession(t: Remote, n: 1 | 2 = 1): Promise<Session> {
   const login = await t.api('POST', '/api/delivery/login', {
     body: { email: `partner${n}@sobrelle.test`, password: PARTNER_PASSWORD },
   });
@@ -169,7 +188,7 @@ export async function customerWithAddress(
 
 /** Opens a paid order through the sandbox: payment order, sandbox signature, verification. */
 export async function placeOrder(
-  t: TestServer,
+  t: Remote,
   s: Session,
   items = [{ id: 'prd-banana', item: 'prd-banana', count: 2 }],
   couponCode = '',
@@ -191,11 +210,7 @@ export async function placeOrder(
   return verified.body;
 }
 
-export function openSocket(
-  t: TestServer,
-  token: string | undefined,
-  origin?: string,
-): Promise<Socket> {
+export function openSocket(t: Remote, token: string | undefined, origin?: string): Promise<Socket> {
   return new Promise((resolve, reject) => {
     const socket = connectSocket(t.url, {
       transports: ['websocket'],

@@ -1,67 +1,16 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { openDb } from '../src/db';
-
-const SERVER = path.join(__dirname, '..');
-const TSX = path.join(SERVER, 'node_modules', '.bin', 'tsx');
-
-interface Run {
-  child: ChildProcess;
-  output: () => string;
-  /** Resolves with everything printed once the line matching `pattern` is out, or the exit. */
-  until(pattern: RegExp): Promise<string>;
-  exited: Promise<number | null>;
-}
-
-const running: Run[] = [];
-
-function run(script: string, env: Record<string, string>): Run {
-  const child = spawn(TSX, [script], {
-    cwd: SERVER,
-    env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let text = '';
-  const waiters: (() => void)[] = [];
-  const collect = (chunk: Buffer) => {
-    text += chunk.toString();
-    waiters.forEach((w) => w());
-  };
-  child.stdout!.on('data', collect);
-  child.stderr!.on('data', collect);
-  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
-  const started: Run = {
-    child,
-    output: () => text,
-    exited,
-    until: (pattern) =>
-      new Promise((resolve) => {
-        const check = () => {
-          if (pattern.test(text)) resolve(text);
-        };
-        waiters.push(check);
-        void exited.then(() => resolve(text));
-        check();
-      }),
-  };
-  running.push(started);
-  return started;
-}
+import { run, stopLeftRunning } from './processes';
 
 let dir: string;
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sobrelle-start-'));
 });
 afterEach(async () => {
-  // Processes a failed test left running are stopped here, by the ids this suite started.
-  const left = running
-    .splice(0)
-    .filter((r) => r.child.exitCode === null && r.child.signalCode === null);
-  left.forEach((r) => r.child.kill('SIGKILL'));
-  await Promise.all(left.map((r) => r.exited));
+  await stopLeftRunning();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 

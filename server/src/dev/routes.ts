@@ -52,7 +52,7 @@ export function devRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         },
       },
       async (request) => {
-        const otp = dev.sms.latestCode(request.query.phone);
+        const otp = await dev.sms.latestCode(request.query.phone);
         if (!otp) throw notFound('No OTP was sent to this phone');
         return { otp };
       },

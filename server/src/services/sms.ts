@@ -1,24 +1,30 @@
+import type { SharedState } from './sharedState';
+
 /** Delivers one-time codes to a phone. */
 export interface SmsSender {
   sendOtp(phone: string, code: string): Promise<void>;
 }
 
+/** How long the development stand-in remembers a code: as long as a code lasts. */
+const DEV_CODE_TTL_MS = 5 * 60 * 1000;
+
 /**
- * Development sender: prints the code on the console and remembers the
- * latest one per phone for the /dev/otp stand-in.
+ * Development sender: prints the code on the console and remembers the latest one per phone
+ * for the /dev/otp stand-in, where every process of the deployment can read it.
  */
 export class ConsoleSmsSender implements SmsSender {
-  private readonly latest = new Map<string, string>();
-
-  constructor(private readonly print: (line: string) => void = console.log) {}
+  constructor(
+    private readonly store: SharedState,
+    private readonly print: (line: string) => void = console.log,
+  ) {}
 
   async sendOtp(phone: string, code: string): Promise<void> {
-    this.latest.set(phone, code);
+    await this.store.put(`dev-sms:${phone}`, code, DEV_CODE_TTL_MS);
     this.print(`[dev sms] one-time code for +91 ${phone}: ${code}`);
   }
 
-  latestCode(phone: string): string | undefined {
-    return this.latest.get(phone);
+  latestCode(phone: string): Promise<string | undefined> {
+    return this.store.get(`dev-sms:${phone}`);
   }
 }
 
