@@ -44,6 +44,15 @@ export function replace<R extends RootRouteName>(routeName: R, ...[params]: Rout
   navigationRef.dispatch(StackActions.replace(routeName, params));
 }
 
+/**
+ * Goes back to the screen of the route lower in the stack, which keeps what it holds; puts a new
+ * one on top when the stack has none.
+ */
+export function returnTo(routeName: RouteWithoutParams) {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(StackActions.popTo(routeName));
+}
+
 export function resetAndNavigate(routeName: RouteWithoutParams) {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: routeName }] }));

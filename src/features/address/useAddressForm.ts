@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Alert } from 'react-native';
 
-import { goBack, resetAndNavigate } from '@/navigation/NavigationUtils';
+import { goBack, returnTo } from '@/navigation/NavigationUtils';
 import type { PickedLocation } from '@/navigation/types';
 import { saveCustomerAddress } from '@/service/addressService';
 import { refetchUser } from '@/service/authService';
@@ -62,7 +62,8 @@ export function useAddressForm({
       await saveCustomerAddress(record, editing ? addressId : undefined);
       await refetchUser(setUser);
       if (!mounted.current) return;
-      if (fromCheckout) resetAndNavigate('ProductOrder');
+      // back to the checkout that sent the customer here, with its coupon
+      if (fromCheckout) returnTo('ProductOrder');
       else goBack();
     } catch (error) {
       Alert.alert('Address not saved', serverErrorMessage(error) ?? 'Please try again.');

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Alert } from 'react-native';
 
-import { navigate } from '@/navigation/NavigationUtils';
+import { navigate, returnTo } from '@/navigation/NavigationUtils';
 import type { PickedLocation } from '@/navigation/types';
 import {
   deleteCustomerAddress,
@@ -104,7 +104,7 @@ export function useAddressPicker(fromCheckout: boolean) {
       await reloadList().catch(() => undefined);
       return;
     }
-    if (fromCheckout && mounted.current) navigate('ProductOrder');
+    if (fromCheckout && mounted.current) returnTo('ProductOrder');
   };
 
   const edit = (address: SavedAddress) => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import AddressDetailsForm from '@/features/address/AddressDetailsForm';
-import { navigate } from '@/navigation/NavigationUtils';
+import { navigate, navigationRef } from '@/navigation/NavigationUtils';
 import type { RootStackParamList } from '@/navigation/types';
 import { useAuthStore } from '@/state/authStore';
 import { tokenStorage } from '@/state/tokenStorage';
@@ -124,12 +124,22 @@ describe('AddressDetailsForm new address', () => {
     });
   });
 
-  it('ends on a checkout screen alone in checkout mode', async () => {
-    await open({ fromCheckout: true });
+  it('returns to the checkout it came from in checkout mode, the screens below kept', async () => {
+    renderRoute('MainTabs', { screens: { AddressDetailsForm } });
+    await act(async () => {
+      navigate('ProductOrder');
+    });
+    const checkoutKey = navigationRef.getRootState()?.routes[1].key;
+    await act(async () => {
+      navigate('AddressPicker', { fromCheckout: true });
+      navigate('AddressMapPicker', { fromCheckout: true });
+      navigate('AddressDetailsForm', { pickedLocation: PINNED, fromCheckout: true });
+    });
     fillRequired();
     press('Save address');
-    await waitForIO(() => stackRoutes().join() === 'ProductOrder');
-    expect(screen.getByText('screen:ProductOrder')).toBeTruthy();
+    await waitForIO(() => stackRoutes().join() === 'MainTabs,ProductOrder');
+    // the same checkout screen, which still holds its coupon
+    expect(navigationRef.getRootState()?.routes[1].key).toBe(checkoutKey);
   });
 
   it('sends once while a save runs, showing the indicator', async () => {

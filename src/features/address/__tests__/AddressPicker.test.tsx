@@ -1,7 +1,7 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import AddressPicker from '@/features/address/AddressPicker';
-import { navigationRef } from '@/navigation/NavigationUtils';
+import { navigate, navigationRef } from '@/navigation/NavigationUtils';
 import { useAuthStore } from '@/state/authStore';
 import { tokenStorage } from '@/state/tokenStorage';
 import { waitForIO } from '@/test/flush';
@@ -99,12 +99,18 @@ describe('AddressPicker list', () => {
 
 describe('AddressPicker select', () => {
   it.each([
-    [false, ['AddressPicker']],
-    [true, ['AddressPicker', 'ProductOrder']],
+    [false, ['AddressPicker'], ['AddressPicker']],
+    // back to the checkout below, which keeps its coupon
+    [true, ['ProductOrder', 'AddressPicker'], ['ProductOrder']],
   ])(
     'fromCheckout %s: shows the choice at once, reloads the user, then goes on',
-    async (fromCheckout, finalStack) => {
-      open(fromCheckout);
+    async (fromCheckout, startStack, finalStack) => {
+      if (fromCheckout) {
+        renderRoute('ProductOrder', { screens: { AddressPicker } });
+        await act(async () => navigate('AddressPicker', { fromCheckout }));
+      } else {
+        open(fromCheckout);
+      }
       await waitForIO(() => screen.queryByText('OFFICE') !== null);
       backend.override = (request) =>
         request.path === '/api/user'
@@ -117,7 +123,7 @@ describe('AddressPicker select', () => {
 
       await waitForIO(() => backend.requests('GET', '/api/user').length === 1);
       // the user reload is still under way
-      expect(stackRoutes()).toEqual(['AddressPicker']);
+      expect(stackRoutes()).toEqual(startStack);
       await waitFor(() => expect(useAuthStore.getState().user?.name).toBe('Reloaded'));
       await waitForIO(() => stackRoutes().length === finalStack.length);
       expect(stackRoutes()).toEqual(finalStack);
