@@ -178,3 +178,21 @@ export async function fontsLoaded(page: Page) {
     await document.fonts.ready;
   });
 }
+
+/** Units of the first product on the home screen; three pass every demo coupon's minimum. */
+export async function fillCart(page: Page, units = 3) {
+  await addFirstProduct(page);
+  for (let unit = 1; unit < units; unit += 1) {
+    await press(page.getByRole('button', { name: /^Add one more / }).first());
+  }
+}
+
+/** From the address picker: a new address at the map's centre, completed and saved. */
+export async function saveNewAddress(page: Page) {
+  await press(page.getByText('Add new address'));
+  await press(page.getByText('Confirm location'));
+  await fillIn(page.getByPlaceholder('House / Flat / Floor / Building'), '12, Green Villa');
+  await fillIn(page.getByPlaceholder('Area / Locality'), 'Civil Lines');
+  await fillIn(page.getByPlaceholder('Receiver name'), 'Asha Verma');
+  await press(page.getByText('Save address', { exact: true }));
+}
