@@ -89,26 +89,13 @@ export async function accessToken(page: Page): Promise<string> {
 export async function addFirstAddress(page: Page) {
   await expectShown(page.getByText('Complete address'));
   await press(page.getByText('Add address', { exact: true }));
-  await expectShown(page.getByText('Add new address'));
-  await expectAccessible(page, 'address picker');
-  await press(page.getByText('Add new address'));
-  await expectShown(page.getByText('Confirm location'));
-  await expectAccessible(page, 'address map');
-  await press(page.getByText('Confirm location'));
-  await expectShown(page.getByPlaceholder('Receiver name'));
-  await expectAccessible(page, 'address form');
-  await fillIn(page.getByPlaceholder('House / Flat / Floor / Building'), '12, Green Villa');
-  await fillIn(page.getByPlaceholder('Area / Locality'), 'Civil Lines');
-  await fillIn(page.getByPlaceholder('Receiver name'), 'Asha Verma');
-  await press(page.getByText('Save address', { exact: true }));
+  await saveNewAddress(page);
 }
 
 /** A new customer buys the first product and pays; ends on the tracking screen. */
 export async function placeOrder(page: Page): Promise<string> {
   await reachHome(page);
-  const add = page.getByText('ADD', { exact: true }).first();
-  await reveal(add);
-  await press(add);
+  await addFirstProduct(page);
   await press(page.getByText('View cart'));
   await expectShown(page.getByText('Place Order'));
   await expectAccessible(page, 'checkout');
@@ -189,8 +176,14 @@ export async function fillCart(page: Page, units = 3) {
 
 /** From the address picker: a new address at the map's centre, completed and saved. */
 export async function saveNewAddress(page: Page) {
+  await expectShown(page.getByText('Add new address'));
+  await expectAccessible(page, 'address picker');
   await press(page.getByText('Add new address'));
+  await expectShown(page.getByText('Confirm location'));
+  await expectAccessible(page, 'address map');
   await press(page.getByText('Confirm location'));
+  await expectShown(page.getByPlaceholder('Receiver name'));
+  await expectAccessible(page, 'address form');
   await fillIn(page.getByPlaceholder('House / Flat / Floor / Building'), '12, Green Villa');
   await fillIn(page.getByPlaceholder('Area / Locality'), 'Civil Lines');
   await fillIn(page.getByPlaceholder('Receiver name'), 'Asha Verma');
