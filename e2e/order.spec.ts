@@ -59,8 +59,9 @@ test('a customer pays for an order and follows it until a partner delivers it wi
   // the customer's tracking screen shows how the order ended
   await expectShown(page.getByText('Order Delivered'));
   await expectShown(page.getByText('Fastest Delivery ⚡️'));
+  // back to the home the customer left, as it was left
   await press(page.getByRole('button', { name: 'Go back' }));
-  await expectShown(page.getByText('Shop by Category'));
+  await expectShown(page.getByRole('tab', { name: 'Home' }));
   await expectHidden(page.getByTestId('live-status-pill'));
 
   // the delivered order is in the customer's history, where its delivery can be rated once

@@ -45,12 +45,15 @@ export function replace<R extends RootRouteName>(routeName: R, ...[params]: Rout
 }
 
 /**
- * Goes back to the screen of the route lower in the stack, which keeps what it holds; puts a new
- * one on top when the stack has none.
+ * Back to a screen that stands lower in the stack, popping what is above it (so that screen keeps
+ * what it holds, and the screens left behind stop their polls and connections); pushed as usual
+ * when it is not there.
  */
 export function returnTo(routeName: RouteWithoutParams) {
   if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(StackActions.popTo(routeName));
+  const inStack = navigationRef.getRootState()?.routes.some((route) => route.name === routeName);
+  if (inStack) navigationRef.dispatch(StackActions.popTo(routeName));
+  else navigationRef.dispatch(StackActions.push(routeName));
 }
 
 export function resetAndNavigate(routeName: RouteWithoutParams) {

@@ -6,8 +6,7 @@ import { CustomText } from '@/components/ui/CustomText';
 import { useAuthStore } from '@/state/authStore';
 import { Colors, Fonts } from '@/utils/Constants';
 import { RFValue } from '@/utils/Scaling';
-
-import { returnTo } from './navigation';
+import { returnTo } from '@/navigation/NavigationUtils';
 
 export type LiveHeaderProps = {
   type: 'Customer' | 'Delivery';

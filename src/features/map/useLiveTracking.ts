@@ -9,10 +9,10 @@ import { cancelCustomerOrder, getOrderById } from '@/service/orderService';
 import type { OrderRoomEvent } from '@/service/socket';
 import { useAuthStore } from '@/state/authStore';
 import { getEntityId } from '@/utils/entity';
+import { returnTo } from '@/navigation/NavigationUtils';
 
 import { isCurrentOrder } from './liveStatus';
 import { linesTotal } from './orderBill';
-import { returnTo } from './navigation';
 import { useOrderRoom } from './useOrderRoom';
 
 export const TRACKING_POLL_MS = 10000;
