@@ -87,7 +87,16 @@ function hashTree(hash, target) {
 /** A fingerprint of everything the web build is made from. */
 export function webSourceFingerprint(buildEnv) {
   const hash = createHash('sha256');
-  for (const item of ['src', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json']) {
+  // patches/ changes installed packages without touching the lock file
+  for (const item of [
+    'src',
+    'index.ts',
+    'app.config.ts',
+    'babel.config.js',
+    'metro.config.js',
+    'package-lock.json',
+    'patches',
+  ]) {
     hashTree(hash, path.join(root, item));
   }
   hash.update(JSON.stringify(buildEnv));
