@@ -11,39 +11,36 @@ export const PARTNER_PASSWORD = 'bench-partner-password';
 const WORDS = ['Fresh', 'Organic', 'Classic', 'Crunchy', 'Golden', 'Spicy', 'Roasted', 'Masala'];
 const NOUNS = ['Atta', 'Rice', 'Biscuits', 'Paneer', 'Tea', 'Chips', 'Dal', 'Soap', 'Juice', 'Oil'];
 
-function addProducts(db: ReturnType<typeof buildServer>['db'], extra: number): void {
-  const categories = db.prepare('SELECT id FROM categories ORDER BY position').all() as {
-    id: string;
-  }[];
-  const start = (db.prepare('SELECT MAX(position) AS m FROM products').get() as { m: number }).m;
-  const product = db.prepare(
-    `INSERT INTO products (id, name, image, price, discount_price, quantity, category_id, brand, description, position)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const stock = db.prepare(
-    "INSERT INTO branch_products (branch_id, product_id) VALUES ('branch-1', ?)",
-  );
-  db.transaction(() => {
+async function addProducts(db: ReturnType<typeof buildServer>['db'], extra: number) {
+  const categories = await db.all<{ id: string }>('SELECT id FROM categories ORDER BY position');
+  const start = (await db.get<{ m: number }>('SELECT MAX(position) AS m FROM products'))!.m;
+  await db.transaction(async (tx) => {
     for (let i = 0; i < extra; i++) {
       const id = `prd-bench-${i}`;
       const name = `${WORDS[i % WORDS.length]} ${NOUNS[(i >> 3) % NOUNS.length]} ${i}`;
       const price = 20 + (i % 400);
-      product.run(
-        id,
-        name,
-        `/static/products/prd-banana.svg`,
-        price,
-        i % 3 === 0 ? price - 5 : null,
-        `${(i % 9) + 1} x 500 g`,
-        categories[i % categories.length].id,
-        'Bench Foods',
-        'A made-up product of the benchmark catalogue, with a description of ordinary length.',
-        // interleaved with the demo products so the order is not the insertion order
-        ((i * 7919) % (extra + start + 1)) + start + 1,
+      await tx.run(
+        `INSERT INTO products (id, name, image, price, discount_price, quantity, category_id, brand, description, position)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          id,
+          name,
+          `/static/products/prd-banana.svg`,
+          price,
+          i % 3 === 0 ? price - 5 : null,
+          `${(i % 9) + 1} x 500 g`,
+          categories[i % categories.length].id,
+          'Bench Foods',
+          'A made-up product of the benchmark catalogue, with a description of ordinary length.',
+          // interleaved with the demo products so the order is not the insertion order
+          ((i * 7919) % (extra + start + 1)) + start + 1,
+        ],
       );
-      stock.run(id);
+      await tx.run("INSERT INTO branch_products (branch_id, product_id) VALUES ('branch-1', ?)", [
+        id,
+      ]);
     }
-  })();
+  });
 }
 
 async function main(): Promise<void> {
@@ -65,10 +62,9 @@ async function main(): Promise<void> {
     { smsLog: () => undefined },
   );
   await seedIfEmpty(server.db, { partnerPassword: PARTNER_PASSWORD });
-  if (extra > 0) addProducts(server.db, extra);
-  const products = (server.db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number })
-    .n;
-  const customer = findOrCreateCustomerByPhone(server.db, '9876543210');
+  if (extra > 0) await addProducts(server.db, extra);
+  const products = (await server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM products'))!.n;
+  const customer = await findOrCreateCustomerByPhone(server.db, '9876543210');
   const pair = await server.ctx.tokens.issuePair(customer.id, customer.role);
   const url = await server.listen(Number(process.env.BENCH_PORT ?? 0), '127.0.0.1');
 

@@ -133,7 +133,7 @@ function makeValidators() {
 }
 
 export function buildServer(settings: Settings, overrides: Overrides = {}): SobrelleServer {
-  const db = openDb(settings.dbPath);
+  const db = openDb(settings);
   const app = Fastify({
     logger: {
       level: settings.logger ? 'info' : 'error',
@@ -270,9 +270,7 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
   };
 
   // What a process cannot serve without; a load balancer reads them at GET /api/health.
-  const healthChecks: HealthCheck[] = [
-    { name: 'database', check: () => db.prepare('SELECT 1').get() },
-  ];
+  const healthChecks: HealthCheck[] = [{ name: 'database', check: () => db.get('SELECT 1') }];
 
   registerErrorHandling(app);
   registerSecurityHeaders(app, settings.webSources ?? DEFAULT_WEB_SOURCES);
@@ -382,7 +380,7 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
       await new Promise<void>((resolve) => io.close(() => resolve()));
       await app.close().catch(() => undefined);
       await (redis ? redis.close() : shared.close());
-      db.close();
+      await db.close();
     },
     async ready() {
       await app.ready();

@@ -54,13 +54,13 @@ export function attachSocket(
   });
 
   /** A connection lasts as long as the token it opened with: not past its expiry, nor its session. */
-  const stillValid = (socket: Socket): boolean => {
+  const stillValid = async (socket: Socket): Promise<boolean> => {
     const claims = socket.data.claims as AccessClaims;
     if (claims.expiresAt * 1000 <= ctx.clock()) return false;
     return claims.familyId === undefined || ctx.tokens.sessionLive(claims.familyId);
   };
-  const dropIfEnded = (socket: Socket): boolean => {
-    if (stillValid(socket)) return false;
+  const dropIfEnded = async (socket: Socket): Promise<boolean> => {
+    if (await stillValid(socket)) return false;
     socket.disconnect(true);
     return true;
   };
@@ -73,23 +73,27 @@ export function attachSocket(
     const claims = socket.data.claims as AccessClaims;
     if (claims.familyId !== undefined) void socket.join(sessionRoom(claims.familyId));
     const expiry = setTimeout(
-      () => dropIfEnded(socket),
+      () => void dropIfEnded(socket),
       Math.max(0, claims.expiresAt * 1000 - ctx.clock()),
     );
     expiry.unref();
     socket.on('disconnect', () => clearTimeout(expiry));
 
-    socket.on('joinRoom', (orderId: unknown, ack?: unknown) => {
-      if (dropIfEnded(socket)) return;
+    socket.on('joinRoom', async (orderId: unknown, ack?: unknown) => {
       const reply: Ack = typeof ack === 'function' ? (ack as Ack) : () => undefined;
-      const viewer = socket.data.viewer as Viewer;
-      const id = typeof orderId === 'string' ? orderId : '';
-      if (!/^[A-Za-z0-9_-]{1,64}$/.test(id) || !ctx.orders.mayRead(viewer, id)) {
-        reply({ ok: false, message: 'Order not found' });
-        return;
+      try {
+        if (await dropIfEnded(socket)) return;
+        const viewer = socket.data.viewer as Viewer;
+        const id = typeof orderId === 'string' ? orderId : '';
+        if (!/^[A-Za-z0-9_-]{1,64}$/.test(id) || !(await ctx.orders.mayRead(viewer, id))) {
+          reply({ ok: false, message: 'Order not found' });
+          return;
+        }
+        void socket.join([roomOf(id), readerRoom(id, viewer.userId)]);
+        reply({ ok: true });
+      } catch {
+        reply({ ok: false, message: 'Please try again' });
       }
-      void socket.join([roomOf(id), readerRoom(id, viewer.userId)]);
-      reply({ ok: true });
     });
     socket.on('leaveRoom', (orderId: unknown) => {
       if (typeof orderId !== 'string') return;

@@ -190,18 +190,18 @@ describe('a large catalogue', () => {
     const big = await startServer();
     try {
       const db = big.server.db;
-      const product = db.prepare(
-        `INSERT INTO products (id, name, price, category_id, position) VALUES (?, ?, 10, 'cat-beverages', ?)`,
-      );
-      const stock = db.prepare(
-        "INSERT INTO branch_products (branch_id, product_id) VALUES ('branch-1', ?)",
-      );
-      db.transaction(() => {
+      await db.transaction(async (tx) => {
         for (let i = 0; i < DEFAULT_PAGE_SIZE; i++) {
-          product.run(`prd-many-${i}`, `Tea ${i}`, 1000 + i);
-          stock.run(`prd-many-${i}`);
+          await tx.run(
+            `INSERT INTO products (id, name, price, category_id, position) VALUES (?, ?, 10, 'cat-beverages', ?)`,
+            [`prd-many-${i}`, `Tea ${i}`, 1000 + i],
+          );
+          await tx.run(
+            "INSERT INTO branch_products (branch_id, product_id) VALUES ('branch-1', ?)",
+            [`prd-many-${i}`],
+          );
         }
-      })();
+      });
       const first = await big.api('GET', '/api/products');
       expect(first.body).toHaveLength(DEFAULT_PAGE_SIZE);
       const cursor = first.headers.get('x-next-cursor');
@@ -336,13 +336,13 @@ describe('checkout quote and coupons', () => {
 
   test('a discount price at or above the list price is ignored', async () => {
     const s = await customerWithAddress(t, '9000000501');
-    t.server.db.prepare("UPDATE products SET discount_price = 40 WHERE id = 'prd-chips'").run();
+    await t.server.db.run("UPDATE products SET discount_price = 40 WHERE id = 'prd-chips'");
     const res = await t.api('POST', '/api/checkout/quote', {
       token: s.accessToken,
       body: { items: [{ id: 'prd-chips', item: 'prd-chips', count: 1 }] },
     });
     expect(res.body.itemTotal).toBe(40);
-    t.server.db.prepare("UPDATE products SET discount_price = NULL WHERE id = 'prd-chips'").run();
+    await t.server.db.run("UPDATE products SET discount_price = NULL WHERE id = 'prd-chips'");
   });
 
   test.each([

@@ -10,7 +10,7 @@ test('GET /api/health answers 200 while the database answers, 503 once it does n
     expect(healthy.body).toEqual({ status: 'ok', checks: { database: 'ok' } });
     expect(healthy.headers.get('cache-control')).toBe('no-store');
 
-    t.server.db.close();
+    await t.server.db.close();
     const down = await t.api('GET', '/api/health');
     expect(down.status).toBe(503);
     expect(down.body).toEqual({ status: 'unavailable', checks: { database: 'failing' } });

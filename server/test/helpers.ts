@@ -135,7 +135,7 @@ export async function otpSession(t: Remote, phone = DEMO_PHONE): Promise<Session
 
 /** A fresh session for a customer without spending the phone's hourly code allowance. */
 export async function customerSession(t: TestServer, phone = DEMO_PHONE): Promise<Session> {
-  const user = findOrCreateCustomerByPhone(t.server.db, phone);
+  const user = await findOrCreateCustomerByPhone(t.server.db, phone);
   const pair = await t.server.ctx.tokens.issuePair(user.id, user.role);
   const me = await t.api('GET', '/api/user', { token: pair.accessToken });
   return { ...pair, user: me.body.user };

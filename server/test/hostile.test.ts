@@ -31,11 +31,13 @@ const HOSTILE = [
 ];
 const HUGE = 'x'.repeat(100 * 1024);
 
-function tablesIntact() {
-  const { n } = t.server.db
-    .prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'")
-    .get() as { n: number };
-  const users = t.server.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+async function tablesIntact() {
+  const { n } = (await t.server.db.get(
+    t.server.db.dialect === 'sqlite'
+      ? "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'"
+      : 'SELECT COUNT(*) AS n FROM information_schema.tables WHERE table_schema = current_schema()',
+  )) as { n: number };
+  const users = (await t.server.db.get('SELECT COUNT(*) AS n FROM users')) as { n: number };
   expect(n).toBeGreaterThanOrEqual(15);
   expect(users.n).toBeGreaterThan(3);
 }

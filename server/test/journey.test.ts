@@ -30,9 +30,9 @@ async function socketFor(token: string): Promise<Socket> {
   return s;
 }
 
-const deliveryOtpOf = (orderId: string) =>
+const deliveryOtpOf = async (orderId: string) =>
   (
-    t.server.db.prepare('SELECT delivery_otp FROM orders WHERE id = ?').get(orderId) as {
+    (await t.server.db.get('SELECT delivery_otp FROM orders WHERE id = ?', [orderId])) as {
       delivery_otp: string;
     }
   ).delivery_otp;
@@ -240,7 +240,7 @@ describe('order moves', () => {
       token: partner.accessToken,
       body: { status: 'arriving' },
     });
-    const right = deliveryOtpOf(order._id);
+    const right = await deliveryOtpOf(order._id);
     const wrong = right === '0000' ? '1111' : '0000';
     // A missing code is not a guess.
     const missing = await t.api('PATCH', `/api/order/${order._id}/status`, {
@@ -257,9 +257,9 @@ describe('order moves', () => {
       statuses.push(res.status);
     }
     expect(statuses).toEqual([400, 400, 400, 400, 429]);
-    const failures = t.server.db
-      .prepare('SELECT otp_failures, status FROM orders WHERE id = ?')
-      .get(order._id);
+    const failures = await t.server.db.get('SELECT otp_failures, status FROM orders WHERE id = ?', [
+      order._id,
+    ]);
     expect(failures).toEqual({ otp_failures: 5, status: 'arriving' });
     const late = await t.api('PATCH', `/api/order/${order._id}/status`, {
       token: partner.accessToken,
@@ -281,7 +281,7 @@ describe('order moves', () => {
       // Not yet accepted: the partner is not the assigned one.
       const res = await t.api('PATCH', `/api/order/${order._id}/status`, {
         token: partner.accessToken,
-        body: { status: to, otp: deliveryOtpOf(order._id) },
+        body: { status: to, otp: await deliveryOtpOf(order._id) },
       });
       expect(res.status).toBe(403);
       return;
@@ -292,13 +292,13 @@ describe('order moves', () => {
     });
     const res = await t.api('PATCH', `/api/order/${order._id}/status`, {
       token: partner.accessToken,
-      body: { status: to, otp: deliveryOtpOf(order._id) },
+      body: { status: to, otp: await deliveryOtpOf(order._id) },
     });
     expect(res.status).toBe(400);
     expect(res.body.message).toEqual(expect.any(String));
-    const { status } = t.server.db
-      .prepare('SELECT status FROM orders WHERE id = ?')
-      .get(order._id) as { status: string };
+    const { status } = (await t.server.db.get('SELECT status FROM orders WHERE id = ?', [
+      order._id,
+    ])) as { status: string };
     expect(status).toBe('confirmed');
   });
 
@@ -420,9 +420,10 @@ describe('payment verification', () => {
       t.api('POST', '/api/payments/razorpay/verify', { token: customer.accessToken, body }),
     ]);
     expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
-    const { n } = t.server.db
-      .prepare('SELECT COUNT(*) AS n FROM orders WHERE payment_attempt_id = ?')
-      .get(payment.body.attemptId) as { n: number };
+    const { n } = (await t.server.db.get(
+      'SELECT COUNT(*) AS n FROM orders WHERE payment_attempt_id = ?',
+      [payment.body.attemptId],
+    )) as { n: number };
     expect(n).toBe(1);
     const again = await t.api('POST', '/api/payments/razorpay/verify', {
       token: customer.accessToken,
@@ -455,9 +456,10 @@ describe('payment verification', () => {
       body: tamper({ attemptId: payment.body.attemptId, ...paid.body }),
     });
     expect(res.status).toBe(400);
-    const { n } = t.server.db
-      .prepare('SELECT COUNT(*) AS n FROM orders WHERE payment_attempt_id = ?')
-      .get(payment.body.attemptId) as {
+    const { n } = (await t.server.db.get(
+      'SELECT COUNT(*) AS n FROM orders WHERE payment_attempt_id = ?',
+      [payment.body.attemptId],
+    )) as {
       n: number;
     };
     expect(n).toBe(0);
@@ -599,11 +601,10 @@ describe('access control', () => {
 
   test('a partner of another branch sees none of branch 1\u2019s available orders', async () => {
     const now = new Date().toISOString();
-    t.server.db
-      .prepare(
-        "INSERT INTO users (id, role, name, email, branch_id, created_at, updated_at) VALUES ('user-partner-b2', 'DeliveryPartner', 'B2', 'b2@sobrelle.test', 'branch-2', ?, ?)",
-      )
-      .run(now, now);
+    await t.server.db.run(
+      "INSERT INTO users (id, role, name, email, branch_id, created_at, updated_at) VALUES ('user-partner-b2', 'DeliveryPartner', 'B2', 'b2@sobrelle.test', 'branch-2', ?, ?)",
+      [now, now],
+    );
     const pair = await t.server.ctx.tokens.issuePair('user-partner-b2', 'DeliveryPartner');
     const fresh = await placeOrder(t, owner);
     const list = await t.api('GET', '/api/order?status=available', { token: pair.accessToken });

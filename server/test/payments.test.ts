@@ -74,21 +74,19 @@ describe('coupon use limits', () => {
     const two = await startPayment(s, 'WELCOME20');
     const answers = await Promise.all([payAndVerify(s, one), payAndVerify(s, two)]);
     expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
-    const { n } = t.server.db
-      .prepare(
-        "SELECT COUNT(*) AS n FROM orders WHERE customer_id = ? AND coupon_code = 'WELCOME20'",
-      )
-      .get(s.user._id) as { n: number };
+    const { n } = (await t.server.db.get(
+      "SELECT COUNT(*) AS n FROM orders WHERE customer_id = ? AND coupon_code = 'WELCOME20'",
+      [s.user._id],
+    )) as { n: number };
     expect(n).toBe(1);
     const refused = answers.find((a) => a.status === 409)!;
     expect(refused.body.message).toBe(
       'You have already used this coupon. Your payment will be refunded.',
     );
-    const refunds = t.server.db
-      .prepare(
-        'SELECT r.status FROM refunds r JOIN payment_attempts a ON a.id = r.payment_attempt_id WHERE a.user_id = ?',
-      )
-      .all(s.user._id);
+    const refunds = await t.server.db.all(
+      'SELECT r.status FROM refunds r JOIN payment_attempts a ON a.id = r.payment_attempt_id WHERE a.user_id = ?',
+      [s.user._id],
+    );
     expect(refunds).toEqual([{ status: 'processed' }]);
   });
 
@@ -107,9 +105,9 @@ describe('refunds', () => {
     const s = await customerWithAddress(t, '9000000310');
     const order = await placeOrder(t, s, BIG_CART);
     const paymentId = (
-      t.server.db
-        .prepare('SELECT payment_id FROM payment_attempts WHERE order_id = ?')
-        .get(order._id) as { payment_id: string }
+      (await t.server.db.get('SELECT payment_id FROM payment_attempts WHERE order_id = ?', [
+        order._id,
+      ])) as { payment_id: string }
     ).payment_id;
 
     const cancelled = await t.api('POST', `/api/order/${order._id}/cancel`, {
@@ -195,9 +193,11 @@ describe('gateway webhooks', () => {
       payment: { entity: { id: paymentId, order_id: orderId, amount, status: 'captured' } },
     },
   });
-  const ordersOf = (userId: string) =>
+  const ordersOf = async (userId: string) =>
     (
-      w.server.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE customer_id = ?').get(userId) as {
+      (await w.server.db.get('SELECT COUNT(*) AS n FROM orders WHERE customer_id = ?', [
+        userId,
+      ])) as {
         n: number;
       }
     ).n;
@@ -216,14 +216,14 @@ describe('gateway webhooks', () => {
     const event = captured(payment.razorpayOrderId, paid.body.razorpay_payment_id, payment.amount);
 
     expect((await deliver(event, 'f'.repeat(64))).status).toBe(400);
-    expect(ordersOf(s.user._id)).toBe(0);
+    expect(await ordersOf(s.user._id)).toBe(0);
     const other = captured(payment.razorpayOrderId, paid.body.razorpay_payment_id, 100);
     expect((await deliver(other)).status).toBe(200);
-    expect(ordersOf(s.user._id)).toBe(0);
+    expect(await ordersOf(s.user._id)).toBe(0);
 
     expect((await deliver(event)).status).toBe(200);
     expect((await deliver(event)).status).toBe(200);
-    expect(ordersOf(s.user._id)).toBe(1);
+    expect(await ordersOf(s.user._id)).toBe(1);
     const listed = await w.api('GET', '/api/order', { token: s.accessToken });
     expect(listed.body).toHaveLength(1);
 
@@ -243,7 +243,7 @@ describe('gateway webhooks', () => {
       body: {},
     });
     // The sandbox takes refunds at once; a real gateway reports them pending first.
-    w.server.db.prepare("UPDATE refunds SET status = 'pending' WHERE order_id = ?").run(order._id);
+    await w.server.db.run("UPDATE refunds SET status = 'pending' WHERE order_id = ?", [order._id]);
     const id = cancelled.body.refund.id;
     const answer = await deliver({
       event: 'refund.processed',
@@ -306,9 +306,10 @@ describe('payment attempt limits', () => {
     }
     expect(statuses).toEqual([400, 400, 400, 400, 429]);
     expect((await verify(paid.body)).status).toBe(429);
-    const { n } = t.server.db
-      .prepare('SELECT COUNT(*) AS n FROM orders WHERE payment_attempt_id = ?')
-      .get(payment.attemptId) as { n: number };
+    const { n } = (await t.server.db.get(
+      'SELECT COUNT(*) AS n FROM orders WHERE payment_attempt_id = ?',
+      [payment.attemptId],
+    )) as { n: number };
     expect(n).toBe(0);
   });
 });

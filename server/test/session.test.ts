@@ -27,9 +27,9 @@ describe('one-time codes', () => {
     await t.api('POST', '/api/customer/send-otp', { body: { phone: DEMO_PHONE } });
     const otp = await latestOtp(DEMO_PHONE);
     expect(otp).toMatch(/^\d{6}$/);
-    const stored = t.server.db
-      .prepare('SELECT code_hash FROM otp_codes WHERE phone = ?')
-      .all(DEMO_PHONE) as { code_hash: string }[];
+    const stored = (await t.server.db.all('SELECT code_hash FROM otp_codes WHERE phone = ?', [
+      DEMO_PHONE,
+    ])) as { code_hash: string }[];
     expect(stored.length).toBeGreaterThan(0);
     expect(stored.every((r) => !r.code_hash.includes(otp))).toBe(true);
 
@@ -161,9 +161,9 @@ describe('delivery sign-in', () => {
       branch: 'branch-1',
       email: 'partner1@sobrelle.test',
     });
-    const row = t.server.db
-      .prepare("SELECT password_hash FROM users WHERE email = 'partner1@sobrelle.test'")
-      .get() as {
+    const row = (await t.server.db.get(
+      "SELECT password_hash FROM users WHERE email = 'partner1@sobrelle.test'",
+    )) as {
       password_hash: string;
     };
     expect(row.password_hash.startsWith('scrypt$')).toBe(true);
@@ -188,7 +188,7 @@ describe('delivery sign-in', () => {
     });
     expect(locked.status).toBe(429);
     expect(locked.body.message).toBe('Too many attempts. Please wait 10 minutes.');
-    t.server.db.prepare('DELETE FROM login_failures').run();
+    await t.server.db.run('DELETE FROM login_failures');
   });
 
   test('guesses sent in parallel are limited the same way', async () => {
@@ -201,7 +201,7 @@ describe('delivery sign-in', () => {
     const statuses = answers.map((a) => a.status);
     expect(statuses.filter((s) => s === 401)).toHaveLength(5);
     expect(statuses.filter((s) => s === 429)).toHaveLength(7);
-    t.server.db.prepare('DELETE FROM login_failures').run();
+    await t.server.db.run('DELETE FROM login_failures');
   });
 });
 
@@ -300,9 +300,9 @@ describe('GET and PATCH /user', () => {
       address: 'Civil Lines, Deoria',
     });
     expect(res.body.user.fcmToken).toBeUndefined();
-    const stored = t.server.db
-      .prepare('SELECT fcm_token FROM users WHERE id = ?')
-      .get(s.user._id) as { fcm_token: string };
+    const stored = (await t.server.db.get('SELECT fcm_token FROM users WHERE id = ?', [
+      s.user._id,
+    ])) as { fcm_token: string };
     expect(stored.fcm_token).toBe('device-token-1');
     const reread = await t.api('GET', '/api/user', { token: s.accessToken });
     expect(reread.body.user.name).toBe('Kavya Rao');
@@ -508,9 +508,10 @@ describe('taking over an account through its phone number', () => {
   test('a number claimed without proof before is taken back by the code sign-in', async () => {
     const attacker = await customerSession(t, '9000000052');
     // How such a claim was stored before numbers needed a code.
-    t.server.db
-      .prepare('UPDATE users SET phone = ?, phone_verified = 0 WHERE id = ?')
-      .run('9000000053', attacker.user._id);
+    await t.server.db.run('UPDATE users SET phone = ?, phone_verified = 0 WHERE id = ?', [
+      '9000000053',
+      attacker.user._id,
+    ]);
     const victim = await otpSession(t, '9000000053');
     expect(victim.user._id).not.toBe(attacker.user._id);
     const after = await t.api('GET', '/api/user', { token: attacker.accessToken });

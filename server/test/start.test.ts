@@ -111,20 +111,20 @@ test('a development start seeds an empty database with the demo data', async () 
 describe('the database on disk', () => {
   const mode = (p: string) => fs.statSync(p).mode & 0o777;
 
-  test('the file, its journal and a folder made for it are readable by the server user only', () => {
+  test('the file, its journal and a folder made for it are readable by the server user only', async () => {
     const dbPath = path.join(dir, 'data', 'sobrelle.db');
-    const db = openDb(dbPath);
+    const db = openDb({ dbPath });
     try {
-      db.prepare('INSERT INTO themes (id, name, colors) VALUES (?, ?, ?)').run('t', 'T', '{}');
+      await db.run('INSERT INTO themes (id, name, colors) VALUES (?, ?, ?)', ['t', 'T', '{}']);
       expect(mode(path.dirname(dbPath))).toBe(0o700);
       expect(mode(dbPath)).toBe(0o600);
       expect(mode(`${dbPath}-wal`)).toBe(0o600);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 
-  test('an existing database opened again is narrowed too; a shared folder is left alone', () => {
+  test('an existing database opened again is narrowed too; a shared folder is left alone', async () => {
     const shared = path.join(dir, 'shared');
     fs.mkdirSync(shared, { mode: 0o755 });
     fs.chmodSync(shared, 0o755);
@@ -132,7 +132,7 @@ describe('the database on disk', () => {
     const dbPath = path.join(shared, 'app.db');
     fs.writeFileSync(dbPath, '', { mode: 0o644 });
     fs.chmodSync(dbPath, 0o644);
-    openDb(dbPath).close();
+    await openDb({ dbPath }).close();
     expect(mode(dbPath)).toBe(0o600);
     expect(mode(shared)).toBe(0o755);
   });

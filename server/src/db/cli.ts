@@ -12,8 +12,8 @@ async function main(): Promise<void> {
     process.env,
     path.join(__dirname, '..', '..', 'data', 'sobrelle.db'),
   );
-  const db = openDb(settings.dbPath);
-  db.close();
+  const db = openDb(settings);
+  await db.close();
   console.log('The database schema is up to date');
 }
 

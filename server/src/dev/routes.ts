@@ -248,11 +248,10 @@ export function devRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       async (request) => {
         if (request.body.key !== dev.sandbox.keyId)
           throw badRequest('Unknown key for the payment sandbox');
-        const known = ctx.db
-          .prepare(
-            "SELECT 1 FROM payment_attempts WHERE gateway_order_id = ? AND status = 'created'",
-          )
-          .get(request.body.order_id);
+        const known = await ctx.db.get(
+          "SELECT 1 FROM payment_attempts WHERE gateway_order_id = ? AND status = 'created'",
+          [request.body.order_id],
+        );
         if (!known) throw notFound('No open payment for this order');
         return dev.sandbox.pay(request.body.order_id);
       },

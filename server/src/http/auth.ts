@@ -23,9 +23,10 @@ export async function sessionFromToken(
 ): Promise<{ viewer: Viewer; claims: AccessClaims }> {
   if (!token) throw unauthorized('Authentication required');
   const claims = await tokens.verifyAccess(token);
-  const row = db
-    .prepare('SELECT id, role, branch_id FROM users WHERE id = ?')
-    .get(claims.userId) as { id: string; role: Role; branch_id: string | null } | undefined;
+  const row = await db.get<{ id: string; role: Role; branch_id: string | null }>(
+    'SELECT id, role, branch_id FROM users WHERE id = ?',
+    [claims.userId],
+  );
   if (!row) throw unauthorized('Invalid or expired token');
   return { viewer: { userId: row.id, role: row.role, branchId: row.branch_id }, claims };
 }

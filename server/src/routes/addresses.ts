@@ -50,7 +50,7 @@ export function addressRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           response: { 200: Type.Object({ addresses: Type.Array(SavedAddress) }), ...errors },
         },
       },
-      async (request) => ({ addresses: listAddresses(db, viewerOf(request).userId) }),
+      async (request) => ({ addresses: await listAddresses(db, viewerOf(request).userId) }),
     );
 
     app.post(
@@ -66,7 +66,7 @@ export function addressRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       },
       async (request, reply) => {
         reply.status(201);
-        return { address: createAddress(db, viewerOf(request).userId, request.body) };
+        return { address: await createAddress(db, viewerOf(request).userId, request.body) };
       },
     );
 
@@ -83,7 +83,7 @@ export function addressRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         },
       },
       async (request) => ({
-        address: updateAddress(db, viewerOf(request).userId, request.params.id, request.body),
+        address: await updateAddress(db, viewerOf(request).userId, request.params.id, request.body),
       }),
     );
 
@@ -99,7 +99,7 @@ export function addressRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         },
       },
       async (request) => ({
-        address: selectAddress(db, viewerOf(request).userId, request.params.id),
+        address: await selectAddress(db, viewerOf(request).userId, request.params.id),
       }),
     );
 
@@ -115,7 +115,7 @@ export function addressRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         },
       },
       async (request) => {
-        deleteAddress(db, viewerOf(request).userId, request.params.id);
+        await deleteAddress(db, viewerOf(request).userId, request.params.id);
         return { message: 'Address deleted' };
       },
     );

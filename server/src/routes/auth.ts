@@ -16,7 +16,7 @@ const TokenPair = Type.Object({ accessToken: Type.String(), refreshToken: Type.S
 
 export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   const { db, tokens, otp, google } = ctx;
-  const logins = new LoginThrottle(db, ctx.clock);
+  const logins = new LoginThrottle(ctx.clock);
 
   return async (app) => {
     app.post(
@@ -50,15 +50,15 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       },
       async (request) => {
         const { phone, otp: code } = request.body;
-        const outcome = db.transaction(() => {
-          const refusal = otp.check(phone, code);
+        const outcome = await db.transaction(async (tx) => {
+          const refusal = await otp.check(tx, phone, code);
           if (refusal) return refusal;
-          const user = findOrCreateCustomerByPhone(db, phone);
-          return { user, reservation: tokens.record(user.id) };
-        })();
+          const user = await findOrCreateCustomerByPhone(tx, phone);
+          return { user, reservation: await tokens.record(tx, user.id) };
+        });
         if (outcome instanceof HttpError) throw outcome;
         const pair = await tokens.sign(outcome.reservation, outcome.user.role);
-        return { ...pair, customer: userJson(db, outcome.user) };
+        return { ...pair, customer: await userJson(db, outcome.user) };
       },
     );
 
@@ -77,12 +77,12 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       },
       async (request) => {
         const profile = await google.verify(request.body.id_token);
-        const { user, reservation } = db.transaction(() => {
-          const created = findOrCreateGoogleCustomer(db, profile);
-          return { user: created, reservation: tokens.record(created.id) };
-        })();
+        const { user, reservation } = await db.transaction(async (tx) => {
+          const created = await findOrCreateGoogleCustomer(tx, profile);
+          return { user: created, reservation: await tokens.record(tx, created.id) };
+        });
         const pair = await tokens.sign(reservation, user.role);
-        return { ...pair, customer: userJson(db, user) };
+        return { ...pair, customer: await userJson(db, user) };
       },
     );
 
@@ -102,26 +102,27 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       async (request) => {
         const email = request.body.email.trim().toLowerCase();
         const client = request.ip;
-        const early = logins.refusal(email, client);
+        const early = await logins.refusal(db, email, client);
         if (early) throw early;
-        const user = db
-          .prepare("SELECT * FROM users WHERE role = 'DeliveryPartner' AND email = ?")
-          .get(email) as UserRow | undefined;
+        const user = await db.get<UserRow>(
+          "SELECT * FROM users WHERE role = 'DeliveryPartner' AND email = ?",
+          [email],
+        );
         const ok = await verifyPassword(request.body.password, user?.password_hash ?? null);
         // Counted again after the slow check: guesses sent in parallel past the limit get 429, right or wrong.
-        const outcome = db.transaction(() => {
-          const refusal = logins.refusal(email, client);
+        const outcome = await db.transaction(async (tx) => {
+          const refusal = await logins.refusal(tx, email, client);
           if (refusal) return refusal;
           if (!ok || !user) {
-            logins.failed(email, client);
+            await logins.failed(tx, email, client);
             return unauthorized('Invalid email or password');
           }
-          logins.succeeded(email, client);
-          return tokens.record(user.id);
-        })();
+          await logins.succeeded(tx, email, client);
+          return tokens.record(tx, user.id);
+        });
         if (outcome instanceof HttpError) throw outcome;
         const pair = await tokens.sign(outcome, user!.role);
-        return { ...pair, deliveryPartner: userJson(db, user!) };
+        return { ...pair, deliveryPartner: await userJson(db, user!) };
       },
     );
 

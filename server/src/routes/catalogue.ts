@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
 import type { Context } from '../context';
-import { nowIso } from '../db';
+import { nowIso, type Queries } from '../db';
 import { viewerOf } from '../http/auth';
 import { badRequest, conflict, notFound } from '../http/errors';
 import {
@@ -52,7 +52,7 @@ const PageQuery = Type.Object(
 export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   const { db, guard } = ctx;
 
-  const branchOf = (query: Static<typeof PositionQuery>): BranchRow | undefined => {
+  const branchOf = (query: Static<typeof PositionQuery>): Promise<BranchRow | undefined> => {
     const { latitude, longitude } = query;
     if ((latitude === undefined) !== (longitude === undefined)) {
       throw badRequest('Give both latitude and longitude, or neither');
@@ -62,14 +62,14 @@ export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
 
   // Pages of the catalogue are asked for far more often than it changes.
   const pages = new AnswerCache(db);
-  const sendPage = (
+  const sendPage = async (
     reply: FastifyReply,
     key: (string | number | undefined)[],
     origin: string | undefined,
-    load: () => ProductPage,
+    load: () => Promise<ProductPage>,
   ) => {
-    const { text, next } = pages.get(JSON.stringify([...key, origin]), () => {
-      const page = load();
+    const { text, next } = await pages.get(JSON.stringify([...key, origin]), async () => {
+      const page = await load();
       return {
         text: String(reply.serialize(page.rows.map((p) => productJson(p, origin)))),
         next: page.next,
@@ -79,10 +79,11 @@ export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
     return sendSerialised(reply, text);
   };
 
-  const ratingSummary = (productId: string) => {
-    const row = db
-      .prepare('SELECT average_rating, ratings_count FROM products WHERE id = ?')
-      .get(productId) as { average_rating: number; ratings_count: number } | undefined;
+  const ratingSummary = async (productId: string, q: Queries = db) => {
+    const row = await q.get<{ average_rating: number; ratings_count: number }>(
+      'SELECT average_rating, ratings_count FROM products WHERE id = ?',
+      [productId],
+    );
     if (!row) throw notFound('Product not found');
     return {
       averageRating: Math.round(row.average_rating * 10) / 10,
@@ -111,9 +112,11 @@ export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         },
       },
       async (request) => {
-        const branch = branchOf(request.query);
+        const branch = await branchOf(request.query);
         const origin = ctx.origin(request);
-        return branch ? categoriesOfBranch(db, branch.id).map((c) => categoryJson(c, origin)) : [];
+        return branch
+          ? (await categoriesOfBranch(db, branch.id)).map((c) => categoryJson(c, origin))
+          : [];
       },
     );
 
@@ -129,7 +132,7 @@ export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         },
       },
       async (request, reply) => {
-        const branch = branchOf(request.query);
+        const branch = await branchOf(request.query);
         const { limit, cursor } = request.query;
         return branch
           ? sendPage(reply, [branch.id, '', limit, cursor], ctx.origin(request), () =>
@@ -152,7 +155,7 @@ export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         },
       },
       async (request, reply) => {
-        const branch = branchOf(request.query);
+        const branch = await branchOf(request.query);
         const { limit, cursor } = request.query;
         return branch
           ? sendPage(
@@ -183,14 +186,13 @@ export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         },
       },
       async (request) => {
-        const summary = ratingSummary(request.params.id);
-        const rows = db
-          .prepare(
-            `SELECT r.id, r.rating, r.comment, r.created_at, u.name AS customer_name
-             FROM reviews r JOIN users u ON u.id = r.user_id
-             WHERE r.product_id = ? ORDER BY r.created_at DESC, r.rowid DESC LIMIT 200`,
-          )
-          .all(request.params.id) as ReviewRow[];
+        const summary = await ratingSummary(request.params.id);
+        const rows = await db.all<ReviewRow>(
+          `SELECT r.id, r.rating, r.comment, r.created_at, u.name AS customer_name
+           FROM reviews r JOIN users u ON u.id = r.user_id
+           WHERE r.product_id = ? ORDER BY r.created_at DESC, r.rowid DESC LIMIT 200`,
+          [request.params.id],
+        );
         return { reviews: rows.map(reviewJson), ...summary };
       },
     );
@@ -224,37 +226,39 @@ export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         const { userId } = viewerOf(request);
         const productId = request.params.id;
         const id = crypto.randomUUID();
-        db.transaction(() => {
-          ratingSummary(productId);
-          const existing = db
-            .prepare('SELECT 1 FROM reviews WHERE product_id = ? AND user_id = ?')
-            .get(productId, userId);
-          if (existing) throw conflict('You have already reviewed this product');
-          db.prepare(
-            'INSERT INTO reviews (id, product_id, user_id, rating, comment, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-          ).run(
-            id,
-            productId,
-            userId,
-            request.body.rating,
-            (request.body.comment ?? '').trim(),
-            nowIso(),
+        await db.transaction(async (tx) => {
+          await ratingSummary(productId, tx);
+          const existing = await tx.get(
+            'SELECT 1 FROM reviews WHERE product_id = ? AND user_id = ?',
+            [productId, userId],
           );
-          db.prepare(
+          if (existing) throw conflict('You have already reviewed this product');
+          await tx.run(
+            'INSERT INTO reviews (id, product_id, user_id, rating, comment, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+            [
+              id,
+              productId,
+              userId,
+              request.body.rating,
+              (request.body.comment ?? '').trim(),
+              nowIso(),
+            ],
+          );
+          await tx.run(
             `UPDATE products SET
-               ratings_count = (SELECT COUNT(*) FROM reviews WHERE product_id = @id),
-               average_rating = COALESCE((SELECT AVG(rating) FROM reviews WHERE product_id = @id), 0)
-             WHERE id = @id`,
-          ).run({ id: productId });
-        })();
-        const row = db
-          .prepare(
-            `SELECT r.id, r.rating, r.comment, r.created_at, u.name AS customer_name
-             FROM reviews r JOIN users u ON u.id = r.user_id WHERE r.id = ?`,
-          )
-          .get(id) as ReviewRow;
+               ratings_count = (SELECT COUNT(*) FROM reviews WHERE product_id = ?),
+               average_rating = COALESCE((SELECT AVG(rating) FROM reviews WHERE product_id = ?), 0)
+             WHERE id = ?`,
+            [productId, productId, productId],
+          );
+        });
+        const row = (await db.get<ReviewRow>(
+          `SELECT r.id, r.rating, r.comment, r.created_at, u.name AS customer_name
+           FROM reviews r JOIN users u ON u.id = r.user_id WHERE r.id = ?`,
+          [id],
+        ))!;
         reply.status(201);
-        return { review: reviewJson(row), ...ratingSummary(productId) };
+        return { review: reviewJson(row), ...(await ratingSummary(productId)) };
       },
     );
 
@@ -269,11 +273,9 @@ export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       },
       async (request) => {
         const origin = ctx.origin(request);
-        const rows = db.prepare('SELECT id, title, image FROM banners ORDER BY position').all() as {
-          id: string;
-          title: string | null;
-          image: string;
-        }[];
+        const rows = await db.all<{ id: string; title: string | null; image: string }>(
+          'SELECT id, title, image FROM banners ORDER BY position',
+        );
         return {
           banners: rows.map((b) => ({
             _id: b.id,
@@ -294,9 +296,9 @@ export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         },
       },
       async () => {
-        const row = db
-          .prepare('SELECT id, name, colors FROM themes WHERE active = 1 LIMIT 1')
-          .get() as { id: string; name: string; colors: string } | undefined;
+        const row = await db.get<{ id: string; name: string; colors: string }>(
+          'SELECT id, name, colors FROM themes WHERE active = 1 LIMIT 1',
+        );
         return {
           theme: row ? { id: row.id, name: row.name, colors: JSON.parse(row.colors) } : null,
         };

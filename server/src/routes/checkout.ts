@@ -77,7 +77,7 @@ export function checkoutRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         },
       },
       async (request) => ({
-        coupons: couponsForCart(db, viewerOf(request).userId, request.body.items),
+        coupons: await couponsForCart(db, viewerOf(request).userId, request.body.items),
       }),
     );
 
@@ -176,7 +176,10 @@ export function checkoutRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           (event === 'refund.processed' || event === 'refund.failed') &&
           typeof refund?.id === 'string'
         ) {
-          ctx.refunds.settle(refund.id, event === 'refund.processed' ? 'processed' : 'failed');
+          await ctx.refunds.settle(
+            refund.id,
+            event === 'refund.processed' ? 'processed' : 'failed',
+          );
         }
         return { message: 'ok' };
       },

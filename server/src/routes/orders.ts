@@ -36,13 +36,11 @@ export function orderRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         const origin = ctx.origin(request);
         const { status } = request.query;
         const key = [viewer.userId, viewer.role, viewer.branchId, status, origin];
-        const { text } = lists.get(JSON.stringify(key), () => ({
-          text: String(
-            reply.serialize(
-              orders.list(viewer, status).map((o) => orders.toJson(o, viewer, origin)),
-            ),
-          ),
-        }));
+        const { text } = await lists.get(JSON.stringify(key), async () => {
+          const rows = await orders.list(viewer, status);
+          const json = await Promise.all(rows.map((o) => orders.toJson(o, viewer, origin)));
+          return { text: String(reply.serialize(json)) };
+        });
         return sendSerialised(reply, text);
       },
     );
@@ -60,7 +58,11 @@ export function orderRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       },
       async (request) => {
         const viewer = viewerOf(request);
-        return orders.toJson(orders.read(viewer, request.params.id), viewer, ctx.origin(request));
+        return orders.toJson(
+          await orders.read(viewer, request.params.id),
+          viewer,
+          ctx.origin(request),
+        );
       },
     );
 
@@ -80,7 +82,11 @@ export function orderRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       },
       async (request) => {
         const viewer = viewerOf(request);
-        const row = orders.confirm(viewer, request.params.id, request.body?.deliveryPersonLocation);
+        const row = await orders.confirm(
+          viewer,
+          request.params.id,
+          request.body?.deliveryPersonLocation,
+        );
         return orders.toJson(row, viewer, ctx.origin(request));
       },
     );
@@ -102,7 +108,7 @@ export function orderRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       },
       async (request) => {
         const viewer = viewerOf(request);
-        const row = orders.updateStatus(viewer, request.params.id, request.body);
+        const row = await orders.updateStatus(viewer, request.params.id, request.body);
         return orders.toJson(row, viewer, ctx.origin(request));
       },
     );
@@ -123,8 +129,8 @@ export function orderRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       },
       async (request) => {
         const viewer = viewerOf(request);
-        const row = orders.cancel(viewer, request.params.id, request.body?.reason);
-        const refund = ctx.refunds.forOrder(row.id);
+        const row = await orders.cancel(viewer, request.params.id, request.body?.reason);
+        const refund = await ctx.refunds.forOrder(row.id);
         if (refund) await ctx.refunds.submit(refund.id);
         return orders.toJson(row, viewer, ctx.origin(request));
       },
@@ -150,7 +156,7 @@ export function orderRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       },
       async (request) => {
         const viewer = viewerOf(request);
-        const row = orders.rate(
+        const row = await orders.rate(
           viewer,
           request.params.id,
           request.body.rating,

@@ -21,7 +21,9 @@ export function userRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           response: { 200: UserAnswer, ...errors },
         },
       },
-      async (request) => ({ user: userJson(db, requireUserRow(db, viewerOf(request).userId)) }),
+      async (request) => ({
+        user: await userJson(db, await requireUserRow(db, viewerOf(request).userId)),
+      }),
     );
 
     app.patch(
@@ -53,11 +55,14 @@ export function userRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         },
       },
       async (request) => {
-        const outcome = patchUser(db, viewerOf(request).userId, request.body, (phone, code) =>
-          otp.check(phone, code),
+        const outcome = await patchUser(
+          db,
+          viewerOf(request).userId,
+          request.body,
+          (tx, phone, code) => otp.check(tx, phone, code),
         );
         if (outcome instanceof HttpError) throw outcome;
-        return { user: userJson(db, outcome) };
+        return { user: await userJson(db, outcome) };
       },
     );
   };

@@ -18,7 +18,7 @@ async function main(): Promise<void> {
       'SEED_PARTNER_PASSWORD (8+ characters) is required to seed outside development',
     );
   }
-  const db = openDb(settings.dbPath);
+  const db = openDb(settings);
   try {
     const seed = await seedIfEmpty(db, { partnerPassword });
     if (!seed.seeded) {
@@ -30,7 +30,7 @@ async function main(): Promise<void> {
       console.log(`  Partners' password: ${seed.generatedPartnerPassword} (generated now)`);
     }
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Db } from '../db';
+import type { Db, Queries } from '../db';
 import { nowIso } from '../db';
 import { hashPassword } from '../services/passwords';
 import {
@@ -27,9 +27,9 @@ export async function seedIfEmpty(
   db: Db,
   options: { partnerPassword?: string } = {},
 ): Promise<SeedResult> {
-  const seededAlready = () =>
-    (db.prepare('SELECT COUNT(*) AS n FROM branches').get() as { n: number }).n > 0;
-  if (seededAlready()) return { seeded: false };
+  const seededAlready = async (q: Queries) =>
+    (await q.get<{ n: number }>('SELECT COUNT(*) AS n FROM branches'))!.n > 0;
+  if (await seededAlready(db)) return { seeded: false };
 
   let partnerPassword = options.partnerPassword;
   let generatedPartnerPassword: string | undefined;
@@ -44,36 +44,29 @@ export async function seedIfEmpty(
   const now = nowIso();
 
   // Checked again under the write lock: of several processes seeding at once, one does.
-  const seeded = db
-    .transaction(() => {
-      if (seededAlready()) return false;
-      const branch = db.prepare(
+  const seeded = await db.transaction(async (tx) => {
+    await tx.holdStartLock();
+    if (await seededAlready(tx)) return false;
+    for (const b of BRANCHES) {
+      await tx.run(
         'INSERT INTO branches (id, name, address, latitude, longitude, radius_km, is_default) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        [b.id, b.name, b.address, b.latitude, b.longitude, b.radiusKm, b.isDefault ? 1 : 0],
       );
-      for (const b of BRANCHES)
-        branch.run(
-          b.id,
-          b.name,
-          b.address,
-          b.latitude,
-          b.longitude,
-          b.radiusKm,
-          b.isDefault ? 1 : 0,
-        );
+    }
 
-      const category = db.prepare(
-        'INSERT INTO categories (id, name, image, position) VALUES (?, ?, ?, ?)',
-      );
-      const product = db.prepare(
-        `INSERT INTO products (id, name, image, price, discount_price, quantity, category_id, brand, description, position)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
-      const stock = db.prepare('INSERT INTO branch_products (branch_id, product_id) VALUES (?, ?)');
-      let position = 0;
-      CATEGORIES.forEach((c, index) => {
-        category.run(c.id, c.name, c.picture ? categoryPicturePath(c.id) : null, index);
-        for (const item of c.products) {
-          product.run(
+    let position = 0;
+    for (const [index, c] of CATEGORIES.entries()) {
+      await tx.run('INSERT INTO categories (id, name, image, position) VALUES (?, ?, ?, ?)', [
+        c.id,
+        c.name,
+        c.picture ? categoryPicturePath(c.id) : null,
+        index,
+      ]);
+      for (const item of c.products) {
+        await tx.run(
+          `INSERT INTO products (id, name, image, price, discount_price, quantity, category_id, brand, description, position)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          [
             item.id,
             item.name,
             productPicturePath(item.id),
@@ -84,26 +77,37 @@ export async function seedIfEmpty(
             item.brand,
             item.description,
             position++,
-          );
-          stock.run('branch-1', item.id);
-          if (!c.firstBranchOnly) stock.run('branch-2', item.id);
-        }
-      });
+          ],
+        );
+        const stock = 'INSERT INTO branch_products (branch_id, product_id) VALUES (?, ?)';
+        await tx.run(stock, ['branch-1', item.id]);
+        if (!c.firstBranchOnly) await tx.run(stock, ['branch-2', item.id]);
+      }
+    }
 
-      const banner = db.prepare(
-        'INSERT INTO banners (id, title, image, position) VALUES (?, ?, ?, ?)',
-      );
-      BANNERS.forEach((b, i) => banner.run(b.id, b.title, bannerPicturePath(b.id), i));
+    for (const [i, b] of BANNERS.entries()) {
+      await tx.run('INSERT INTO banners (id, title, image, position) VALUES (?, ?, ?, ?)', [
+        b.id,
+        b.title,
+        bannerPicturePath(b.id),
+        i,
+      ]);
+    }
 
-      const theme = db.prepare('INSERT INTO themes (id, name, colors, active) VALUES (?, ?, ?, ?)');
-      for (const t of THEMES) theme.run(t.id, t.name, JSON.stringify(t.colors), t.active ? 1 : 0);
+    for (const t of THEMES) {
+      await tx.run('INSERT INTO themes (id, name, colors, active) VALUES (?, ?, ?, ?)', [
+        t.id,
+        t.name,
+        JSON.stringify(t.colors),
+        t.active ? 1 : 0,
+      ]);
+    }
 
-      const coupon = db.prepare(
+    for (const c of seedCoupons(new Date())) {
+      await tx.run(
         `INSERT INTO coupons (id, code, description, discount_type, discount_value, min_order_value, max_discount_amount, expiry_date, per_customer_limit)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
-      for (const c of seedCoupons(new Date())) {
-        coupon.run(
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
           c.id,
           c.code,
           c.description,
@@ -113,31 +117,23 @@ export async function seedIfEmpty(
           c.maxDiscountAmount,
           c.expiryDate,
           c.perCustomerLimit,
-        );
-      }
+        ],
+      );
+    }
 
-      db.prepare(
-        "INSERT INTO users (id, role, name, phone, phone_verified, created_at, updated_at) VALUES (?, 'Customer', ?, ?, 1, ?, ?)",
-      ).run('user-demo-customer', DEMO_CUSTOMER.name, DEMO_CUSTOMER.phone, now, now);
-      const partner = db.prepare(
+    await tx.run(
+      "INSERT INTO users (id, role, name, phone, phone_verified, created_at, updated_at) VALUES (?, 'Customer', ?, ?, 1, ?, ?)",
+      ['user-demo-customer', DEMO_CUSTOMER.name, DEMO_CUSTOMER.phone, now, now],
+    );
+    for (const [i, p] of PARTNERS.entries()) {
+      await tx.run(
         `INSERT INTO users (id, role, name, phone, email, branch_id, password_hash, created_at, updated_at)
-       VALUES (?, 'DeliveryPartner', ?, ?, ?, ?, ?, ?, ?)`,
+         VALUES (?, 'DeliveryPartner', ?, ?, ?, ?, ?, ?, ?)`,
+        [`user-partner-${i + 1}`, p.name, p.phone, p.email, p.branchId, passwordHash, now, now],
       );
-      PARTNERS.forEach((p, i) =>
-        partner.run(
-          `user-partner-${i + 1}`,
-          p.name,
-          p.phone,
-          p.email,
-          p.branchId,
-          passwordHash,
-          now,
-          now,
-        ),
-      );
-      return true;
-    })
-    .immediate();
+    }
+    return true;
+  });
 
   return seeded ? { seeded: true, generatedPartnerPassword } : { seeded: false };
 }

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Db } from '../db';
+import type { Queries } from '../db';
 import { nowIso } from '../db';
 import { badRequest, notFound } from '../http/errors';
 import type { Static } from '@sinclair/typebox';
@@ -85,101 +85,138 @@ function clean(input: AddressInput) {
   return fields;
 }
 
-function selectedId(db: Db, userId: string): string | null {
-  const row = db.prepare('SELECT selected_address_id AS id FROM users WHERE id = ?').get(userId) as
-    { id: string | null } | undefined;
+async function selectedId(db: Queries, userId: string): Promise<string | null> {
+  const row = await db.get<{ id: string | null }>(
+    'SELECT selected_address_id AS id FROM users WHERE id = ?',
+    [userId],
+  );
   return row?.id ?? null;
 }
 
-function ownAddress(db: Db, userId: string, id: string): AddressRow {
-  const row = db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as
-    AddressRow | undefined;
+async function ownAddress(db: Queries, userId: string, id: string): Promise<AddressRow> {
+  const row = await db.get<AddressRow>('SELECT * FROM addresses WHERE id = ? AND user_id = ?', [
+    id,
+    userId,
+  ]);
   if (!row) throw notFound('Address not found');
   return row;
 }
 
-export function listAddresses(db: Db, userId: string): AddressJson[] {
-  const rows = db
-    .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
-    .all(userId) as AddressRow[];
-  const selected = selectedId(db, userId);
+export async function listAddresses(db: Queries, userId: string): Promise<AddressJson[]> {
+  const rows = await db.all<AddressRow>(
+    'SELECT * FROM addresses WHERE user_id = ? ORDER BY created_at DESC, rowid DESC',
+    [userId],
+  );
+  const selected = await selectedId(db, userId);
   return rows.map((row) => addressJson(row, selected));
 }
 
-export function createAddress(db: Db, userId: string, input: AddressInput): AddressJson {
+export function createAddress(
+  db: Queries,
+  userId: string,
+  input: AddressInput,
+): Promise<AddressJson> {
   const fields = clean(input);
-  return db.transaction(() => {
-    const { n } = db
-      .prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?')
-      .get(userId) as { n: number };
+  return db.transaction(async (tx) => {
+    const { n } = (await tx.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?',
+      [userId],
+    ))!;
     if (n >= MAX_ADDRESSES)
       throw badRequest(`You can save at most ${MAX_ADDRESSES} addresses. Delete one first.`);
     const id = crypto.randomUUID();
     const now = nowIso();
-    db.prepare(
+    await tx.run(
       `INSERT INTO addresses (id, user_id, label, receiver_name, phone, house, area, landmark, formatted_address,
         latitude, longitude, created_at, updated_at)
-       VALUES (@id, @user_id, @label, @receiver_name, @phone, @house, @area, @landmark, @formatted_address,
-        @latitude, @longitude, @now, @now)`,
-    ).run({ ...fields, id, user_id: userId, now });
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        id,
+        userId,
+        fields.label,
+        fields.receiver_name,
+        fields.phone,
+        fields.house,
+        fields.area,
+        fields.landmark,
+        fields.formatted_address,
+        fields.latitude,
+        fields.longitude,
+        now,
+        now,
+      ],
+    );
     // The first address is selected even when not asked, so checkout has one.
-    if (input.isSelected || n === 0) syncSelectedAddress(db, userId, id);
-    return addressJson(ownAddress(db, userId, id), selectedId(db, userId));
-  })();
+    if (input.isSelected || n === 0) await syncSelectedAddress(tx, userId, id);
+    return addressJson(await ownAddress(tx, userId, id), await selectedId(tx, userId));
+  });
 }
 
 export function updateAddress(
-  db: Db,
+  db: Queries,
   userId: string,
   id: string,
   input: AddressInput,
-): AddressJson {
+): Promise<AddressJson> {
   const fields = clean(input);
-  return db.transaction(() => {
-    ownAddress(db, userId, id);
-    db.prepare(
-      `UPDATE addresses SET label = @label, receiver_name = @receiver_name, phone = @phone, house = @house,
-        area = @area, landmark = @landmark, formatted_address = @formatted_address, latitude = @latitude,
-        longitude = @longitude, updated_at = @now WHERE id = @id AND user_id = @user_id`,
-    ).run({ ...fields, id, user_id: userId, now: nowIso() });
-    const wasSelected = selectedId(db, userId) === id;
+  return db.transaction(async (tx) => {
+    await ownAddress(tx, userId, id);
+    await tx.run(
+      `UPDATE addresses SET label = ?, receiver_name = ?, phone = ?, house = ?, area = ?, landmark = ?,
+        formatted_address = ?, latitude = ?, longitude = ?, updated_at = ? WHERE id = ? AND user_id = ?`,
+      [
+        fields.label,
+        fields.receiver_name,
+        fields.phone,
+        fields.house,
+        fields.area,
+        fields.landmark,
+        fields.formatted_address,
+        fields.latitude,
+        fields.longitude,
+        nowIso(),
+        id,
+        userId,
+      ],
+    );
+    const wasSelected = (await selectedId(tx, userId)) === id;
     if (input.isSelected === true || (wasSelected && input.isSelected === undefined)) {
-      syncSelectedAddress(db, userId, id);
+      await syncSelectedAddress(tx, userId, id);
     } else if (wasSelected && input.isSelected === false) {
-      syncSelectedAddress(db, userId, null);
+      await syncSelectedAddress(tx, userId, null);
     }
-    return addressJson(ownAddress(db, userId, id), selectedId(db, userId));
-  })();
+    return addressJson(await ownAddress(tx, userId, id), await selectedId(tx, userId));
+  });
 }
 
-export function selectAddress(db: Db, userId: string, id: string): AddressJson {
-  return db.transaction(() => {
-    ownAddress(db, userId, id);
-    syncSelectedAddress(db, userId, id);
-    return addressJson(ownAddress(db, userId, id), id);
-  })();
+export function selectAddress(db: Queries, userId: string, id: string): Promise<AddressJson> {
+  return db.transaction(async (tx) => {
+    await ownAddress(tx, userId, id);
+    await syncSelectedAddress(tx, userId, id);
+    return addressJson(await ownAddress(tx, userId, id), id);
+  });
 }
 
-export function deleteAddress(db: Db, userId: string, id: string): void {
-  db.transaction(() => {
-    ownAddress(db, userId, id);
-    const wasSelected = selectedId(db, userId) === id;
-    db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, userId);
+export function deleteAddress(db: Queries, userId: string, id: string): Promise<void> {
+  return db.transaction(async (tx) => {
+    await ownAddress(tx, userId, id);
+    const wasSelected = (await selectedId(tx, userId)) === id;
+    await tx.run('DELETE FROM addresses WHERE id = ? AND user_id = ?', [id, userId]);
     if (wasSelected) {
       // Hand the selection to the most recently changed address that is left.
-      const next = db
-        .prepare(
-          'SELECT id FROM addresses WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT 1',
-        )
-        .get(userId) as { id: string } | undefined;
-      syncSelectedAddress(db, userId, next?.id ?? null);
+      const next = await tx.get<{ id: string }>(
+        'SELECT id FROM addresses WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT 1',
+        [userId],
+      );
+      await syncSelectedAddress(tx, userId, next?.id ?? null);
     }
-  })();
+  });
 }
 
-export function selectedAddress(db: Db, userId: string): AddressRow | undefined {
-  const id = selectedId(db, userId);
-  return id
-    ? (db.prepare('SELECT * FROM addresses WHERE id = ?').get(id) as AddressRow | undefined)
-    : undefined;
+export async function selectedAddress(
+  db: Queries,
+  userId: string,
+): Promise<AddressRow | undefined> {
+  const id = await selectedId(db, userId);
+  return id ? db.get<AddressRow>('SELECT * FROM addresses WHERE id = ?', [id]) : undefined;
 }

@@ -9,9 +9,8 @@ export interface CachedAnswer {
 }
 
 /**
- * Answers made from the database, kept until anything in it changes: a write on this
- * connection moves `total_changes()`, one from another process moves `data_version`.
- * The oldest answers go first once the kept texts pass `maxBytes`.
+ * Answers made from the database, kept until anything in it changes (its change stamp moves,
+ * whichever process wrote). The oldest answers go first once the kept texts pass `maxBytes`.
  */
 export class AnswerCache {
   private readonly entries = new Map<string, CachedAnswer & { stamp: string }>();
@@ -22,21 +21,14 @@ export class AnswerCache {
     private readonly maxBytes = 16 * 1024 * 1024,
   ) {}
 
-  private stamp(): string {
-    const { changes, version } = this.db
-      .prepare(
-        'SELECT total_changes() AS changes, (SELECT data_version FROM pragma_data_version) AS version',
-      )
-      .get() as { changes: number; version: number };
-    return `${changes}:${version}`;
-  }
-
-  get(key: string, make: () => CachedAnswer): CachedAnswer {
-    const stamp = this.stamp();
+  async get(key: string, make: () => Promise<CachedAnswer>): Promise<CachedAnswer> {
+    // Read before the answer is made: a change in between leaves the answer newer than its stamp.
+    const stamp = await this.db.changeStamp();
     const kept = this.entries.get(key);
     if (kept && kept.stamp === stamp) return kept;
-    if (kept) this.forget(key, kept);
-    const answer = { ...make(), stamp };
+    const answer = { ...(await make()), stamp };
+    const now = this.entries.get(key);
+    if (now) this.forget(key, now);
     this.entries.set(key, answer);
     this.bytes += answer.text.length;
     for (const [oldKey, old] of this.entries) {

@@ -1,5 +1,5 @@
 import type { Static } from '@sinclair/typebox';
-import type { Db } from '../db';
+import type { Queries } from '../db';
 import { badRequest } from '../http/errors';
 import type { Category, Product } from '../http/schemas';
 
@@ -61,16 +61,15 @@ export function categoryJson(
   return { _id: row.id, name: row.name, image: absoluteUrl(origin, row.image) };
 }
 
-export function categoriesOfBranch(db: Db, branchId: string): CategoryRow[] {
-  return db
-    .prepare(
-      `SELECT c.* FROM categories c
-       WHERE EXISTS (SELECT 1 FROM products p
-                     CROSS JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = ?
-                     WHERE p.category_id = c.id)
-       ORDER BY c.position`,
-    )
-    .all(branchId) as CategoryRow[];
+export function categoriesOfBranch(db: Queries, branchId: string): Promise<CategoryRow[]> {
+  return db.all<CategoryRow>(
+    `SELECT c.* FROM categories c
+     WHERE EXISTS (SELECT 1 FROM products p
+                   CROSS JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = ?
+                   WHERE p.category_id = c.id)
+     ORDER BY c.position`,
+    [branchId],
+  );
 }
 
 /** Products answered when the caller asks for no number. */
@@ -115,49 +114,46 @@ function decodeCursor(cursor: string): [number, string] | undefined {
  * One page of the products a branch stocks, of one category or all, in catalogue order. The
  * products are walked along their position index and checked against the branch's stock.
  */
-export function productsOfBranch(
-  db: Db,
+export async function productsOfBranch(
+  db: Queries,
   branchId: string,
   categoryId?: string,
   page: PageRequest = {},
-): ProductPage {
+): Promise<ProductPage> {
   const limit = Math.min(Math.max(1, page.limit ?? DEFAULT_PAGE_SIZE), MAX_PAGE_SIZE);
   const after = page.cursor === undefined ? undefined : decodeCursor(page.cursor);
   if (page.cursor !== undefined && !after) throw badRequest('Invalid cursor');
-  const [position, id] = after ?? [-Infinity, ''];
-  const rows = (
+  // Before every position: the first page.
+  const [position, id] = after ?? [Number.MIN_SAFE_INTEGER, ''];
+  const rows =
     categoryId !== undefined
-      ? db
-          .prepare(
-            `SELECT p.* FROM products p
-             CROSS JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = ?
-             WHERE p.category_id = ? AND (p.position, p.id) > (?, ?)
-             ORDER BY p.position, p.id LIMIT ?`,
-          )
-          .all(branchId, categoryId, position, id, limit + 1)
-      : db
-          .prepare(
-            `SELECT p.* FROM products p
-             CROSS JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = ?
-             WHERE (p.position, p.id) > (?, ?)
-             ORDER BY p.position, p.id LIMIT ?`,
-          )
-          .all(branchId, position, id, limit + 1)
-  ) as ProductRow[];
+      ? await db.all<ProductRow>(
+          `SELECT p.* FROM products p
+           CROSS JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = ?
+           WHERE p.category_id = ? AND (p.position, p.id) > (?, ?)
+           ORDER BY p.position, p.id LIMIT ?`,
+          [branchId, categoryId, position, id, limit + 1],
+        )
+      : await db.all<ProductRow>(
+          `SELECT p.* FROM products p
+           CROSS JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = ?
+           WHERE (p.position, p.id) > (?, ?)
+           ORDER BY p.position, p.id LIMIT ?`,
+          [branchId, position, id, limit + 1],
+        );
   if (rows.length <= limit) return { rows };
   rows.length = limit;
   return { rows, next: encodeCursor(rows[limit - 1]) };
 }
 
 export function stockedProduct(
-  db: Db,
+  db: Queries,
   branchId: string,
   productId: string,
-): ProductRow | undefined {
-  return db
-    .prepare(
-      `SELECT p.* FROM products p JOIN branch_products bp ON bp.product_id = p.id
-       WHERE bp.branch_id = ? AND p.id = ?`,
-    )
-    .get(branchId, productId) as ProductRow | undefined;
+): Promise<ProductRow | undefined> {
+  return db.get<ProductRow>(
+    `SELECT p.* FROM products p JOIN branch_products bp ON bp.product_id = p.id
+     WHERE bp.branch_id = ? AND p.id = ?`,
+    [branchId, productId],
+  );
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Queries } from '../db';
 
 export interface Coordinate {
   latitude: number;
@@ -26,8 +26,11 @@ export function distanceKm(a: Coordinate, b: Coordinate): number {
 }
 
 /** The nearest branch whose service radius covers the position, if any. */
-export function branchServing(db: Db, position: Coordinate): BranchRow | undefined {
-  const branches = db.prepare('SELECT * FROM branches').all() as BranchRow[];
+export async function branchServing(
+  db: Queries,
+  position: Coordinate,
+): Promise<BranchRow | undefined> {
+  const branches = await db.all<BranchRow>('SELECT * FROM branches');
   let best: BranchRow | undefined;
   let bestDistance = Infinity;
   for (const branch of branches) {
@@ -40,12 +43,14 @@ export function branchServing(db: Db, position: Coordinate): BranchRow | undefin
   return best;
 }
 
-export function defaultBranch(db: Db): BranchRow | undefined {
-  return db.prepare('SELECT * FROM branches ORDER BY is_default DESC, id LIMIT 1').get() as
-    BranchRow | undefined;
+export function defaultBranch(db: Queries): Promise<BranchRow | undefined> {
+  return db.get<BranchRow>('SELECT * FROM branches ORDER BY is_default DESC, id LIMIT 1');
 }
 
 /** Catalogue rule: a given position picks its branch; no position means the default one. */
-export function branchFor(db: Db, position: Coordinate | undefined): BranchRow | undefined {
+export function branchFor(
+  db: Queries,
+  position: Coordinate | undefined,
+): Promise<BranchRow | undefined> {
   return position ? branchServing(db, position) : defaultBranch(db);
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Queries } from '../db';
 import { tooMany, type HttpError } from '../http/errors';
 import { windowWait } from './windowLimit';
 
@@ -11,19 +11,16 @@ const LOCKED = 'Too many attempts. Please wait 10 minutes.';
 
 /**
  * Partner sign-in failures, counted per client: a guessing client is locked out, while the
- * partner signing in from elsewhere is not. Use inside the caller's transaction.
+ * partner signing in from elsewhere is not. Use inside the caller's transaction (`db`).
  */
 export class LoginThrottle {
-  constructor(
-    private readonly db: Db,
-    private readonly now: () => number,
-  ) {}
+  constructor(private readonly now: () => number) {}
 
   /** The 429 for this client, or null when it may try. */
-  refusal(email: string, client: string): HttpError | null {
+  async refusal(db: Queries, email: string, client: string): Promise<HttpError | null> {
     const now = this.now();
-    const wait = windowWait(
-      this.db,
+    const wait = await windowWait(
+      db,
       'login_failures',
       'at',
       [
@@ -36,13 +33,15 @@ export class LoginThrottle {
     return wait > 0 ? tooMany(LOCKED, wait) : null;
   }
 
-  failed(email: string, client: string): void {
-    this.db
-      .prepare('INSERT INTO login_failures (email, client, at) VALUES (?, ?, ?)')
-      .run(email, client, this.now());
+  async failed(db: Queries, email: string, client: string): Promise<void> {
+    await db.run('INSERT INTO login_failures (email, client, at) VALUES (?, ?, ?)', [
+      email,
+      client,
+      this.now(),
+    ]);
   }
 
-  succeeded(email: string, client: string): void {
-    this.db.prepare('DELETE FROM login_failures WHERE email = ? AND client = ?').run(email, client);
+  async succeeded(db: Queries, email: string, client: string): Promise<void> {
+    await db.run('DELETE FROM login_failures WHERE email = ? AND client = ?', [email, client]);
   }
 }

@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import type { Static } from '@sinclair/typebox';
-import type { Db } from '../db';
+import type { Db, Queries } from '../db';
 import type { Order } from '../http/schemas';
-import { nowIso } from '../db';
+import { isDuplicate, nowIso } from '../db';
 import { HttpError, badRequest, conflict, forbidden, notFound, tooMany } from '../http/errors';
 import { absoluteUrl } from './catalogue';
 import type { Coordinate } from './geo';
@@ -156,34 +156,43 @@ export class OrderService {
     private readonly refunds: RefundService,
   ) {}
 
-  private row(id: string): OrderRow | undefined {
-    return this.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+  row(id: string, db: Queries = this.db): Promise<OrderRow | undefined> {
+    return db.get<OrderRow>('SELECT * FROM orders WHERE id = ?', [id]);
   }
 
-  private readable(viewer: Viewer, id: string): OrderRow {
-    const row = this.row(id);
+  private async readable(viewer: Viewer, id: string, db: Queries = this.db): Promise<OrderRow> {
+    const row = await this.row(id, db);
     if (!row || !canRead(viewer, row)) throw notFound('Order not found');
     return row;
   }
 
-  read(viewer: Viewer, id: string): OrderRow {
-    return this.readable(viewer, id);
+  read(viewer: Viewer, id: string, db: Queries = this.db): Promise<OrderRow> {
+    return this.readable(viewer, id, db);
   }
 
-  mayRead(viewer: Viewer, id: string): boolean {
-    const row = this.row(id);
+  async mayRead(viewer: Viewer, id: string): Promise<boolean> {
+    const row = await this.row(id);
     return !!row && canRead(viewer, row);
   }
 
-  toJson(row: OrderRow, viewer: Viewer, origin: string | undefined): Static<typeof Order> {
+  async toJson(
+    row: OrderRow,
+    viewer: Viewer,
+    origin: string | undefined,
+  ): Promise<Static<typeof Order>> {
     const lines = (JSON.parse(row.items) as OrderLine[]).map((line) => ({
       ...line,
       item: { ...line.item, image: absoluteUrl(origin, line.item.image ?? null) },
     }));
-    const partner = row.partner_id
-      ? (this.db.prepare('SELECT id, name, phone FROM users WHERE id = ?').get(row.partner_id) as
-          { id: string; name: string | null; phone: string | null } | undefined)
-      : undefined;
+    const [partner, refund] = await Promise.all([
+      row.partner_id
+        ? this.db.get<{ id: string; name: string | null; phone: string | null }>(
+            'SELECT id, name, phone FROM users WHERE id = ?',
+            [row.partner_id],
+          )
+        : undefined,
+      this.refunds.forOrder(row.id),
+    ]);
     return {
       _id: row.id,
       orderId: row.order_number,
@@ -222,112 +231,120 @@ export class OrderService {
       deliveryRating: row.delivery_rating,
       deliveryFeedback: row.delivery_feedback ?? undefined,
       cancelReason: row.cancel_reason ?? undefined,
-      refund: refundJson(this.refunds.forOrder(row.id)),
+      refund: refundJson(refund),
       createdAt: row.created_at,
       updatedAt: row.updated_at,
     };
   }
 
   /** Inside the caller's transaction: turns a paid attempt's draft into an order. */
-  insertFromDraft(customerId: string, attemptId: string, draft: OrderDraft): OrderRow {
+  async insertFromDraft(
+    tx: Queries,
+    customerId: string,
+    attemptId: string,
+    draft: OrderDraft,
+  ): Promise<OrderRow> {
     const id = crypto.randomUUID();
     const now = nowIso();
     const otp = crypto.randomInt(0, 10_000).toString().padStart(4, '0');
-    const insert = this.db.prepare(
-      `INSERT INTO orders (id, order_number, customer_id, branch_id, status, items, item_total, delivery_charge,
-        handling_charge, surge_charge, discount_amount, total_price, coupon_code, delivery_otp, customer_name,
-        customer_phone, delivery_address, delivery_latitude, delivery_longitude, pickup_latitude, pickup_longitude,
-        pickup_address, payment_attempt_id, created_at, updated_at)
-       VALUES (?, ?, ?, ?, 'available', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     for (let tries = 0; ; tries++) {
       const number = `SB${crypto.randomInt(10_000_000, 100_000_000)}`;
       try {
-        insert.run(
-          id,
-          number,
-          customerId,
-          draft.branchId,
-          JSON.stringify(draft.lines),
-          draft.itemTotal,
-          draft.deliveryCharge,
-          draft.handlingCharge,
-          draft.surgeCharge,
-          draft.discountAmount,
-          draft.totalPrice,
-          draft.couponCode || null,
-          otp,
-          draft.customer.name,
-          draft.customer.phone,
-          draft.delivery.address,
-          draft.delivery.latitude,
-          draft.delivery.longitude,
-          draft.pickup.latitude,
-          draft.pickup.longitude,
-          draft.pickup.address,
-          attemptId,
-          now,
-          now,
+        // A savepoint: a taken number leaves the caller's transaction usable for the next try.
+        await tx.transaction((inner) =>
+          inner.run(
+            `INSERT INTO orders (id, order_number, customer_id, branch_id, status, items, item_total, delivery_charge,
+              handling_charge, surge_charge, discount_amount, total_price, coupon_code, delivery_otp, customer_name,
+              customer_phone, delivery_address, delivery_latitude, delivery_longitude, pickup_latitude, pickup_longitude,
+              pickup_address, payment_attempt_id, created_at, updated_at)
+             VALUES (?, ?, ?, ?, 'available', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            [
+              id,
+              number,
+              customerId,
+              draft.branchId,
+              JSON.stringify(draft.lines),
+              draft.itemTotal,
+              draft.deliveryCharge,
+              draft.handlingCharge,
+              draft.surgeCharge,
+              draft.discountAmount,
+              draft.totalPrice,
+              draft.couponCode || null,
+              otp,
+              draft.customer.name,
+              draft.customer.phone,
+              draft.delivery.address,
+              draft.delivery.latitude,
+              draft.delivery.longitude,
+              draft.pickup.latitude,
+              draft.pickup.longitude,
+              draft.pickup.address,
+              attemptId,
+              now,
+              now,
+            ],
+          ),
         );
-        return this.row(id)!;
+        return (await this.row(id, tx))!;
       } catch (err) {
-        const duplicateNumber = String((err as Error).message).includes('orders.order_number');
-        if (!duplicateNumber || tries >= 5) throw err;
+        if (!isDuplicate(err, 'orders', 'order_number') || tries >= 5) throw err;
       }
     }
   }
 
-  list(viewer: Viewer, status: string | undefined): OrderRow[] {
+  list(viewer: Viewer, status: string | undefined): Promise<OrderRow[]> {
     if (viewer.role === 'Customer') {
       return status
-        ? (this.db
-            .prepare(
-              'SELECT * FROM orders WHERE customer_id = ? AND status = ? ORDER BY created_at DESC, rowid DESC',
-            )
-            .all(viewer.userId, status) as OrderRow[])
-        : (this.db
-            .prepare(
-              'SELECT * FROM orders WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC',
-            )
-            .all(viewer.userId) as OrderRow[]);
+        ? this.db.all<OrderRow>(
+            'SELECT * FROM orders WHERE customer_id = ? AND status = ? ORDER BY created_at DESC, rowid DESC',
+            [viewer.userId, status],
+          )
+        : this.db.all<OrderRow>(
+            'SELECT * FROM orders WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC',
+            [viewer.userId],
+          );
     }
     if (status === 'available') {
-      return this.db
-        .prepare(
-          "SELECT * FROM orders WHERE status = 'available' AND branch_id = ? ORDER BY created_at, rowid",
-        )
-        .all(viewer.branchId) as OrderRow[];
+      return this.db.all<OrderRow>(
+        "SELECT * FROM orders WHERE status = 'available' AND branch_id = ? ORDER BY created_at, rowid",
+        [viewer.branchId],
+      );
     }
     return status
-      ? (this.db
-          .prepare(
-            'SELECT * FROM orders WHERE partner_id = ? AND status = ? ORDER BY updated_at DESC, rowid DESC',
-          )
-          .all(viewer.userId, status) as OrderRow[])
-      : (this.db
-          .prepare('SELECT * FROM orders WHERE partner_id = ? ORDER BY updated_at DESC, rowid DESC')
-          .all(viewer.userId) as OrderRow[]);
+      ? this.db.all<OrderRow>(
+          'SELECT * FROM orders WHERE partner_id = ? AND status = ? ORDER BY updated_at DESC, rowid DESC',
+          [viewer.userId, status],
+        )
+      : this.db.all<OrderRow>(
+          'SELECT * FROM orders WHERE partner_id = ? ORDER BY updated_at DESC, rowid DESC',
+          [viewer.userId],
+        );
   }
 
-  confirm(viewer: Viewer, id: string, location: Coordinate | null | undefined): OrderRow {
-    const row = this.db.transaction(() => {
-      const current = this.row(id);
+  async confirm(
+    viewer: Viewer,
+    id: string,
+    location: Coordinate | null | undefined,
+  ): Promise<OrderRow> {
+    const row = await this.db.transaction(async (tx) => {
+      const current = await this.row(id, tx);
       // Partners of the branch may learn that an order was taken; others learn nothing.
       if (!current || current.branch_id !== viewer.branchId) throw notFound('Order not found');
-      const changed = this.db
-        .prepare(
-          `UPDATE orders SET status = 'confirmed', partner_id = ?, partner_latitude = COALESCE(?, partner_latitude),
-            partner_longitude = COALESCE(?, partner_longitude), updated_at = ?
-           WHERE id = ? AND status = 'available' AND branch_id = ? AND partner_id IS NULL`,
-        )
-        .run(
+      // Only the one update that still finds the order open takes it.
+      const changed = await tx.run(
+        `UPDATE orders SET status = 'confirmed', partner_id = ?, partner_latitude = COALESCE(?, partner_latitude),
+          partner_longitude = COALESCE(?, partner_longitude), updated_at = ?
+         WHERE id = ? AND status = 'available' AND branch_id = ? AND partner_id IS NULL`,
+        [
           viewer.userId,
           location?.latitude ?? null,
           location?.longitude ?? null,
           nowIso(),
           id,
           viewer.branchId,
-        );
+        ],
+      );
       if (changed.changes !== 1) {
         throw conflict(
           current.partner_id === viewer.userId
@@ -335,44 +352,46 @@ export class OrderService {
             : 'This order is no longer available',
         );
       }
-      return this.row(id)!;
-    })();
+      return (await this.row(id, tx))!;
+    });
     this.events.announce('orderConfirmed', row);
     return row;
   }
 
-  updateStatus(
+  async updateStatus(
     viewer: Viewer,
     id: string,
     change: { status: OrderStatus; deliveryPersonLocation?: Coordinate | null; otp?: string },
-  ): OrderRow {
+  ): Promise<OrderRow> {
     // A wrong code must stay counted, so the transaction returns the refusal instead of throwing it.
-    const outcome = this.db.transaction((): OrderRow | HttpError => {
-      const row = this.row(id);
+    const outcome = await this.db.transaction(async (tx): Promise<OrderRow | HttpError> => {
+      const row = await this.row(id, tx);
       if (!row || !canRead(viewer, row)) return notFound('Order not found');
       if (row.partner_id !== viewer.userId)
         return forbidden('Only the assigned delivery partner can update this order');
       const loc = change.deliveryPersonLocation ?? undefined;
       const now = nowIso();
-      const setStatus = (status: string) =>
-        this.db
-          .prepare(
-            `UPDATE orders SET status = ?, partner_latitude = COALESCE(?, partner_latitude),
-              partner_longitude = COALESCE(?, partner_longitude), updated_at = ? WHERE id = ?`,
-          )
-          .run(status, loc?.latitude ?? null, loc?.longitude ?? null, now, id);
+      // Moves on only from the status read above.
+      const setStatus = async (status: string) => {
+        const changed = await tx.run(
+          `UPDATE orders SET status = ?, partner_latitude = COALESCE(?, partner_latitude),
+            partner_longitude = COALESCE(?, partner_longitude), updated_at = ? WHERE id = ? AND status = ?`,
+          [status, loc?.latitude ?? null, loc?.longitude ?? null, now, id, row.status],
+        );
+        if (changed.changes !== 1)
+          throw conflict('This order was changed meanwhile; please try again');
+        return (await this.row(id, tx))!;
+      };
 
       if (change.status === row.status) {
         if (FINAL.has(row.status)) return badRequest(`This order is already ${row.status}`);
-        if (loc) setStatus(row.status);
-        return this.row(id)!;
+        return loc ? setStatus(row.status) : row;
       }
       if (
         change.status === 'arriving' &&
         (row.status === 'confirmed' || row.status === 'preparing')
       ) {
-        setStatus('arriving');
-        return this.row(id)!;
+        return setStatus('arriving');
       }
       if (change.status === 'delivered' && row.status === 'arriving') {
         if (row.otp_failures >= MAX_OTP_FAILURES) {
@@ -382,31 +401,29 @@ export class OrderService {
         const given = Buffer.from(change.otp);
         const expected = Buffer.from(row.delivery_otp);
         if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) {
-          this.db.prepare('UPDATE orders SET otp_failures = otp_failures + 1 WHERE id = ?').run(id);
+          await tx.run('UPDATE orders SET otp_failures = otp_failures + 1 WHERE id = ?', [id]);
           return row.otp_failures + 1 >= MAX_OTP_FAILURES
             ? tooMany('Too many wrong codes for this order. Please contact support.')
             : badRequest('Invalid OTP');
         }
-        setStatus('delivered');
-        return this.row(id)!;
+        return setStatus('delivered');
       }
       return badRequest(`An order cannot move from "${row.status}" to "${change.status}"`);
-    })();
+    });
     if (outcome instanceof HttpError) throw outcome;
     this.events.announce('liveTrackingUpdates', outcome);
     return outcome;
   }
 
-  cancel(viewer: Viewer, id: string, reason: string | undefined): OrderRow {
-    const row = this.db.transaction(() => {
-      const current = this.readable(viewer, id);
+  async cancel(viewer: Viewer, id: string, reason: string | undefined): Promise<OrderRow> {
+    const row = await this.db.transaction(async (tx) => {
+      const current = await this.readable(viewer, id, tx);
       if (viewer.role !== 'Customer') throw forbidden('Only the customer can cancel this order');
-      const changed = this.db
-        .prepare(
-          `UPDATE orders SET status = 'cancelled', cancel_reason = ?, updated_at = ?
-           WHERE id = ? AND status IN ('available', 'confirmed', 'preparing')`,
-        )
-        .run(reason?.trim() || null, nowIso(), id);
+      const changed = await tx.run(
+        `UPDATE orders SET status = 'cancelled', cancel_reason = ?, updated_at = ?
+         WHERE id = ? AND status IN ('available', 'confirmed', 'preparing')`,
+        [reason?.trim() || null, nowIso(), id],
+      );
       if (changed.changes !== 1) {
         throw badRequest(
           CANCELLABLE.has(current.status)
@@ -414,28 +431,28 @@ export class OrderService {
             : `This order is already ${current.status} and can no longer be cancelled`,
         );
       }
-      this.refunds.record(current.payment_attempt_id, id, 'order cancelled');
-      return this.row(id)!;
-    })();
+      await this.refunds.record(tx, current.payment_attempt_id, id, 'order cancelled');
+      return (await this.row(id, tx))!;
+    });
     this.events.announce('orderCancelled', row);
     return row;
   }
 
-  rate(viewer: Viewer, orderNumber: string, rating: number, feedback: string): OrderRow {
-    return this.db.transaction(() => {
-      const row = this.db
-        .prepare('SELECT * FROM orders WHERE order_number = ? AND customer_id = ?')
-        .get(orderNumber, viewer.userId) as OrderRow | undefined;
+  rate(viewer: Viewer, orderNumber: string, rating: number, feedback: string): Promise<OrderRow> {
+    return this.db.transaction(async (tx) => {
+      const row = await tx.get<OrderRow>(
+        'SELECT * FROM orders WHERE order_number = ? AND customer_id = ?',
+        [orderNumber, viewer.userId],
+      );
       if (!row) throw notFound('Order not found');
       if (row.status !== 'delivered') throw badRequest('Only delivered orders can be rated');
-      const changed = this.db
-        // updatedAt stays the delivery time the app shows.
-        .prepare(
-          'UPDATE orders SET delivery_rating = ?, delivery_feedback = ? WHERE id = ? AND delivery_rating = 0',
-        )
-        .run(rating, feedback.trim(), row.id);
+      // updatedAt stays the delivery time the app shows.
+      const changed = await tx.run(
+        'UPDATE orders SET delivery_rating = ?, delivery_feedback = ? WHERE id = ? AND delivery_rating = 0',
+        [rating, feedback.trim(), row.id],
+      );
       if (changed.changes !== 1) throw conflict('You have already rated this order');
-      return this.row(row.id)!;
-    })();
+      return (await this.row(row.id, tx))!;
+    });
   }
 }

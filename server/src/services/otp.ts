@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Db } from '../db';
+import type { Db, Queries } from '../db';
 import { HttpError, badRequest, tooMany } from '../http/errors';
 import type { SmsSender } from './sms';
 import { windowWait } from './windowLimit';
@@ -46,9 +46,9 @@ export class OtpService {
    * How long until a send fits under every limit, or 0 when it fits now. For a limit of n
    * sends, the wait ends when the oldest send that keeps the count at n leaves the window.
    */
-  private waitBeforeSend(phone: string, client: string, now: number): number {
+  private waitBeforeSend(tx: Queries, phone: string, client: string, now: number): Promise<number> {
     return windowWait(
-      this.db,
+      tx,
       'otp_codes',
       'created_at',
       [
@@ -66,18 +66,17 @@ export class OtpService {
   async send(phone: string, client: string): Promise<void> {
     const now = this.now();
     const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
-    const wait = this.db.transaction(() => {
-      const before = this.waitBeforeSend(phone, client, now);
+    const wait = await this.db.transaction(async (tx) => {
+      const before = await this.waitBeforeSend(tx, phone, client, now);
       if (before > 0) return before;
       // A new code replaces any earlier one.
-      this.db.prepare('UPDATE otp_codes SET used = 1 WHERE phone = ? AND used = 0').run(phone);
-      this.db
-        .prepare(
-          'INSERT INTO otp_codes (phone, client, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(phone, client, this.hash(phone, code), now, now + OTP_TTL_MS);
+      await tx.run('UPDATE otp_codes SET used = 1 WHERE phone = ? AND used = 0', [phone]);
+      await tx.run(
+        'INSERT INTO otp_codes (phone, client, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+        [phone, client, this.hash(phone, code), now, now + OTP_TTL_MS],
+      );
       return 0;
-    })();
+    });
     if (wait > 0) throw tooMany(TOO_MANY_SENDS, wait);
     try {
       await this.sms.sendOtp(phone, code);
@@ -90,14 +89,17 @@ export class OtpService {
    * Checks a code inside the caller's transaction and records the try. Returns
    * the refusal rather than throwing it, so a wrong try stays counted.
    */
-  check(phone: string, code: string): HttpError | null {
+  async check(tx: Queries, phone: string, code: string): Promise<HttpError | null> {
     const now = this.now();
-    const row = this.db
-      .prepare(
-        'SELECT id, code_hash, expires_at, attempts FROM otp_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1',
-      )
-      .get(phone) as
-      { id: number; code_hash: string; expires_at: number; attempts: number } | undefined;
+    const row = await tx.get<{
+      id: number;
+      code_hash: string;
+      expires_at: number;
+      attempts: number;
+    }>(
+      'SELECT id, code_hash, expires_at, attempts FROM otp_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1',
+      [phone],
+    );
     if (!row || row.expires_at < now)
       return badRequest('OTP expired or not requested. Please request a new OTP.');
     if (row.attempts >= OTP_MAX_TRIES)
@@ -105,10 +107,10 @@ export class OtpService {
     const given = Buffer.from(this.hash(phone, code), 'hex');
     const stored = Buffer.from(row.code_hash, 'hex');
     if (given.length === stored.length && crypto.timingSafeEqual(given, stored)) {
-      this.db.prepare('UPDATE otp_codes SET used = 1 WHERE id = ?').run(row.id);
+      await tx.run('UPDATE otp_codes SET used = 1 WHERE id = ?', [row.id]);
       return null;
     }
-    this.db.prepare('UPDATE otp_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+    await tx.run('UPDATE otp_codes SET attempts = attempts + 1 WHERE id = ?', [row.id]);
     return row.attempts + 1 >= OTP_MAX_TRIES
       ? tooMany('Too many wrong attempts. Please request a new OTP.')
       : badRequest('Invalid OTP');

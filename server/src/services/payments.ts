@@ -1,18 +1,12 @@
 import crypto from 'node:crypto';
-import type { Db } from '../db';
+import type { Db, Queries } from '../db';
 import { nowIso } from '../db';
 import { HttpError, badRequest, conflict, notFound, tooMany } from '../http/errors';
 import { buildAddressText, selectedAddress } from './addresses';
 import type { PaymentGateway } from './gateway';
 import type { RefundService } from './refunds';
 import { OrderService, type OrderDraft, type OrderRow } from './orders';
-import {
-  COUPON_USED_UP,
-  couponUsedUp,
-  priceCart,
-  type CheckoutLine,
-  type CouponRow,
-} from './pricing';
+import { COUPON_USED_UP, couponUsedUp, findCoupon, priceCart, type CheckoutLine } from './pricing';
 import type { WeatherProvider } from './weather';
 
 export const CURRENCY = 'INR';
@@ -44,21 +38,19 @@ export class PaymentService {
   ) {}
 
   /** How long until the customer may start one more payment; 0: now. */
-  private waitBeforeStart(userId: string, now: number): number {
-    const row = this.db
-      .prepare(
-        'SELECT started_at FROM payment_attempts WHERE user_id = ? AND started_at > ? ORDER BY started_at DESC LIMIT 1 OFFSET ?',
-      )
-      .get(userId, now - PAYMENT_WINDOW_MS, PAYMENT_STARTS_PER_CUSTOMER - 1) as
-      { started_at: number } | undefined;
+  private async waitBeforeStart(userId: string, now: number): Promise<number> {
+    const row = await this.db.get<{ started_at: number }>(
+      'SELECT started_at FROM payment_attempts WHERE user_id = ? AND started_at > ? ORDER BY started_at DESC LIMIT 1 OFFSET ?',
+      [userId, now - PAYMENT_WINDOW_MS, PAYMENT_STARTS_PER_CUSTOMER - 1],
+    );
     return row ? row.started_at + PAYMENT_WINDOW_MS - now : 0;
   }
 
   async start(userId: string, lines: CheckoutLine[], couponCode: string, client = '') {
     const startedAt = this.clock();
-    const wait = this.waitBeforeStart(userId, startedAt);
+    const wait = await this.waitBeforeStart(userId, startedAt);
     if (wait > 0) throw tooMany(TOO_MANY_PAYMENTS, wait);
-    const address = selectedAddress(this.db, userId);
+    const address = await selectedAddress(this.db, userId);
     if (!address) throw badRequest('Please select a delivery address before placing the order');
     const quote = await priceCart(this.db, this.weather, userId, lines, couponCode);
     const draft: OrderDraft = {
@@ -103,12 +95,10 @@ export class PaymentService {
     if (amountPaise < 100) throw badRequest('The order total is too small to pay online');
     const attemptId = crypto.randomUUID();
     const gatewayOrder = await this.gateway.createOrder(amountPaise, CURRENCY, attemptId);
-    this.db
-      .prepare(
-        `INSERT INTO payment_attempts (id, user_id, gateway_order_id, amount_paise, currency, draft, status, created_at, client, started_at)
-         VALUES (?, ?, ?, ?, ?, ?, 'created', ?, ?, ?)`,
-      )
-      .run(
+    await this.db.run(
+      `INSERT INTO payment_attempts (id, user_id, gateway_order_id, amount_paise, currency, draft, status, created_at, client, started_at)
+       VALUES (?, ?, ?, ?, ?, ?, 'created', ?, ?, ?)`,
+      [
         attemptId,
         userId,
         gatewayOrder.id,
@@ -118,7 +108,8 @@ export class PaymentService {
         nowIso(),
         client,
         startedAt,
-      );
+      ],
+    );
     return {
       keyId: this.gateway.keyId,
       amount: amountPaise,
@@ -133,16 +124,18 @@ export class PaymentService {
    * that can no longer become an order (its coupon was used up meanwhile) is refunded.
    */
   async verify(userId: string, input: VerifyInput): Promise<OrderRow> {
-    const outcome = this.db.transaction((): Settled | HttpError => {
-      const attempt = this.db
-        .prepare('SELECT * FROM payment_attempts WHERE id = ? AND user_id = ?')
-        .get(input.attemptId, userId) as AttemptRow | undefined;
+    const outcome = await this.db.transaction(async (tx): Promise<Settled | HttpError> => {
+      const attempt = await tx.get<AttemptRow>(
+        'SELECT * FROM payment_attempts WHERE id = ? AND user_id = ?',
+        [input.attemptId, userId],
+      );
       if (!attempt) return notFound('Payment attempt not found');
       if (attempt.verify_failures >= PAYMENT_MAX_VERIFY_FAILURES) return tooMany(TOO_MANY_FAILURES);
-      const failed = (refusal: HttpError) => {
-        this.db
-          .prepare('UPDATE payment_attempts SET verify_failures = verify_failures + 1 WHERE id = ?')
-          .run(attempt.id);
+      const failed = async (refusal: HttpError) => {
+        await tx.run(
+          'UPDATE payment_attempts SET verify_failures = verify_failures + 1 WHERE id = ?',
+          [attempt.id],
+        );
         return attempt.verify_failures + 1 >= PAYMENT_MAX_VERIFY_FAILURES
           ? tooMany(TOO_MANY_FAILURES)
           : refusal;
@@ -159,9 +152,10 @@ export class PaymentService {
       ) {
         return failed(badRequest('Payment verification failed'));
       }
-      const mine = this.db
-        .prepare('UPDATE payment_attempts SET verified_at = ? WHERE id = ? AND verified_at IS NULL')
-        .run(nowIso(), attempt.id);
+      const mine = await tx.run(
+        'UPDATE payment_attempts SET verified_at = ? WHERE id = ? AND verified_at IS NULL',
+        [nowIso(), attempt.id],
+      );
       if (mine.changes !== 1) return conflict('This payment has already been verified');
       // The gateway's event may have placed the order before the app came back with the result.
       if (attempt.status === 'paid') {
@@ -169,11 +163,15 @@ export class PaymentService {
           return conflict('This payment has already been verified');
         }
         return {
-          order: this.orders.read({ userId, role: 'Customer', branchId: null }, attempt.order_id),
+          order: await this.orders.read(
+            { userId, role: 'Customer', branchId: null },
+            attempt.order_id,
+            tx,
+          ),
         };
       }
-      return this.placePaid(attempt, input.razorpay_payment_id);
-    })();
+      return this.placePaid(tx, attempt, input.razorpay_payment_id);
+    });
     if (outcome instanceof HttpError) throw outcome;
     if ('refundId' in outcome) {
       await this.refunds.submit(outcome.refundId);
@@ -187,41 +185,41 @@ export class PaymentService {
    * from the payment sheet. Unknown orders, other amounts and settled attempts are ignored.
    */
   async captured(gatewayOrderId: string, paymentId: string, amountPaise: number): Promise<void> {
-    const outcome = this.db.transaction((): Settled | undefined => {
-      const attempt = this.db
-        .prepare("SELECT * FROM payment_attempts WHERE gateway_order_id = ? AND status = 'created'")
-        .get(gatewayOrderId) as AttemptRow | undefined;
+    const outcome = await this.db.transaction(async (tx): Promise<Settled | undefined> => {
+      const attempt = await tx.get<AttemptRow>(
+        "SELECT * FROM payment_attempts WHERE gateway_order_id = ? AND status = 'created'",
+        [gatewayOrderId],
+      );
       if (!attempt || attempt.amount_paise !== amountPaise) return undefined;
-      const settled = this.placePaid(attempt, paymentId);
+      const settled = await this.placePaid(tx, attempt, paymentId);
       return settled instanceof HttpError ? undefined : settled;
-    })();
+    });
     if (outcome && 'refundId' in outcome) await this.refunds.submit(outcome.refundId);
   }
 
   /** Inside the caller's transaction: marks an open attempt paid and places its order. */
-  private placePaid(attempt: AttemptRow, paymentId: string): Settled | HttpError {
-    const claimed = this.db
-      .prepare(
-        "UPDATE payment_attempts SET status = 'paid', payment_id = ? WHERE id = ? AND status = 'created'",
-      )
-      .run(paymentId, attempt.id);
+  private async placePaid(
+    tx: Queries,
+    attempt: AttemptRow,
+    paymentId: string,
+  ): Promise<Settled | HttpError> {
+    const claimed = await tx.run(
+      "UPDATE payment_attempts SET status = 'paid', payment_id = ? WHERE id = ? AND status = 'created'",
+      [paymentId, attempt.id],
+    );
     if (claimed.changes !== 1) return conflict('This payment has already been verified');
     const draft = JSON.parse(attempt.draft) as OrderDraft;
     // Checked again here: two checkouts started with the same coupon place one order with it.
     if (draft.couponCode) {
-      const coupon = this.db
-        .prepare('SELECT * FROM coupons WHERE code = ?')
-        .get(draft.couponCode) as CouponRow | undefined;
-      if (coupon && couponUsedUp(this.db, attempt.user_id, coupon)) {
-        const refundId = this.refunds.record(attempt.id, null, 'coupon already used');
+      const coupon = await findCoupon(tx, draft.couponCode);
+      if (coupon && (await couponUsedUp(tx, attempt.user_id, coupon))) {
+        const refundId = await this.refunds.record(tx, attempt.id, null, 'coupon already used');
         if (refundId) return { refundId };
         return conflict(COUPON_USED_UP);
       }
     }
-    const order = this.orders.insertFromDraft(attempt.user_id, attempt.id, draft);
-    this.db
-      .prepare('UPDATE payment_attempts SET order_id = ? WHERE id = ?')
-      .run(order.id, attempt.id);
+    const order = await this.orders.insertFromDraft(tx, attempt.user_id, attempt.id, draft);
+    await tx.run('UPDATE payment_attempts SET order_id = ? WHERE id = ?', [order.id, attempt.id]);
     return { order };
   }
 }

@@ -1,5 +1,5 @@
 import type { Static } from '@sinclair/typebox';
-import type { Db } from '../db';
+import type { Queries } from '../db';
 import type { Coupon, Quote as QuoteSchema } from '../http/schemas';
 import { badRequest } from '../http/errors';
 import { selectedAddress } from './addresses';
@@ -69,21 +69,28 @@ export function couponJson(row: CouponRow): Static<typeof Coupon> {
 export const COUPON_USED_UP = 'You have already used this coupon';
 
 /** Orders of the customer that used the coupon; a cancelled order gives its use back. */
-export function couponUses(db: Db, customerId: string, code: string): number {
-  return (
-    db
-      .prepare(
-        "SELECT COUNT(*) AS n FROM orders WHERE customer_id = ? AND coupon_code = ? COLLATE NOCASE AND status <> 'cancelled'",
-      )
-      .get(customerId, code) as { n: number }
-  ).n;
+export async function couponUses(db: Queries, customerId: string, code: string): Promise<number> {
+  const row = await db.get<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM orders WHERE customer_id = ? AND lower(coupon_code) = lower(?) AND status <> 'cancelled'",
+    [customerId, code],
+  );
+  return row!.n;
 }
 
-export function couponUsedUp(db: Db, customerId: string, coupon: CouponRow): boolean {
+export async function couponUsedUp(
+  db: Queries,
+  customerId: string,
+  coupon: CouponRow,
+): Promise<boolean> {
   return (
     coupon.per_customer_limit !== null &&
-    couponUses(db, customerId, coupon.code) >= coupon.per_customer_limit
+    (await couponUses(db, customerId, coupon.code)) >= coupon.per_customer_limit
   );
+}
+
+/** Coupon codes are matched without regard to case. */
+export function findCoupon(db: Queries, code: string): Promise<CouponRow | undefined> {
+  return db.get<CouponRow>('SELECT * FROM coupons WHERE lower(code) = lower(?)', [code]);
 }
 
 /** Why a coupon cannot be used for this amount, or null when it can. */
@@ -110,10 +117,13 @@ export function couponDiscount(coupon: CouponRow, itemTotal: number): number {
 }
 
 /** Where the customer's order would go: the selected address, else the live position. */
-export function deliveryPosition(db: Db, userId: string): Coordinate | undefined {
-  const address = selectedAddress(db, userId);
+export async function deliveryPosition(
+  db: Queries,
+  userId: string,
+): Promise<Coordinate | undefined> {
+  const address = await selectedAddress(db, userId);
   if (address) return { latitude: address.latitude, longitude: address.longitude };
-  return liveLocation(requireUserRow(db, userId));
+  return liveLocation(await requireUserRow(db, userId));
 }
 
 function mergeLines(lines: CheckoutLine[]): Map<string, number> {
@@ -123,7 +133,11 @@ function mergeLines(lines: CheckoutLine[]): Map<string, number> {
 }
 
 /** Lines the branch stocks, or the 400 that lists those it does not. */
-function stockedLines(db: Db, branch: BranchRow | undefined, lines: CheckoutLine[]): PricedLine[] {
+async function stockedLines(
+  db: Queries,
+  branch: BranchRow | undefined,
+  lines: CheckoutLine[],
+): Promise<PricedLine[]> {
   const merged = mergeLines(lines);
   if (!branch) {
     throw badRequest("Sorry, we don't deliver to your location yet", {
@@ -133,7 +147,7 @@ function stockedLines(db: Db, branch: BranchRow | undefined, lines: CheckoutLine
   const priced: PricedLine[] = [];
   const unavailable: string[] = [];
   for (const [item, count] of merged) {
-    const product = stockedProduct(db, branch.id, item);
+    const product = await stockedProduct(db, branch.id, item);
     if (product) priced.push({ product, count, unitPrice: sellingPrice(product) });
     else unavailable.push(item);
   }
@@ -146,27 +160,26 @@ function stockedLines(db: Db, branch: BranchRow | undefined, lines: CheckoutLine
 }
 
 export async function priceCart(
-  db: Db,
+  db: Queries,
   weather: WeatherProvider,
   userId: string,
   lines: CheckoutLine[],
   couponCode: string,
 ): Promise<Quote> {
   if (lines.length === 0) throw badRequest('Your cart is empty');
-  const position = deliveryPosition(db, userId);
-  const branch = branchFor(db, position);
-  const priced = stockedLines(db, branch, lines);
+  const position = await deliveryPosition(db, userId);
+  const branch = await branchFor(db, position);
+  const priced = await stockedLines(db, branch, lines);
   const itemTotal = round2(priced.reduce((sum, l) => sum + l.unitPrice * l.count, 0));
   const code = couponCode.trim();
   let discountAmount = 0;
   let appliedCode = '';
   if (code) {
-    const coupon = db.prepare('SELECT * FROM coupons WHERE code = ?').get(code) as
-      CouponRow | undefined;
+    const coupon = await findCoupon(db, code);
     if (!coupon) throw badRequest('Invalid coupon code');
     const problem = couponProblem(coupon, itemTotal);
     if (problem) throw badRequest(problem);
-    if (couponUsedUp(db, userId, coupon)) throw badRequest(COUPON_USED_UP);
+    if (await couponUsedUp(db, userId, coupon)) throw badRequest(COUPON_USED_UP);
     discountAmount = couponDiscount(coupon, itemTotal);
     appliedCode = coupon.code;
   }
@@ -209,23 +222,24 @@ export function quoteJson(q: Quote): Static<typeof QuoteSchema> {
 }
 
 /** Coupons that apply to the cart as it stands; unstocked lines do not count. */
-export function couponsForCart(
-  db: Db,
+export async function couponsForCart(
+  db: Queries,
   userId: string,
   lines: CheckoutLine[],
-): Static<typeof Coupon>[] {
-  const branch = branchFor(db, deliveryPosition(db, userId));
+): Promise<Static<typeof Coupon>[]> {
+  const branch = await branchFor(db, await deliveryPosition(db, userId));
   let itemTotal = 0;
   if (branch) {
     for (const [item, count] of mergeLines(lines)) {
-      const product = stockedProduct(db, branch.id, item);
+      const product = await stockedProduct(db, branch.id, item);
       if (product) itemTotal += sellingPrice(product) * count;
     }
   }
-  const coupons = db
-    .prepare('SELECT * FROM coupons WHERE active = 1 ORDER BY code')
-    .all() as CouponRow[];
-  return coupons
-    .filter((c) => couponProblem(c, round2(itemTotal)) === null && !couponUsedUp(db, userId, c))
-    .map(couponJson);
+  const coupons = await db.all<CouponRow>('SELECT * FROM coupons WHERE active = 1 ORDER BY code');
+  const usable: CouponRow[] = [];
+  for (const c of coupons) {
+    if (couponProblem(c, round2(itemTotal)) === null && !(await couponUsedUp(db, userId, c)))
+      usable.push(c);
+  }
+  return usable.map(couponJson);
 }

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import { SignJWT, jwtVerify } from 'jose';
-import type { Db } from '../db';
+import type { Db, Queries } from '../db';
 import { unauthorized } from '../http/errors';
 
 export const ACCESS_TTL_SECONDS = 15 * 60;
@@ -52,14 +52,17 @@ export class TokenService {
   }
 
   /** Records a new refresh token (inside the caller's transaction); `sign` then issues the pair. */
-  record(userId: string, familyId: string = crypto.randomUUID()): Reservation {
+  async record(
+    tx: Queries,
+    userId: string,
+    familyId: string = crypto.randomUUID(),
+  ): Promise<Reservation> {
     const issuedAt = this.nowSeconds();
     const reservation = { jti: crypto.randomUUID(), familyId, userId, issuedAt };
-    this.db
-      .prepare(
-        'INSERT INTO refresh_tokens (jti, family_id, user_id, expires_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(reservation.jti, familyId, userId, issuedAt + REFRESH_TTL_SECONDS);
+    await tx.run(
+      'INSERT INTO refresh_tokens (jti, family_id, user_id, expires_at) VALUES (?, ?, ?, ?)',
+      [reservation.jti, familyId, userId, issuedAt + REFRESH_TTL_SECONDS],
+    );
     return reservation;
   }
 
@@ -83,7 +86,7 @@ export class TokenService {
   }
 
   async issuePair(userId: string, role: Role): Promise<TokenPair> {
-    return this.sign(this.record(userId), role);
+    return this.sign(await this.record(this.db, userId), role);
   }
 
   /** Checks an access token's signature and expiry, and that its session was not ended. */
@@ -100,7 +103,8 @@ export class TokenService {
         throw new Error('bad role');
       if (typeof payload.exp !== 'number') throw new Error('no expiry');
       const familyId = typeof payload.fam === 'string' ? payload.fam : undefined;
-      if (familyId !== undefined && !this.sessionLive(familyId)) throw new Error('signed out');
+      if (familyId !== undefined && !(await this.sessionLive(familyId)))
+        throw new Error('signed out');
       return { userId: payload.sub, role: payload.role, familyId, expiresAt: payload.exp };
     } catch {
       throw unauthorized('Invalid or expired token');
@@ -108,10 +112,11 @@ export class TokenService {
   }
 
   /** A session lives while its newest refresh token is not revoked. */
-  sessionLive(familyId: string): boolean {
-    return !!this.db
-      .prepare('SELECT 1 FROM refresh_tokens WHERE family_id = ? AND revoked_at IS NULL LIMIT 1')
-      .get(familyId);
+  async sessionLive(familyId: string): Promise<boolean> {
+    return !!(await this.db.get(
+      'SELECT 1 FROM refresh_tokens WHERE family_id = ? AND revoked_at IS NULL LIMIT 1',
+      [familyId],
+    ));
   }
 
   private async readRefresh(
@@ -143,31 +148,28 @@ export class TokenService {
   async rotate(token: string): Promise<TokenPair & { userId: string }> {
     const claims = await this.readRefresh(token);
     const now = this.nowSeconds();
-    const outcome = this.db.transaction(() => {
-      const row = this.db
-        .prepare(
-          `SELECT t.family_id, t.user_id, t.used_at, t.revoked_at, u.role FROM refresh_tokens t
-           JOIN users u ON u.id = t.user_id WHERE t.jti = ?`,
-        )
-        .get(claims.jti) as
-        | {
-            family_id: string;
-            user_id: string;
-            used_at: number | null;
-            revoked_at: number | null;
-            role: Role;
-          }
-        | undefined;
+    const outcome = await this.db.transaction(async (tx) => {
+      const row = await tx.get<{
+        family_id: string;
+        user_id: string;
+        used_at: number | null;
+        revoked_at: number | null;
+        role: Role;
+      }>(
+        `SELECT t.family_id, t.user_id, t.used_at, t.revoked_at, u.role FROM refresh_tokens t
+         JOIN users u ON u.id = t.user_id WHERE t.jti = ?`,
+        [claims.jti],
+      );
       if (!row || row.user_id !== claims.userId || row.family_id !== claims.familyId)
         return 'unknown' as const;
       if (row.revoked_at !== null) return 'revoked' as const;
       if (row.used_at !== null) {
-        this.revokeFamilyNow(row.family_id, now);
+        await this.revokeFamilyNow(tx, row.family_id, now);
         return 'reused' as const;
       }
-      this.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE jti = ?').run(now, claims.jti);
-      return { reservation: this.record(row.user_id, row.family_id), role: row.role };
-    })();
+      await tx.run('UPDATE refresh_tokens SET used_at = ? WHERE jti = ?', [now, claims.jti]);
+      return { reservation: await this.record(tx, row.user_id, row.family_id), role: row.role };
+    });
     if (outcome === 'reused') {
       this.sessions.emit('revoked', claims.familyId);
       throw unauthorized('Refresh token was already used; please sign in again');
@@ -184,19 +186,19 @@ export class TokenService {
     } catch {
       return;
     }
-    const row = this.db
-      .prepare('SELECT family_id FROM refresh_tokens WHERE jti = ? AND user_id = ?')
-      .get(claims.jti, claims.userId) as { family_id: string } | undefined;
+    const row = await this.db.get<{ family_id: string }>(
+      'SELECT family_id FROM refresh_tokens WHERE jti = ? AND user_id = ?',
+      [claims.jti, claims.userId],
+    );
     if (!row) return;
-    this.revokeFamilyNow(row.family_id, this.nowSeconds());
+    await this.revokeFamilyNow(this.db, row.family_id, this.nowSeconds());
     this.sessions.emit('revoked', row.family_id);
   }
 
-  private revokeFamilyNow(familyId: string, now: number): void {
-    this.db
-      .prepare(
-        'UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL',
-      )
-      .run(now, familyId);
+  private async revokeFamilyNow(db: Queries, familyId: string, now: number): Promise<void> {
+    await db.run(
+      'UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL',
+      [now, familyId],
+    );
   }
 }

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Db } from '../db';
+import type { Queries } from '../db';
 import { nowIso } from '../db';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors';
 import { addressJson, buildAddressText, type AddressRow } from './addresses';
@@ -28,12 +28,12 @@ export interface UserRow {
   updated_at: string;
 }
 
-export function getUser(db: Db, id: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+export function getUser(db: Queries, id: string): Promise<UserRow | undefined> {
+  return db.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]);
 }
 
-export function requireUserRow(db: Db, id: string): UserRow {
-  const row = getUser(db, id);
+export async function requireUserRow(db: Queries, id: string): Promise<UserRow> {
+  const row = await getUser(db, id);
   if (!row) throw notFound('User not found');
   return row;
 }
@@ -45,10 +45,9 @@ export function liveLocation(row: UserRow): Coordinate | undefined {
 }
 
 /** The account record the app stores; never carries secrets or the push token. */
-export function userJson(db: Db, row: UserRow): Static<typeof User> {
+export async function userJson(db: Queries, row: UserRow): Promise<Static<typeof User>> {
   const selected = row.selected_address_id
-    ? (db.prepare('SELECT * FROM addresses WHERE id = ?').get(row.selected_address_id) as
-        AddressRow | undefined)
+    ? await db.get<AddressRow>('SELECT * FROM addresses WHERE id = ?', [row.selected_address_id])
     : undefined;
   return {
     _id: row.id,
@@ -72,25 +71,27 @@ export function userJson(db: Db, row: UserRow): Static<typeof User> {
  * claimed, without ever verifying it, is taken from that account: the sign-in never opens
  * someone else's account.
  */
-export function findOrCreateCustomerByPhone(db: Db, phone: string): UserRow {
-  return db.transaction(() => {
-    const existing = db
-      .prepare("SELECT * FROM users WHERE role = 'Customer' AND phone = ?")
-      .get(phone) as UserRow | undefined;
+export function findOrCreateCustomerByPhone(db: Queries, phone: string): Promise<UserRow> {
+  return db.transaction(async (tx) => {
+    const existing = await tx.get<UserRow>(
+      "SELECT * FROM users WHERE role = 'Customer' AND phone = ?",
+      [phone],
+    );
     if (existing?.phone_verified) return existing;
     const now = nowIso();
     if (existing) {
-      db.prepare('UPDATE users SET phone = NULL, updated_at = ? WHERE id = ?').run(
+      await tx.run('UPDATE users SET phone = NULL, updated_at = ? WHERE id = ?', [
         now,
         existing.id,
-      );
+      ]);
     }
     const id = crypto.randomUUID();
-    db.prepare(
+    await tx.run(
       "INSERT INTO users (id, role, phone, phone_verified, created_at, updated_at) VALUES (?, 'Customer', ?, 1, ?, ?)",
-    ).run(id, phone, now, now);
-    return requireUserRow(db, id);
-  })();
+      [id, phone, now, now],
+    );
+    return requireUserRow(tx, id);
+  });
 }
 
 export interface GoogleProfile {
@@ -100,29 +101,31 @@ export interface GoogleProfile {
   picture?: string;
 }
 
-export function findOrCreateGoogleCustomer(db: Db, profile: GoogleProfile): UserRow {
-  return db.transaction(() => {
-    const existing = db.prepare('SELECT * FROM users WHERE social_id = ?').get(profile.sub) as
-      UserRow | undefined;
+export function findOrCreateGoogleCustomer(db: Queries, profile: GoogleProfile): Promise<UserRow> {
+  return db.transaction(async (tx) => {
+    const existing = await tx.get<UserRow>('SELECT * FROM users WHERE social_id = ?', [
+      profile.sub,
+    ]);
     if (existing) {
       if (existing.role !== 'Customer') throw badRequest('This Google account cannot sign in here');
       return existing;
     }
     const id = crypto.randomUUID();
     const now = nowIso();
-    db.prepare(
+    await tx.run(
       "INSERT INTO users (id, role, social_id, email, name, picture, created_at, updated_at) VALUES (?, 'Customer', ?, ?, ?, ?, ?, ?)",
-    ).run(
-      id,
-      profile.sub,
-      profile.email ?? null,
-      profile.name ?? null,
-      profile.picture ?? null,
-      now,
-      now,
+      [
+        id,
+        profile.sub,
+        profile.email ?? null,
+        profile.name ?? null,
+        profile.picture ?? null,
+        now,
+        now,
+      ],
     );
-    return requireUserRow(db, id);
-  })();
+    return requireUserRow(tx, id);
+  });
 }
 
 export interface UserPatch {
@@ -140,20 +143,20 @@ export const PHONE_PROOF_REQUIRED =
   'A new mobile number must be confirmed with the one-time code sent to it.';
 
 /** Checks a one-time code for a phone and records the try (inside the caller's transaction). */
-export type CodeCheck = (phone: string, code: string) => HttpError | null;
+export type CodeCheck = (tx: Queries, phone: string, code: string) => Promise<HttpError | null>;
 
 /**
  * Applies a profile change. A refusal that must stay recorded (a wrong code counts as a try)
  * is returned rather than thrown; other refusals are thrown and change nothing.
  */
 export function patchUser(
-  db: Db,
+  db: Queries,
   userId: string,
   patch: UserPatch,
   checkCode: CodeCheck,
-): UserRow | HttpError {
-  return db.transaction((): UserRow | HttpError => {
-    const row = requireUserRow(db, userId);
+): Promise<UserRow | HttpError> {
+  return db.transaction(async (tx): Promise<UserRow | HttpError> => {
+    const row = await requireUserRow(tx, userId);
     const sets: string[] = [];
     const values: unknown[] = [];
     const set = (column: string, value: unknown) => {
@@ -171,30 +174,30 @@ export function patchUser(
         throw badRequest('The e-mail of an account linked to Google cannot be changed');
       }
       if (row.role === 'DeliveryPartner') {
-        const taken = db
-          .prepare("SELECT 1 FROM users WHERE role = 'DeliveryPartner' AND email = ? AND id <> ?")
-          .get(email, userId);
+        const taken = await tx.get(
+          "SELECT 1 FROM users WHERE role = 'DeliveryPartner' AND email = ? AND id <> ?",
+          [email, userId],
+        );
         if (taken) throw conflict('This e-mail is already used by another account');
       }
       set('email', email);
     }
     // The same number again (the profile form always sends it) is no change.
     if (patch.phone !== undefined && patch.phone !== row.phone) {
-      const holder = db
-        .prepare(
-          "SELECT id, phone_verified FROM users WHERE role = 'Customer' AND phone = ? AND id <> ?",
-        )
-        .get(patch.phone, userId) as { id: string; phone_verified: number } | undefined;
+      const holder = await tx.get<{ id: string; phone_verified: number }>(
+        "SELECT id, phone_verified FROM users WHERE role = 'Customer' AND phone = ? AND id <> ?",
+        [patch.phone, userId],
+      );
       if (holder?.phone_verified)
         throw conflict('This mobile number is already used by another account');
       if (!patch.otp) throw badRequest(PHONE_PROOF_REQUIRED);
-      const refusal = checkCode(patch.phone, patch.otp);
+      const refusal = await checkCode(tx, patch.phone, patch.otp);
       if (refusal) return refusal;
       if (holder) {
-        db.prepare('UPDATE users SET phone = NULL, updated_at = ? WHERE id = ?').run(
+        await tx.run('UPDATE users SET phone = NULL, updated_at = ? WHERE id = ?', [
           nowIso(),
           holder.id,
-        );
+        ]);
       }
       set('phone', patch.phone);
       set('phone_verified', 1);
@@ -208,27 +211,33 @@ export function patchUser(
     if (sets.length > 0) {
       set('updated_at', nowIso());
       // Column names above are fixed literals; only values come from the request.
-      db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...values, userId);
+      await tx.run(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`, [...values, userId]);
     }
-    return requireUserRow(db, userId);
-  })();
+    return requireUserRow(tx, userId);
+  });
 }
 
 /** Brings the account's delivery fields in line with its selected address. */
-export function syncSelectedAddress(db: Db, userId: string, addressId: string | null): void {
+export async function syncSelectedAddress(
+  db: Queries,
+  userId: string,
+  addressId: string | null,
+): Promise<void> {
   const now = nowIso();
   if (!addressId) {
-    db.prepare('UPDATE users SET selected_address_id = NULL, updated_at = ? WHERE id = ?').run(
+    await db.run('UPDATE users SET selected_address_id = NULL, updated_at = ? WHERE id = ?', [
       now,
       userId,
-    );
+    ]);
     return;
   }
-  const address = db
-    .prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?')
-    .get(addressId, userId) as AddressRow | undefined;
+  const address = await db.get<AddressRow>('SELECT * FROM addresses WHERE id = ? AND user_id = ?', [
+    addressId,
+    userId,
+  ]);
   if (!address) throw notFound('Address not found');
-  db.prepare(
+  await db.run(
     'UPDATE users SET selected_address_id = ?, address = ?, live_latitude = ?, live_longitude = ?, updated_at = ? WHERE id = ?',
-  ).run(address.id, buildAddressText(address), address.latitude, address.longitude, now, userId);
+    [address.id, buildAddressText(address), address.latitude, address.longitude, now, userId],
+  );
 }

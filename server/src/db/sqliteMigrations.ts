@@ -1,5 +1,5 @@
 /** Schema steps in order; each runs once, recorded by its index in user_version. */
-export const migrations: string[] = [
+export const sqliteMigrations: string[] = [
   `
   CREATE TABLE branches (
     id TEXT PRIMARY KEY,
