@@ -370,6 +370,7 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
     io,
     ctx,
     async listen(port, host) {
+      await db.ready();
       await app.listen({ port, host });
       const address = app.server.address() as AddressInfo;
       ownPort = address.port;

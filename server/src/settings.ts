@@ -1,12 +1,15 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { isPostgresUrl } from './db';
 import { DEFAULT_WEB_SOURCES } from './http/security';
 import { readSmsApiSettings, type SmsApiSettings } from './services/httpSms';
 
 export interface Settings {
   production: boolean;
   dbPath: string;
+  /** postgres://…: the database is PostgreSQL there rather than the SQLite file at `dbPath`. */
+  databaseUrl?: string;
   jwtSecret: string;
   /** Extra cross-origin web origins that may call the API and open sockets. */
   webOrigins: string[];
@@ -127,6 +130,10 @@ function trustProxy(value: string | undefined): Settings['trustProxy'] {
 export function loadSettings(env: NodeJS.ProcessEnv, defaultDbPath: string): Settings {
   const production = env.NODE_ENV === 'production';
   const dbPath = env.DB_PATH || defaultDbPath;
+  const databaseUrl = env.DATABASE_URL || undefined;
+  if (databaseUrl && !isPostgresUrl(databaseUrl)) {
+    throw new Error('DATABASE_URL must be a postgres:// URL (leave it out for SQLite at DB_PATH)');
+  }
   let jwtSecret = env.JWT_SECRET ?? '';
   let sandboxKeySecret = '';
   let devGoogleSecret = '';
@@ -143,6 +150,7 @@ export function loadSettings(env: NodeJS.ProcessEnv, defaultDbPath: string): Set
   return {
     production,
     dbPath,
+    databaseUrl,
     jwtSecret,
     webOrigins: list(env.WEB_ORIGINS),
     devWeather: env.DEV_WEATHER,

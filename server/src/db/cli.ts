@@ -13,7 +13,11 @@ async function main(): Promise<void> {
     path.join(__dirname, '..', '..', 'data', 'sobrelle.db'),
   );
   const db = openDb(settings);
-  await db.close();
+  try {
+    await db.ready();
+  } finally {
+    await db.close();
+  }
   console.log('The database schema is up to date');
 }
 

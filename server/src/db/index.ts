@@ -1,3 +1,4 @@
+import { openPostgres } from './postgres';
 import { openSqlite } from './sqlite';
 
 export type Params = readonly unknown[];
@@ -26,17 +27,24 @@ export interface Queries {
 }
 
 export interface Db extends Queries {
+  /** Settles once the database answers with its schema up to date; rejects when it cannot. */
+  ready(): Promise<void>;
   /** Changes whenever anything in the database may have changed, from any process. */
   changeStamp(): Promise<string>;
   close(): Promise<void>;
 }
 
 export interface DbTarget {
+  /** The SQLite file, used when no `databaseUrl` is given. */
   dbPath: string;
+  /** postgres://… (or postgresql://…): PostgreSQL instead of SQLite. */
+  databaseUrl?: string;
 }
 
+export const isPostgresUrl = (url: string) => /^postgres(?:ql)?:\/\//i.test(url);
+
 export function openDb(target: DbTarget): Db {
-  return openSqlite(target.dbPath);
+  return target.databaseUrl ? openPostgres(target.databaseUrl) : openSqlite(target.dbPath);
 }
 
 /** Whether `err` is a unique constraint of `table` refusing a duplicate `column`. */

@@ -151,6 +151,8 @@ class SqliteDb implements Db {
     throw new Error('The start-up lock is held inside a transaction');
   }
 
+  async ready(): Promise<void> {}
+
   /** A write on this connection moves total_changes(), one from another process data_version. */
   async changeStamp(): Promise<string> {
     const { changes, version } = (await this.get<{ changes: number; version: number }>(

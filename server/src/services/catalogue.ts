@@ -61,11 +61,17 @@ export function categoryJson(
   return { _id: row.id, name: row.name, image: absoluteUrl(origin, row.image) };
 }
 
+/**
+ * SQLite's CROSS JOIN keeps the products first, so they are walked along their position index;
+ * PostgreSQL plans the order itself and has no CROSS JOIN with a condition.
+ */
+const joinInOrder = (db: Queries) => (db.dialect === 'sqlite' ? 'CROSS JOIN' : 'JOIN');
+
 export function categoriesOfBranch(db: Queries, branchId: string): Promise<CategoryRow[]> {
   return db.all<CategoryRow>(
     `SELECT c.* FROM categories c
      WHERE EXISTS (SELECT 1 FROM products p
-                   CROSS JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = ?
+                   ${joinInOrder(db)} branch_products bp ON bp.product_id = p.id AND bp.branch_id = ?
                    WHERE p.category_id = c.id)
      ORDER BY c.position`,
     [branchId],
@@ -129,14 +135,14 @@ export async function productsOfBranch(
     categoryId !== undefined
       ? await db.all<ProductRow>(
           `SELECT p.* FROM products p
-           CROSS JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = ?
+           ${joinInOrder(db)} branch_products bp ON bp.product_id = p.id AND bp.branch_id = ?
            WHERE p.category_id = ? AND (p.position, p.id) > (?, ?)
            ORDER BY p.position, p.id LIMIT ?`,
           [branchId, categoryId, position, id, limit + 1],
         )
       : await db.all<ProductRow>(
           `SELECT p.* FROM products p
-           CROSS JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = ?
+           ${joinInOrder(db)} branch_products bp ON bp.product_id = p.id AND bp.branch_id = ?
            WHERE (p.position, p.id) > (?, ?)
            ORDER BY p.position, p.id LIMIT ?`,
           [branchId, position, id, limit + 1],

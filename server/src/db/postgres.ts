@@ -1,0 +1,205 @@
+import { setTimeout as wait } from 'node:timers/promises';
+import pg from 'pg';
+import type { Db, Params, Queries, RunResult } from '.';
+import { postgresMigrations } from './postgresMigrations';
+
+/** Counts and sums arrive as int8 and numeric; every value here fits a JavaScript number. */
+const INT8 = 20;
+const NUMERIC = 1700;
+const types = {
+  getTypeParser: ((oid: number, format?: string) =>
+    oid === INT8 || oid === NUMERIC
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+};
+
+/** Key of the advisory lock that start-up work (migrations, seeding) holds. */
+const START_LOCK = 5_270_016;
+/** Tries of a transaction that lost a race with another one (serialization failure, deadlock). */
+const MAX_TRIES = 8;
+const RETRY = new Set(['40001', '40P01']);
+
+const converted = new Map<string, string>();
+
+/** `?` placeholders become `$1`, `$2`…; a `?` inside quotes is left alone. */
+export function numberPlaceholders(sql: string): string {
+  let text = converted.get(sql);
+  if (text !== undefined) return text;
+  let n = 0;
+  let quote: string | undefined;
+  text = '';
+  for (const ch of sql) {
+    if (quote) {
+      if (ch === quote) quote = undefined;
+    } else if (ch === "'" || ch === '"') quote = ch;
+    else if (ch === '?') {
+      text += `$${++n}`;
+      continue;
+    }
+    text += ch;
+  }
+  if (converted.size < 1000) converted.set(sql, text);
+  return text;
+}
+
+type Runner = pg.Pool | pg.PoolClient;
+
+async function query<T>(runner: Runner, sql: string, params: Params): Promise<pg.QueryResult> {
+  return runner.query<T & pg.QueryResultRow>(numberPlaceholders(sql), params as unknown[]);
+}
+
+/** Statements of one transaction, on its own connection. */
+class InTransaction implements Queries {
+  readonly dialect = 'postgres' as const;
+  private savepoints = 0;
+
+  constructor(private readonly client: pg.PoolClient) {}
+
+  async all<T>(sql: string, params: Params = []): Promise<T[]> {
+    return (await query<T>(this.client, sql, params)).rows as T[];
+  }
+
+  async get<T>(sql: string, params: Params = []): Promise<T | undefined> {
+    return (await query<T>(this.client, sql, params)).rows[0] as T | undefined;
+  }
+
+  async run(sql: string, params: Params = []): Promise<RunResult> {
+    return { changes: (await query(this.client, sql, params)).rowCount ?? 0 };
+  }
+
+  async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
+    const name = `nested_${++this.savepoints}`;
+    await this.client.query(`SAVEPOINT ${name}`);
+    try {
+      const result = await work(this);
+      await this.client.query(`RELEASE SAVEPOINT ${name}`);
+      return result;
+    } catch (err) {
+      await this.client.query(`ROLLBACK TO SAVEPOINT ${name}`);
+      await this.client.query(`RELEASE SAVEPOINT ${name}`);
+      throw err;
+    }
+  }
+
+  async holdStartLock(): Promise<void> {
+    await this.client.query('SELECT pg_advisory_xact_lock($1)', [START_LOCK]);
+  }
+}
+
+/**
+ * A pool of connections. Transactions are serializable, so they hold the same rules as SQLite's
+ * one-writer-at-a-time: one that lost a race to another is run again from the start.
+ */
+class PostgresDb implements Db {
+  readonly dialect = 'postgres' as const;
+  private closed = false;
+
+  constructor(
+    private readonly pool: pg.Pool,
+    /** Settles once the schema is up to date; every statement waits for it. */
+    private readonly migrated: Promise<void>,
+  ) {
+    // A connection the server dropped is taken out of the pool; the next statement opens another.
+    pool.on('error', () => undefined);
+  }
+
+  async all<T>(sql: string, params: Params = []): Promise<T[]> {
+    await this.migrated;
+    return (await query<T>(this.pool, sql, params)).rows as T[];
+  }
+
+  async get<T>(sql: string, params: Params = []): Promise<T | undefined> {
+    await this.migrated;
+    return (await query<T>(this.pool, sql, params)).rows[0] as T | undefined;
+  }
+
+  async run(sql: string, params: Params = []): Promise<RunResult> {
+    await this.migrated;
+    return { changes: (await query(this.pool, sql, params)).rowCount ?? 0 };
+  }
+
+  async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
+    await this.migrated;
+    for (let tries = 1; ; tries++) {
+      const client = await this.pool.connect();
+      let broken = false;
+      try {
+        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+        const result = await work(new InTransaction(client));
+        await client.query('COMMIT');
+        return result;
+      } catch (err) {
+        await client.query('ROLLBACK').catch(() => {
+          broken = true;
+        });
+        const code = (err as { code?: string }).code;
+        if (!code || !RETRY.has(code) || tries >= MAX_TRIES) throw err;
+      } finally {
+        client.release(broken);
+      }
+      // A short, growing, random pause lets the winner finish first.
+      await wait(Math.random() * 5 * tries);
+    }
+  }
+
+  async holdStartLock(): Promise<void> {
+    throw new Error('The start-up lock is held inside a transaction');
+  }
+
+  ready(): Promise<void> {
+    return this.migrated;
+  }
+
+  /** The write-ahead log moves with every change, whichever connection or process made it. */
+  async changeStamp(): Promise<string> {
+    const row = await this.get<{ at: string }>('SELECT pg_current_wal_insert_lsn()::text AS at');
+    return row!.at;
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.migrated.catch(() => undefined);
+    await this.pool.end();
+  }
+}
+
+/**
+ * Brings the schema up to date under the start-up lock, the version read inside it: of several
+ * processes starting together, one migrates and the others find the work done.
+ */
+async function migrate(pool: pg.Pool): Promise<void> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    await client.query('SELECT pg_advisory_xact_lock($1)', [START_LOCK]);
+    await client.query('CREATE TABLE IF NOT EXISTS schema_version (version integer NOT NULL)');
+    const row = (await client.query<{ version: number }>('SELECT version FROM schema_version'))
+      .rows[0];
+    const current = row?.version ?? 0;
+    for (let i = current; i < postgresMigrations.length; i++) {
+      await client.query(postgresMigrations[i]);
+    }
+    if (!row) {
+      await client.query('INSERT INTO schema_version (version) VALUES ($1)', [
+        postgresMigrations.length,
+      ]);
+    } else if (current < postgresMigrations.length) {
+      await client.query('UPDATE schema_version SET version = $1', [postgresMigrations.length]);
+    }
+    await client.query('COMMIT');
+  } catch (err) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw err;
+  } finally {
+    client.release();
+  }
+}
+
+export function openPostgres(url: string): Db {
+  const pool = new pg.Pool({ connectionString: url, types, max: 10 });
+  const migrated = migrate(pool);
+  // Failures reach whoever waits on a statement; none is left unhandled meanwhile.
+  migrated.catch(() => undefined);
+  return new PostgresDb(pool, migrated);
+}
