@@ -1,5 +1,5 @@
 import http from 'node:http';
-import Database from 'better-sqlite3';
+import { openDb } from '../src/db';
 import {
   BENGALURU,
   customerSession,
@@ -236,11 +236,12 @@ describe('reviews', () => {
       averageRating: review.body.averageRating,
     });
 
-    const other = new Database(t.settings.dbPath);
-    other
-      .prepare("UPDATE products SET name = 'Cold Pressed Olive Oil' WHERE id = 'prd-olive-oil'")
-      .run();
-    other.close();
+    // A connection of its own, as another process on the same database has.
+    const other = openDb(t.settings);
+    await other.run(
+      "UPDATE products SET name = 'Cold Pressed Olive Oil' WHERE id = 'prd-olive-oil'",
+    );
+    await other.close();
     expect(await product()).toMatchObject({ name: 'Cold Pressed Olive Oil' });
   });
 

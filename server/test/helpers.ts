@@ -5,6 +5,7 @@ import path from 'node:path';
 import { io as connectSocket, type Socket } from 'socket.io-client';
 import { buildServer, type Overrides, type SobrelleServer } from '../src/app';
 import { seedIfEmpty } from '../src/seed';
+import { freshDatabase } from './database';
 import { findOrCreateCustomerByPhone } from '../src/services/users';
 import type { Settings } from '../src/settings';
 
@@ -89,7 +90,8 @@ export async function startServer(
   overrides: Overrides = {},
 ): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sobrelle-test-'));
-  const settings = testSettings(dir, extra);
+  const database = await freshDatabase();
+  const settings = testSettings(dir, { databaseUrl: database.databaseUrl, ...extra });
   // Every suite signs in from this one address; the per-client code limit has its own tests.
   const server = buildServer(settings, {
     smsLog: () => undefined,
@@ -108,6 +110,7 @@ export async function startServer(
     api,
     async close() {
       await server.close();
+      await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

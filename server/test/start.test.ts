@@ -2,20 +2,51 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { openDb } from '../src/db';
+import pg from 'pg';
+import { openDb, type Db } from '../src/db';
+import { freshDatabase, type TestDatabase } from './database';
 import { run, stopLeftRunning } from './processes';
 
 let dir: string;
-beforeEach(() => {
+let database: TestDatabase;
+beforeEach(async () => {
+  database = await freshDatabase();
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sobrelle-start-'));
 });
 afterEach(async () => {
   await stopLeftRunning();
+  await database.drop();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-const count = (db: Database.Database, table: string) =>
-  (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+/** The settings that put a process on this test's database: the SQLite file, or its schema. */
+const store = (dbPath: string): Record<string, string> =>
+  database.databaseUrl
+    ? { DB_PATH: dbPath, DATABASE_URL: database.databaseUrl }
+    : { DB_PATH: dbPath };
+const openStore = (dbPath: string) => openDb({ dbPath, databaseUrl: database.databaseUrl });
+
+/** The schema version a process left, read without migrating anything. */
+async function schemaVersion(dbPath: string): Promise<number> {
+  if (!database.databaseUrl) {
+    const db = new Database(dbPath, { readonly: true });
+    try {
+      return db.pragma('user_version', { simple: true }) as number;
+    } finally {
+      db.close();
+    }
+  }
+  const client = new pg.Client({ connectionString: database.databaseUrl });
+  await client.connect();
+  try {
+    return (await client.query('SELECT version FROM schema_version')).rows[0].version;
+  } finally {
+    await client.end();
+  }
+}
+
+const count = async (db: Db, table: string) =>
+  (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n;
 
 const PRODUCTION = {
   NODE_ENV: 'production',
@@ -27,7 +58,7 @@ const PRODUCTION = {
 describe('a production start', () => {
   test('on an empty database holds no demo account, no coupon and prints no password', async () => {
     const dbPath = path.join(dir, 'prod.db');
-    const server = run('src/index.ts', { ...PRODUCTION, DB_PATH: dbPath });
+    const server = run('src/index.ts', { ...PRODUCTION, ...store(dbPath) });
     await server.until(/listening on/);
     server.child.kill('SIGTERM');
     await server.exited;
@@ -35,51 +66,51 @@ describe('a production start', () => {
 
     expect(printed).toMatch(/listening on http:\/\/127\.0\.0\.1:\d+ \(production\)/);
     expect(printed).not.toMatch(/password|partner|demo|9876543210/i);
-    const db = new Database(dbPath, { readonly: true });
+    const db = openStore(dbPath);
     try {
-      expect(count(db, 'users')).toBe(0);
-      expect(count(db, 'coupons')).toBe(0);
-      expect(count(db, 'branches')).toBe(0);
+      expect(await count(db, 'users')).toBe(0);
+      expect(await count(db, 'coupons')).toBe(0);
+      expect(await count(db, 'branches')).toBe(0);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 
   test('the explicit seed command needs the partner password given, and never prints it', async () => {
     const dbPath = path.join(dir, 'prod.db');
-    const refused = run('src/seed/cli.ts', { ...PRODUCTION, DB_PATH: dbPath });
+    const refused = run('src/seed/cli.ts', { ...PRODUCTION, ...store(dbPath) });
     expect(await refused.exited).toBe(1);
     expect(refused.output()).toMatch(/SEED_PARTNER_PASSWORD/);
 
     const password = 'operator-chosen-password';
     const seeded = run('src/seed/cli.ts', {
       ...PRODUCTION,
-      DB_PATH: dbPath,
+      ...store(dbPath),
       SEED_PARTNER_PASSWORD: password,
     });
     expect(await seeded.exited).toBe(0);
     expect(seeded.output()).toMatch(/Seeded the demo data/);
     expect(seeded.output()).not.toContain(password);
-    const db = new Database(dbPath, { readonly: true });
+    const db = openStore(dbPath);
     try {
-      expect(count(db, 'users')).toBeGreaterThan(0);
+      expect(await count(db, 'users')).toBeGreaterThan(0);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 });
 
 test('the migrate command brings an empty database up to date and seeds nothing', async () => {
   const dbPath = path.join(dir, 'prod.db');
-  const migrated = run('src/db/cli.ts', { ...PRODUCTION, DB_PATH: dbPath });
+  const migrated = run('src/db/cli.ts', { ...PRODUCTION, ...store(dbPath) });
   expect(await migrated.exited).toBe(0);
   expect(migrated.output()).toMatch(/schema is up to date/);
-  const db = new Database(dbPath, { readonly: true });
+  expect(await schemaVersion(dbPath)).toBeGreaterThan(0);
+  const db = openStore(dbPath);
   try {
-    expect(db.pragma('user_version', { simple: true })).toBeGreaterThan(0);
-    expect(count(db, 'products')).toBe(0);
+    expect(await count(db, 'products')).toBe(0);
   } finally {
-    db.close();
+    await db.close();
   }
 });
 
@@ -89,7 +120,7 @@ test('a development start seeds an empty database with the demo data', async () 
     NODE_ENV: 'development',
     PORT: '0',
     HOST: '127.0.0.1',
-    DB_PATH: dbPath,
+    ...store(dbPath),
     SEED_PARTNER_PASSWORD: 'development-password',
   });
   await server.until(/Partners:/);
@@ -97,14 +128,14 @@ test('a development start seeds an empty database with the demo data', async () 
   await server.exited;
   const printed = server.output();
   expect(printed).toMatch(/partner1@sobrelle\.test/);
-  const db = new Database(dbPath, { readonly: true });
+  const db = openStore(dbPath);
   try {
-    expect(count(db, 'coupons')).toBeGreaterThan(0);
-    expect(
-      db.prepare("SELECT COUNT(*) AS n FROM users WHERE role = 'DeliveryPartner'").get(),
-    ).toEqual({ n: 2 });
+    expect(await count(db, 'coupons')).toBeGreaterThan(0);
+    expect(await db.get("SELECT COUNT(*) AS n FROM users WHERE role = 'DeliveryPartner'")).toEqual({
+      n: 2,
+    });
   } finally {
-    db.close();
+    await db.close();
   }
 });
 
@@ -145,7 +176,7 @@ test('several processes started at once on an empty database all start, and seed
       NODE_ENV: 'development',
       PORT: '0',
       HOST: '127.0.0.1',
-      DB_PATH: dbPath,
+      ...store(dbPath),
       SEED_PARTNER_PASSWORD: 'development-password',
     }),
   );
@@ -169,14 +200,14 @@ test('several processes started at once on an empty database all start, and seed
 
   servers.forEach((s) => s.child.kill('SIGTERM'));
   await Promise.all(servers.map((s) => s.exited));
-  const db = new Database(dbPath, { readonly: true });
+  const db = openStore(dbPath);
   try {
-    expect(count(db, 'branches')).toBe(2);
-    expect(count(db, 'coupons')).toBe(3);
-    expect(
-      db.prepare("SELECT COUNT(*) AS n FROM users WHERE role = 'DeliveryPartner'").get(),
-    ).toEqual({ n: 2 });
+    expect(await count(db, 'branches')).toBe(2);
+    expect(await count(db, 'coupons')).toBe(3);
+    expect(await db.get("SELECT COUNT(*) AS n FROM users WHERE role = 'DeliveryPartner'")).toEqual({
+      n: 2,
+    });
   } finally {
-    db.close();
+    await db.close();
   }
 }, 60_000);
