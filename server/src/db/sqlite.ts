@@ -107,27 +107,24 @@ class SqliteDb implements Db {
     this.direct = new Direct(raw, new Map());
   }
 
-  private async idle(): Promise<void> {
-    while (this.open) await this.open;
-  }
-
   async all<T>(sql: string, params: Params = []): Promise<T[]> {
-    if (this.open) await this.idle();
+    // Checked again after every wait, in the same turn as the work that follows it.
+    while (this.open) await this.open;
     return this.direct.statement(sql).all(...params) as T[];
   }
 
   async get<T>(sql: string, params: Params = []): Promise<T | undefined> {
-    if (this.open) await this.idle();
+    while (this.open) await this.open;
     return this.direct.statement(sql).get(...params) as T | undefined;
   }
 
   async run(sql: string, params: Params = []): Promise<RunResult> {
-    if (this.open) await this.idle();
+    while (this.open) await this.open;
     return { changes: this.direct.statement(sql).run(...params).changes };
   }
 
   async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
-    if (this.open) await this.idle();
+    while (this.open) await this.open;
     let release!: () => void;
     this.open = new Promise((resolve) => (release = resolve));
     try {
@@ -162,7 +159,7 @@ class SqliteDb implements Db {
   }
 
   async close(): Promise<void> {
-    await this.idle();
+    while (this.open) await this.open;
     this.raw.close();
   }
 }
