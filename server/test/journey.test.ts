@@ -310,6 +310,9 @@ describe('order moves', () => {
       t.api('POST', `/api/order/${order._id}/confirm`, { token: p2.accessToken, body: {} }),
     ]);
     expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
+    expect(answers.find((a) => a.status === 409)!.body.message).toBe(
+      'This order is no longer available',
+    );
     const winner = answers[0].status === 200 ? p1 : p2;
     const loser = winner === p1 ? p2 : p1;
     // The other partner can no longer read, move or see the order.
