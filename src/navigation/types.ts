@@ -15,8 +15,9 @@ export type RootStackParamList = {
   SplashScreen: undefined;
   MainTabs: NavigatorScreenParams<MainTabParamList> | undefined;
   DeliveryDashboard: undefined;
-  ProductOrder: undefined;
-  CouponScreen: { appliedCouponCode?: string; onApply?: (code: string | null) => void };
+  /** `chosenCoupon` is what the coupon screen hands back; a new choice is a new object. */
+  ProductOrder: { chosenCoupon?: { code: string } } | undefined;
+  CouponScreen: { appliedCouponCode?: string };
   OrderSuccess: Partial<Order> | undefined;
   Profile: undefined;
   LiveTracking: undefined;

@@ -1,3 +1,4 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -6,6 +7,7 @@ import { CustomHeader } from '@/components/CustomHeader';
 import { LoadFailedNotice } from '@/components/LoadFailedNotice';
 import { CustomText } from '@/components/ui/CustomText';
 import { navigate } from '@/navigation/NavigationUtils';
+import type { RootStackParamList } from '@/navigation/types';
 import { refetchUser } from '@/service/authService';
 import { toCheckoutLines } from '@/service/orderService';
 import { useAuthStore } from '@/state/authStore';
@@ -39,11 +41,19 @@ function PolicyCard() {
 
 /** Checkout: the cart priced by the server, a coupon, the bill, the address and payment. */
 export default function ProductOrder() {
+  const chosenCoupon =
+    useRoute<RouteProp<RootStackParamList, 'ProductOrder'>>().params?.chosenCoupon;
   const cart = useCartStore((state) => state.cart);
   const localTotal = useCartStore((state) => state.getTotalPrice());
   const address = useAuthStore((state) => state.user?.address);
   const setUser = useAuthStore((state) => state.setUser);
   const [appliedCouponCode, setAppliedCouponCode] = useState('');
+  // a code handed back by the coupon screen replaces the one in force, once per choice
+  const [takenChoice, setTakenChoice] = useState(chosenCoupon);
+  if (chosenCoupon !== takenChoice) {
+    setTakenChoice(chosenCoupon);
+    if (chosenCoupon) setAppliedCouponCode(chosenCoupon.code);
+  }
 
   const lines = useMemo(() => toCheckoutLines(cart), [cart]);
   const dropCoupon = useCallback(() => setAppliedCouponCode(''), []);
@@ -66,11 +76,7 @@ export default function ProductOrder() {
   }, [setUser]);
 
   const openCoupons = useCallback(
-    () =>
-      navigate('CouponScreen', {
-        appliedCouponCode,
-        onApply: (code: string | null) => setAppliedCouponCode(code ?? ''),
-      }),
+    () => navigate('CouponScreen', { appliedCouponCode }),
     [appliedCouponCode],
   );
 

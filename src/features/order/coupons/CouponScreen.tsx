@@ -13,7 +13,6 @@ import {
 import { CustomHeader } from '@/components/CustomHeader';
 import { CustomInput } from '@/components/ui/CustomInput';
 import { CustomText } from '@/components/ui/CustomText';
-import { goBack } from '@/navigation/NavigationUtils';
 import type { RootStackParamList } from '@/navigation/types';
 import { Colors, Fonts } from '@/utils/Constants';
 import { RFValue } from '@/utils/Scaling';
@@ -24,9 +23,8 @@ import { useCoupons } from './useCoupons';
 type Props = NativeStackScreenProps<RootStackParamList, 'CouponScreen'>;
 
 /** Picks or types a coupon code and hands it back to checkout, which has the server check it. */
-export default function CouponScreen({ route }: Props) {
+export default function CouponScreen({ navigation, route }: Props) {
   const appliedCouponCode = route.params?.appliedCouponCode ?? '';
-  const onApply = route.params?.onApply;
   const { coupons, loading } = useCoupons();
   const [typedCode, setTypedCode] = useState('');
 
@@ -37,11 +35,13 @@ export default function CouponScreen({ route }: Props) {
         Alert.alert('Empty Code', 'Please enter a coupon code.');
         return;
       }
-      if (!onApply) return;
-      onApply(trimmed.toUpperCase());
-      goBack();
+      navigation.popTo(
+        'ProductOrder',
+        { chosenCoupon: { code: trimmed.toUpperCase() } },
+        { merge: true },
+      );
     },
-    [onApply],
+    [navigation],
   );
 
   const typedBlank = typedCode.trim() === '';

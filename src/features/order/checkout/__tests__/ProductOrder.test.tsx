@@ -432,6 +432,12 @@ describe('checkout: coupons', () => {
     expect(quoteRequests().at(-1)?.body).toMatchObject({ couponCode: '' });
     expect(screen.getByText('Use Coupons')).toBeTruthy();
     expect(screen.queryByTestId('applied-coupon')).toBeNull();
+
+    // the same code chosen again applies again
+    fireEvent.press(screen.getByText('Use Coupons'));
+    await waitForIO(() => screen.queryByText('SAVE20') !== null);
+    fireEvent.press(screen.getByLabelText('APPLY SAVE20'));
+    await waitForIO(() => billRows().includes('Coupon discount -₹20'));
   });
 
   it('reports a code the server rejects with its message and reloads without it', async () => {

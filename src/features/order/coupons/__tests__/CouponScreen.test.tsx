@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import CouponScreen from '@/features/order/coupons/CouponScreen';
-import { navigate } from '@/navigation/NavigationUtils';
+import { navigate, navigationRef } from '@/navigation/NavigationUtils';
 import { useCartStore } from '@/state/cartStore';
 import { tokenStorage } from '@/state/tokenStorage';
 import type { Coupon } from '@/types/records';
@@ -43,13 +43,18 @@ beforeEach(() => {
 });
 
 /** Opens the coupon screen above a checkout placeholder, as checkout does. */
-async function render(params: { appliedCouponCode?: string; onApply?: jest.Mock } = {}) {
+async function render(params: { appliedCouponCode?: string } = {}) {
   renderRoute('ProductOrder', { screens: { CouponScreen } });
   await act(async () => navigate('CouponScreen', params));
   await waitForIO(() => screen.queryByTestId('coupons-loading') === null);
   // lets the icon font settle
   await act(async () => {});
 }
+
+/** What checkout was handed back. */
+const chosenCoupon = () =>
+  (navigationRef.getRootState()?.routes[0].params as { chosenCoupon?: unknown } | undefined)
+    ?.chosenCoupon;
 
 const texts = (testID: string) =>
   within(screen.getByTestId(testID))
@@ -58,7 +63,7 @@ const texts = (testID: string) =>
 
 describe('CouponScreen', () => {
   it('lists the coupons for the cart with their offer, conditions and expiry', async () => {
-    await render({ appliedCouponCode: 'FLAT50', onApply: jest.fn() });
+    await render({ appliedCouponCode: 'FLAT50' });
 
     expect(server.requests[0].body).toEqual({ items: [{ id: 'p1', item: 'p1', count: 2 }] });
     expect(texts('coupon-TENOFF')).toEqual([
@@ -74,16 +79,14 @@ describe('CouponScreen', () => {
   });
 
   it('hands a listed code back and closes', async () => {
-    const onApply = jest.fn();
-    await render({ appliedCouponCode: '', onApply });
+    await render({ appliedCouponCode: '' });
     fireEvent.press(screen.getByLabelText('APPLY TENOFF'));
-    expect(onApply).toHaveBeenCalledWith('TENOFF');
+    expect(chosenCoupon()).toEqual({ code: 'TENOFF' });
     expect(stackRoutes()).toEqual(['ProductOrder']);
   });
 
   it('types in capitals, disables APPLY for blanks and hands back the trimmed code', async () => {
-    const onApply = jest.fn();
-    await render({ onApply });
+    await render();
     const field = screen.getByPlaceholderText('Enter Coupon Code');
     const apply = () => screen.getByTestId('apply-typed-code');
 
@@ -91,25 +94,24 @@ describe('CouponScreen', () => {
     fireEvent.changeText(field, '   ');
     expect(apply()).toBeDisabled();
     fireEvent.press(apply());
-    expect(onApply).not.toHaveBeenCalled();
+    expect(chosenCoupon()).toBeUndefined();
 
     fireEvent.changeText(field, ' welcome5 ');
     expect(field.props.value).toBe(' WELCOME5 ');
     expect(apply()).toBeEnabled();
     fireEvent.press(apply());
-    expect(onApply).toHaveBeenCalledWith('WELCOME5');
+    expect(chosenCoupon()).toEqual({ code: 'WELCOME5' });
     expect(stackRoutes()).toEqual(['ProductOrder']);
   });
 
   it('warns about a listed coupon with a blank code and stays', async () => {
     couponsReply = { body: { coupons: [{ id: 'c9', code: '  ', discountValue: 5 }] } };
-    const onApply = jest.fn();
-    await render({ onApply });
+    await render();
     fireEvent.press(within(screen.getByTestId('coupon-  ')).getByText('APPLY'));
     await act(async () => {});
     expect(within(screen.getByTestId('custom-alert')).getByText('Empty Code')).toBeTruthy();
     expect(screen.getByText('Please enter a coupon code.')).toBeTruthy();
-    expect(onApply).not.toHaveBeenCalled();
+    expect(chosenCoupon()).toBeUndefined();
     expect(stackRoutes()).toEqual(['ProductOrder', 'CouponScreen']);
   });
 
