@@ -2,6 +2,7 @@
 // were transformed with another build's values (the web bundle inlines the app config into
 // expo-constants at transform time, and Metro's own cache key does not cover it).
 const { createHash } = require('node:crypto');
+const { mkdirSync } = require('node:fs');
 const path = require('node:path');
 
 const { getConfig } = require('expo/config');
@@ -31,6 +32,8 @@ const cacheRoot = path.join(
 const [defaultStore] = config.cacheStores;
 config.cacheStores = [new defaultStore.constructor({ root: path.join(cacheRoot, 'transform') })];
 config.fileMapCacheDirectory = path.join(cacheRoot, 'file-map');
+// Metro writes the file map into this folder without creating it.
+mkdirSync(config.fileMapCacheDirectory, { recursive: true });
 // Also part of every module's cache key, should two builds ever share a folder.
 config.transformer = { ...config.transformer, buildValuesKey: key };
 
