@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import {
   catalogueHandler,
+  clientAnswers,
   renderDashboard,
   resetStores,
   untilIO,
@@ -14,7 +15,6 @@ import OrderHistory from '@/features/order/history/OrderHistory';
 import { navigate } from '@/navigation/NavigationUtils';
 import { useAuthStore } from '@/state/authStore';
 import { tokenStorage } from '@/state/tokenStorage';
-import { waitForIO } from '@/test/flush';
 import type { Reply } from '@/test/localServer';
 import { renderRoute } from '@/test/renderWithProviders';
 
@@ -73,11 +73,10 @@ const listAnswers: [string, unknown][] = [
 
 let server: LiveServer;
 
-/** Waits until the screen has asked for the path and a few turns more, so its answer is drawn. */
+/** Waits until the screen has asked for the path and has received every answer for it. */
 async function answered(path: string) {
   await untilIO(() => server.requests.some((request) => request.path === path), SLOW_MS);
-  let turns = 0;
-  await waitForIO(() => ++turns > 40);
+  await clientAnswers.settled(path);
 }
 let handle: (path: string) => Reply | undefined = () => undefined;
 
