@@ -47,6 +47,12 @@ async function tabTo(page: Page, target: Locator) {
   throw new Error(`no focus on the target after ${MAX_STOPS} Tab presses`);
 }
 
+/** Focus is on something of the screen, drawn on top, never left on the page body. */
+async function expectFocusOnScreen(page: Page) {
+  await expect.poll(() => page.evaluate(() => document.activeElement !== document.body)).toBe(true);
+  await expectShown(page.locator(':focus'), { partly: true });
+}
+
 async function typeInto(page: Page, field: Locator, text: string) {
   await tabTo(page, field);
   await page.keyboard.type(text);
@@ -72,7 +78,22 @@ test('a customer signs in, fills the cart, checks out and pays with the keyboard
   await expect(page.getByRole('button', { name: 'OK' })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByText('OTP Sent')).toHaveCount(0);
-  await typeInto(page, page.getByPlaceholder('Enter OTP'), await readOtp(page, phone));
+  // the Login button gave way to the code step: focus goes to the screen, not the page body
+  await expectFocusOnScreen(page);
+
+  // a refused code: focus comes back to the button that was pressed
+  const otp = await readOtp(page, phone);
+  await typeInto(page, page.getByPlaceholder('Enter OTP'), otp === '000000' ? '111111' : '000000');
+  await activate(page, page.getByRole('button', { name: 'Verify OTP' }));
+  await expectShown(page.getByTestId('login-message'));
+  await expect(page.getByRole('button', { name: 'OK' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('login-message')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Verify OTP' })).toBeFocused();
+
+  const code = page.getByPlaceholder('Enter OTP');
+  await code.fill('');
+  await typeInto(page, code, otp);
   await activate(page, page.getByRole('button', { name: 'Verify OTP' }));
 
   await activate(page, page.getByRole('button', { name: 'Allow Location Access' }));

@@ -14,6 +14,7 @@ function announceFocus(target: FocusTarget) {
 export const focusManager: FocusManager = {
   focusShownScreen: () => {},
   holdFocus: () => () => {},
+  returnFocusOnClose: () => () => {},
   focusReplacement: announceFocus,
   keepFocusInSight: () => {},
 };

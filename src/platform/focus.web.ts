@@ -41,6 +41,54 @@ function shownScreenStart(): HTMLElement | null {
   );
 }
 
+const insideDialog = (element: Element) => element.closest('[aria-modal="true"]') !== null;
+
+/** The last control outside a dialog that had focus, even once focus has fallen to the body. */
+let lastFocused: HTMLElement | null = null;
+
+function rememberFocused(event: FocusEvent) {
+  const target = event.target;
+  if (target instanceof HTMLElement && target !== document.body && !insideDialog(target)) {
+    lastFocused = target;
+  }
+}
+
+function canTakeFocus(element: HTMLElement): boolean {
+  return (
+    element.isConnected &&
+    isDrawn(element) &&
+    !element.matches(':disabled') &&
+    element.getAttribute('aria-disabled') !== 'true'
+  );
+}
+
+/**
+ * Where focus goes back to when a dialog closes: the control that had it as the dialog opened.
+ * A control pressed just before (it may have been disabled while busy, which drops focus to the
+ * body) counts as having had it.
+ */
+function focusBefore(): HTMLElement | null {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body && !insideDialog(active)) {
+    return active;
+  }
+  return lastFocused;
+}
+
+function giveFocusBack(before: HTMLElement | null) {
+  // a dialog opened since keeps focus
+  if (document.querySelector('[aria-modal="true"]')) return;
+  if (before && canTakeFocus(before)) {
+    before.focus();
+    return;
+  }
+  // the control is gone (its step of the screen was replaced): the screen's start instead
+  const start = shownScreenStart();
+  if (!start) return;
+  if (!start.hasAttribute('tabindex')) start.setAttribute('tabindex', '-1');
+  start.focus();
+}
+
 let pendingScreen: (() => void) | null = null;
 
 function focusShownScreen(appName: string) {
@@ -76,7 +124,7 @@ function focusShownScreen(appName: string) {
 
 function holdFocus(container: FocusTarget): () => void {
   if (!isElement(container)) return () => {};
-  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const before = focusBefore();
   const controls = () =>
     [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((element) => isDrawn(element));
   controls()[0]?.focus();
@@ -98,7 +146,15 @@ function holdFocus(container: FocusTarget): () => void {
   document.addEventListener('keydown', keepInside, true);
   return () => {
     document.removeEventListener('keydown', keepInside, true);
-    if (before?.isConnected && isDrawn(before)) before.focus();
+    giveFocusBack(before);
+  };
+}
+
+function returnFocusOnClose(): () => void {
+  const before = focusBefore();
+  // after the modal's own clean-up, which focuses whatever had focus as it opened (the body)
+  return () => {
+    setTimeout(() => giveFocusBack(before), 0);
   };
 }
 
@@ -107,6 +163,7 @@ function focusReplacement(control: FocusTarget) {
 }
 
 function keepFocusInSight() {
+  document.addEventListener('focusin', rememberFocused);
   document.addEventListener('focusin', (event) => {
     const target = event.target;
     if (!(target instanceof HTMLElement) || target === document.body) return;
@@ -117,6 +174,7 @@ function keepFocusInSight() {
 export const focusManager: FocusManager = {
   focusShownScreen,
   holdFocus,
+  returnFocusOnClose,
   focusReplacement,
   keepFocusInSight,
 };

@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useState } from 'react';
 import { Modal, StyleSheet, TouchableOpacity, View, type AlertButton } from 'react-native';
 
+import { focusManager } from '@/platform/focus';
 import { Colors, Fonts } from '@/utils/Constants';
 import { RFValue } from '@/utils/Scaling';
 
@@ -65,6 +66,8 @@ export function CustomAlertContainer() {
       setVisible(true);
     });
   }, []);
+
+  useEffect(() => (visible ? focusManager.returnFocusOnClose() : undefined), [visible]);
 
   const press = useCallback((button: AlertButton) => {
     setVisible(false);

@@ -1,8 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { CustomButton } from '@/components/ui/CustomButton';
 import { CustomText } from '@/components/ui/CustomText';
+import { focusManager } from '@/platform/focus';
 import { Colors, Fonts } from '@/utils/Constants';
 import { RFValue } from '@/utils/Scaling';
 
@@ -21,6 +23,8 @@ type LoginMessageBoxProps = { message: LoginMessage | null; onClose: () => void 
 /** The customer sign-in screen's own message box (not the app-wide alert). */
 export function LoginMessageBox({ message, onClose }: LoginMessageBoxProps) {
   const icon = messageBoxIcon(message?.title ?? '');
+  const open = message !== null;
+  useEffect(() => (open ? focusManager.returnFocusOnClose() : undefined), [open]);
   // gone at once when closed: a box fading out would still hold the keyboard's focus
   if (message === null) return null;
   return (
