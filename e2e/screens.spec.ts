@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { addFirstAddress, expect, newPhone, PARTNER, readOtp, requestCode, test } from './fixtures';
-import { expectHidden, expectShown, fillIn, press, reveal } from './visible';
+import { expectMapDrawn } from './map';
+import { expectHidden, expectShown, expectTextWhole, fillIn, press, reveal } from './visible';
 
 /** The widest the app is drawn in a browser window; wider windows keep this column. */
 const APP_COLUMN = 480;
@@ -85,7 +86,8 @@ for (const size of SIZES) {
       await press(page.getByText('Place Order'));
       await press(page.getByTestId('sandbox-pay'));
       await expectShown(page.getByText('Assigning Delivery Partner'), { timeout: 20_000 });
-      await expectShown(page.getByTestId('live-map'));
+      // the shot waits for the map's tiles and markers to be drawn
+      await expectMapDrawn(page);
       await save('tracking');
 
       await press(page.getByRole('button', { name: 'Go back' }));
@@ -96,6 +98,8 @@ for (const size of SIZES) {
       await save('order-history');
       await press(page.getByRole('tab', { name: 'Profile' }));
       await expectShown(page.getByRole('button', { name: 'Edit profile' }));
+      // the name has room beside the picture at phone width
+      await expectTextWhole(page.getByTestId('profile-name'));
       await save('profile');
       await press(page.getByRole('button', { name: 'Edit profile' }));
       await expectShown(page.getByPlaceholder('Enter your full name'));

@@ -153,6 +153,21 @@ export async function expectShown(locator: Locator, options: ShownOptions = {}) 
   });
 }
 
+/** Waits until the locator's one match is shown whole, its text neither cut nor ellipsed. */
+export async function expectTextWhole(
+  locator: Locator,
+  options: Omit<ShownOptions, 'partly'> = {},
+) {
+  await expectShown(locator, options);
+  await waitFor(`${locator} should show all of its text`, options.timeout, async () => {
+    const cut = await locator.evaluate(
+      (node) =>
+        node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1,
+    );
+    return cut ? `its text is cut: "${(await locator.textContent()) ?? ''}"` : DONE;
+  });
+}
+
 /** Waits until no match of the locator is shown (it may still be in the page, below or covered). */
 export async function expectHidden(locator: Locator, options: Omit<ShownOptions, 'partly'> = {}) {
   await waitFor(`${locator} should not be shown`, options.timeout, async () => {

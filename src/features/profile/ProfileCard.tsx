@@ -52,6 +52,7 @@ export function ProfileCard({ user }: ProfileCardProps) {
             fontFamily={Fonts.SemiBold}
             numberOfLines={1}
             style={styles.name}
+            testID="profile-name"
           >
             {shown(user?.name) ?? DEFAULT_NAME}
           </CustomText>
