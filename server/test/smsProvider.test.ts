@@ -13,13 +13,15 @@ interface Received {
 }
 
 /** A stand-in SMS provider that records what it is sent and answers as told. */
-async function startProvider(behaviour: Behaviour) {
+async function startProvider(initial: Behaviour) {
   const received: Received[] = [];
+  const provider = { behaviour: initial };
   const server = http.createServer((req, res) => {
     let text = '';
     req.on('data', (chunk: Buffer) => (text += chunk.toString()));
     req.on('end', () => {
       received.push({ headers: req.headers, body: JSON.parse(text) });
+      const { behaviour } = provider;
       if (behaviour === 'hang') return;
       if (behaviour === 'drop') {
         req.socket.destroy();
@@ -33,7 +35,7 @@ async function startProvider(behaviour: Behaviour) {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  return {
+  return Object.assign(provider, {
     url: `http://127.0.0.1:${port}/v1/messages`,
     received,
     close: () =>
@@ -41,7 +43,7 @@ async function startProvider(behaviour: Behaviour) {
         server.closeAllConnections();
         server.close(() => resolve());
       }),
-  };
+  });
 }
 
 const API_KEY = 'sms-api-key-that-must-stay-secret';
@@ -140,6 +142,29 @@ describe('codes delivered by an SMS provider', () => {
       }
     },
   );
+
+  test('a code that could not be sent leaves the one sent before it usable', async () => {
+    provider = await startProvider('ok');
+    const { t } = await productionServer(providerSettings(provider.url));
+    try {
+      expect((await sendCode(t)).status).toBe(200);
+      const held = codeIn(provider.received[0])!;
+      provider.behaviour = 'fail';
+      expect((await sendCode(t)).status).toBe(503);
+      const never = codeIn(provider.received[1])!;
+
+      const wrong = await t.api('POST', '/api/customer/login', {
+        body: { phone: DEMO_PHONE, otp: never === held ? '000000' : never },
+      });
+      expect(wrong.status).toBe(400);
+      const login = await t.api('POST', '/api/customer/login', {
+        body: { phone: DEMO_PHONE, otp: held },
+      });
+      expect(login.status).toBe(200);
+    } finally {
+      await t.close();
+    }
+  });
 
   test.each([
     [

@@ -66,21 +66,35 @@ export class OtpService {
   async send(phone: string, client: string): Promise<void> {
     const now = this.now();
     const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
-    const wait = await this.db.transaction(async (tx) => {
+    const sent = await this.db.transaction(async (tx) => {
       const before = await this.waitBeforeSend(tx, phone, client, now);
-      if (before > 0) return before;
-      // A new code replaces any earlier one.
-      await tx.run('UPDATE otp_codes SET used = 1 WHERE phone = ? AND used = 0', [phone]);
+      if (before > 0) return { wait: before, id: 0 };
       await tx.run(
         'INSERT INTO otp_codes (phone, client, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
         [phone, client, this.hash(phone, code), now, now + OTP_TTL_MS],
       );
-      return 0;
+      const row = await tx.get<{ id: number }>(
+        'SELECT MAX(id) AS id FROM otp_codes WHERE phone = ?',
+        [phone],
+      );
+      return { wait: 0, id: Number(row!.id) };
     });
-    if (wait > 0) throw tooMany(TOO_MANY_SENDS, wait);
+    if (sent.wait > 0) throw tooMany(TOO_MANY_SENDS, sent.wait);
+    let delivered = true;
     try {
       await this.sms.sendOtp(phone, code);
     } catch {
+      delivered = false;
+    }
+    // A delivered code replaces every earlier one; one that never arrived is put out of use
+    // instead, so the code the customer already holds still signs them in.
+    await this.db.run(
+      delivered
+        ? 'UPDATE otp_codes SET used = 1 WHERE phone = ? AND used = 0 AND id < ?'
+        : 'UPDATE otp_codes SET used = 1 WHERE phone = ? AND id = ?',
+      [phone, sent.id],
+    );
+    if (!delivered) {
       throw new HttpError(503, 'Unable to send OTP right now. Please try again later.');
     }
   }
