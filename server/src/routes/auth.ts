@@ -25,8 +25,10 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         schema: {
           tags: ['session'],
           summary: 'Send a one-time sign-in code by SMS',
+          description:
+            'Answers 503 when the SMS provider cannot take the code; a code sent before stays usable.',
           body: Type.Object({ phone: Phone }, { additionalProperties: false }),
-          response: { 200: Message, ...errors },
+          response: { 200: Message, ...errors, 503: Message },
         },
       },
       async (request) => {
