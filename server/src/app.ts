@@ -180,7 +180,7 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
   const weather =
     overrides.weather ??
     (settings.production
-      ? new OpenMeteoWeather(settings.weatherUrl)
+      ? new OpenMeteoWeather(settings.weatherUrl, shared)
       : new FixedWeather(() => settings.devWeather === 'rain'));
   const realGoogle = new GoogleIdTokenVerifier(settings.googleClientIds);
   const devGoogle = settings.production

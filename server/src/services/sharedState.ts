@@ -38,6 +38,9 @@ export function waitFor(times: number[], max: number, windowMs: number, now: num
   return times.length >= max ? times[times.length - max] + windowMs - now : 0;
 }
 
+/** Values kept before expired ones are swept out. */
+const SWEEP_AT = 10_000;
+
 /** One process's state, as a single process needs it. */
 export class MemorySharedState implements SharedState {
   private readonly windows = new Map<string, { at: number; use: string }[]>();
@@ -93,7 +96,11 @@ export class MemorySharedState implements SharedState {
   }
 
   async put(key: string, value: string, ttlMs: number): Promise<void> {
-    this.values.set(key, { value, until: this.clock() + ttlMs });
+    const now = this.clock();
+    if (this.values.size >= SWEEP_AT) {
+      for (const [k, v] of this.values) if (v.until <= now) this.values.delete(k);
+    }
+    this.values.set(key, { value, until: now + ttlMs });
   }
 
   async get(key: string): Promise<string | undefined> {

@@ -1,4 +1,5 @@
 import type { Coordinate } from './geo';
+import type { SharedState } from './sharedState';
 
 /** Tells whether it rains at a position; used for the surge charge. */
 export interface WeatherProvider {
@@ -28,16 +29,22 @@ export class FixedWeather implements WeatherProvider {
   }
 }
 
-/** Open-Meteo's current weather, cached briefly per rounded position; failures count as dry. */
-export class OpenMeteoWeather implements WeatherProvider {
-  private readonly cache = new Map<string, { at: number; raining: boolean }>();
+const WEATHER_KEPT_MS = 10 * 60 * 1000;
 
-  constructor(private readonly baseUrl: string) {}
+/**
+ * Open-Meteo's current weather, kept briefly per rounded position where every process finds
+ * it; failures count as dry.
+ */
+export class OpenMeteoWeather implements WeatherProvider {
+  constructor(
+    private readonly baseUrl: string,
+    private readonly cache: SharedState,
+  ) {}
 
   async isRaining(position: Coordinate): Promise<boolean> {
-    const key = `${position.latitude.toFixed(2)},${position.longitude.toFixed(2)}`;
-    const hit = this.cache.get(key);
-    if (hit && Date.now() - hit.at < 10 * 60 * 1000) return hit.raining;
+    const key = `weather:${position.latitude.toFixed(2)},${position.longitude.toFixed(2)}`;
+    const hit = await this.cache.get(key).catch(() => undefined);
+    if (hit !== undefined) return hit === 'rain';
     let raining = false;
     try {
       const url = new URL('/v1/forecast', this.baseUrl);
@@ -53,7 +60,7 @@ export class OpenMeteoWeather implements WeatherProvider {
     } catch {
       raining = false;
     }
-    this.cache.set(key, { at: Date.now(), raining });
+    await this.cache.put(key, raining ? 'rain' : 'dry', WEATHER_KEPT_MS).catch(() => undefined);
     return raining;
   }
 }
