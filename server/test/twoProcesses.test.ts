@@ -17,7 +17,7 @@ import {
 import { run, stopLeftRunning, type Run } from './processes';
 
 const REDIS_URL = process.env.REDIS_URL;
-const SENDS_PER_CLIENT = 4;
+const SENDS_PER_CLIENT = 6;
 
 if (!REDIS_URL) {
   console.warn('Two-process tests skipped: set REDIS_URL to a Redis server to run them.');
@@ -114,6 +114,17 @@ if (!REDIS_URL) {
       // A round trip on the watcher's socket: anything broadcast before it has arrived by now.
       await joinRoom(watcher, 'no-such-order');
       expect(leaked).toBe(false);
+    });
+
+    test("signing out through one process drops the session's socket on the other", async () => {
+      const s = await otpSession(a, '9000000704');
+      const socket = await socketOn(b, s.accessToken);
+      const gone = nextEvent(socket, 'disconnect');
+      expect(
+        (await a.api('POST', '/api/logout', { body: { refreshToken: s.refreshToken } })).status,
+      ).toBe(200);
+      await gone;
+      expect(socket.connected).toBe(false);
     });
 
     test('a code asked for through one process signs in through the other, once', async () => {
