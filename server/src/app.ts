@@ -160,7 +160,7 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
 
   const clock = overrides.clock ?? Date.now;
   const redis = settings.redisUrl
-    ? connectRedis(settings.redisUrl, settings.redisPrefix)
+    ? connectRedis(settings.redisUrl, settings.redisPrefix, (message) => app.log.error(message))
     : undefined;
   const shared: SharedState = redis?.state ?? new MemorySharedState(clock);
   const tokens = new TokenService(db, settings.jwtSecret, clock);
@@ -270,7 +270,10 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
   };
 
   // What a process cannot serve without; a load balancer reads them at GET /api/health.
-  const healthChecks: HealthCheck[] = [{ name: 'database', check: () => db.get('SELECT 1') }];
+  const healthChecks: HealthCheck[] = [
+    { name: 'database', check: () => db.get('SELECT 1') },
+    ...(redis ? [{ name: 'redis', check: () => redis.ping() }] : []),
+  ];
 
   registerErrorHandling(app);
   registerSecurityHeaders(app, settings.webSources ?? DEFAULT_WEB_SOURCES);

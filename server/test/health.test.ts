@@ -1,19 +1,49 @@
+import type { AddressInfo } from 'node:net';
+import net from 'node:net';
 import Fastify from 'fastify';
 import { healthRoutes, type HealthCheck } from '../src/routes/health';
-import { startServer } from './helpers';
+import { customerWithAddress, partnerSession, placeOrder, startServer } from './helpers';
 
 test('GET /api/health answers 200 while the database answers, 503 once it does not', async () => {
   const t = await startServer({ production: true });
   try {
     const healthy = await t.api('GET', '/api/health');
     expect(healthy.status).toBe(200);
-    expect(healthy.body).toEqual({ status: 'ok', checks: { database: 'ok' } });
+    const redis = t.settings.redisUrl ? { redis: 'ok' } : {};
+    expect(healthy.body).toEqual({ status: 'ok', checks: { database: 'ok', ...redis } });
     expect(healthy.headers.get('cache-control')).toBe('no-store');
 
     await t.server.db.close();
     const down = await t.api('GET', '/api/health');
     expect(down.status).toBe(503);
-    expect(down.body).toEqual({ status: 'unavailable', checks: { database: 'failing' } });
+    expect(down.body).toEqual({ status: 'unavailable', checks: { database: 'failing', ...redis } });
+  } finally {
+    await t.close();
+  }
+});
+
+test('while the Redis of REDIS_URL is away: health is 503, and what needs no Redis still works', async () => {
+  // A port that was just free: nothing listens there.
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  const t = await startServer({ redisUrl: `redis://127.0.0.1:${port}` });
+  try {
+    const down = await t.api('GET', '/api/health');
+    expect(down.status).toBe(503);
+    expect(down.body.checks.database).toBe('ok');
+    expect(['failing', 'timed out']).toContain(down.body.checks.redis);
+    // The order's announcement cannot be sent; the change itself is made.
+    const order = await placeOrder(t, await customerWithAddress(t, '9000000990'));
+    const partner = await partnerSession(t);
+    const accept = await t.api('POST', `/api/order/${order._id}/confirm`, {
+      token: partner.accessToken,
+      body: {},
+    });
+    expect(accept.status).toBe(200);
+    const code = await t.api('POST', '/api/customer/send-otp', { body: { phone: '9000000991' } });
+    expect(code.status).toBe(503);
   } finally {
     await t.close();
   }
