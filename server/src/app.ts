@@ -42,6 +42,7 @@ import { ConsoleSmsSender, UnconfiguredSmsSender, type SmsSender } from './servi
 import { TokenService } from './services/tokens';
 import { FixedWeather, OpenMeteoWeather, type WeatherProvider } from './services/weather';
 import { connectRedis } from './redis';
+import { SharedLimits } from './services/sharedLimits';
 import { MemorySharedState, type SharedState } from './services/sharedState';
 import { attachSocket } from './socket';
 import type { Settings } from './settings';
@@ -163,6 +164,7 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
     ? connectRedis(settings.redisUrl, settings.redisPrefix, (message) => app.log.error(message))
     : undefined;
   const shared: SharedState = redis?.state ?? new MemorySharedState(clock);
+  const sharedLimits = redis ? new SharedLimits(redis.state) : undefined;
   const tokens = new TokenService(db, settings.jwtSecret, clock);
   const devSms = settings.production ? undefined : new ConsoleSmsSender(shared, overrides.smsLog);
   const sms =
@@ -192,7 +194,7 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
   const google = overrides.google ?? devGoogle ?? realGoogle;
   const refunds = new RefundService(db, gateway);
   const orders = new OrderService(db, new OrderEvents(), refunds);
-  const payments = new PaymentService(db, gateway, weather, orders, refunds, clock);
+  const payments = new PaymentService(db, gateway, weather, orders, refunds, clock, sharedLimits);
 
   let ownPort: number | undefined;
   /**
@@ -229,7 +231,9 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
         ...overrides.otpLimits,
       },
       clock,
+      sharedLimits,
     ),
+    sharedLimits,
     clock,
     orders,
     payments,

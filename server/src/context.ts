@@ -7,6 +7,7 @@ import type { OrderService } from './services/orders';
 import type { OtpService } from './services/otp';
 import type { PaymentService } from './services/payments';
 import type { RefundService } from './services/refunds';
+import type { SharedLimits } from './services/sharedLimits';
 import type { ConsoleSmsSender } from './services/sms';
 import type { TokenService } from './services/tokens';
 import type { WeatherProvider } from './services/weather';
@@ -25,6 +26,8 @@ export interface Context {
   weather: WeatherProvider;
   google: GoogleVerifier;
   guard: Guard;
+  /** Limits counted across every process; none without REDIS_URL (the database counts). */
+  sharedLimits?: SharedLimits;
   /** The time in milliseconds (injectable for the limits' tests). */
   clock: () => number;
   /** Present in development only. */

@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import net from 'node:net';
 import Fastify from 'fastify';
 import { healthRoutes, type HealthCheck } from '../src/routes/health';
-import { customerWithAddress, partnerSession, placeOrder, startServer } from './helpers';
+import { customerSession, startServer } from './helpers';
 
 test('GET /api/health answers 200 while the database answers, 503 once it does not', async () => {
   const t = await startServer({ production: true });
@@ -34,14 +34,13 @@ test('while the Redis of REDIS_URL is away: health is 503, and what needs no Red
     expect(down.status).toBe(503);
     expect(down.body.checks.database).toBe('ok');
     expect(['failing', 'timed out']).toContain(down.body.checks.redis);
-    // The order's announcement cannot be sent; the change itself is made.
-    const order = await placeOrder(t, await customerWithAddress(t, '9000000990'));
-    const partner = await partnerSession(t);
-    const accept = await t.api('POST', `/api/order/${order._id}/confirm`, {
-      token: partner.accessToken,
-      body: {},
-    });
-    expect(accept.status).toBe(200);
+    expect((await t.api('GET', '/api/categories')).status).toBe(200);
+    // Telling the other processes that the session ended cannot reach them; it ends here.
+    const s = await customerSession(t, '9000000990');
+    const out = await t.api('POST', '/api/logout', { body: { refreshToken: s.refreshToken } });
+    expect(out.status).toBe(200);
+    expect((await t.api('GET', '/api/user', { token: s.accessToken })).status).toBe(401);
+    // What is counted there is refused rather than let through uncounted.
     const code = await t.api('POST', '/api/customer/send-otp', { body: { phone: '9000000991' } });
     expect(code.status).toBe(503);
   } finally {

@@ -144,6 +144,12 @@ export async function customerSession(t: TestServer, phone = DEMO_PHONE): Promis
   return { ...pair, user: me.body.user };
 }
 
+/** Lifts this test client's lockout of a partner account, wherever the failures are counted. */
+export async function forgetSignInFailures(t: TestServer, email: string): Promise<void> {
+  await t.server.db.run('DELETE FROM login_failures');
+  await t.server.ctx.sharedLimits?.signInSucceeded(email, '127.0.0.1');
+}
+
 export async function partnerSession(t: Remote, n: 1 | 2 = 1): Promise<Session> {
   const login = await t.api('POST', '/api/delivery/login', {
     body: { email: `partner${n}@sobrelle.test`, password: PARTNER_PASSWORD },

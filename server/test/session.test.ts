@@ -3,6 +3,7 @@ import {
   addressBody,
   customerSession,
   customerWithAddress,
+  forgetSignInFailures,
   DEMO_PHONE,
   otpSession,
   partnerSession,
@@ -188,7 +189,7 @@ describe('delivery sign-in', () => {
     });
     expect(locked.status).toBe(429);
     expect(locked.body.message).toBe('Too many attempts. Please wait 10 minutes.');
-    await t.server.db.run('DELETE FROM login_failures');
+    await forgetSignInFailures(t, email);
   });
 
   test('guesses sent in parallel are limited the same way', async () => {
@@ -201,7 +202,7 @@ describe('delivery sign-in', () => {
     const statuses = answers.map((a) => a.status);
     expect(statuses.filter((s) => s === 401)).toHaveLength(5);
     expect(statuses.filter((s) => s === 429)).toHaveLength(7);
-    await t.server.db.run('DELETE FROM login_failures');
+    await forgetSignInFailures(t, email);
   });
 });
 

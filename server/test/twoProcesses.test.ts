@@ -14,6 +14,7 @@ import {
   placeOrder,
   type Remote,
 } from './helpers';
+import { freshDatabase, type TestDatabase } from './database';
 import { run, stopLeftRunning, type Run } from './processes';
 
 const REDIS_URL = process.env.REDIS_URL;
@@ -27,6 +28,7 @@ if (!REDIS_URL) {
   'two back-end processes on one database and one Redis',
   () => {
     let dir: string;
+    let database: TestDatabase;
     let processes: Run[];
     let a: Remote;
     let b: Remote;
@@ -34,7 +36,10 @@ if (!REDIS_URL) {
 
     beforeAll(async () => {
       dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sobrelle-two-'));
+      // One database for both: a schema of its own on DATABASE_URL when set, else a SQLite file.
+      database = await freshDatabase();
       const env = {
+        ...(database.databaseUrl ? { DATABASE_URL: database.databaseUrl } : {}),
         NODE_ENV: 'development',
         PORT: '0',
         HOST: '127.0.0.1',
@@ -63,6 +68,7 @@ if (!REDIS_URL) {
       processes.forEach((p) => p.child.kill('SIGTERM'));
       await Promise.all(processes.map((p) => p.exited));
       await stopLeftRunning();
+      await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     });
 
@@ -116,6 +122,22 @@ if (!REDIS_URL) {
       expect(leaked).toBe(false);
     });
 
+    test('two partners accepting one order at once through each process: one wins', async () => {
+      const { order } = await customerWithOrder(b, '9000000702');
+      const [p1, p2] = [await partnerSession(a, 1), await partnerSession(b, 2)];
+      const answers = await Promise.all([
+        a.api('POST', `/api/order/${order._id}/confirm`, { token: p1.accessToken, body: {} }),
+        b.api('POST', `/api/order/${order._id}/confirm`, { token: p2.accessToken, body: {} }),
+      ]);
+      const statuses = answers.map((r) => r.status).sort();
+      expect(statuses).toEqual([200, 409]);
+      const lost = answers.find((r) => r.status === 409)!;
+      expect(lost.body.message).toBe('This order is no longer available');
+      const winner = [p1, p2][answers.findIndex((r) => r.status === 200)];
+      const seen = await a.api('GET', `/api/order/${order._id}`, { token: winner.accessToken });
+      expect(seen.body.deliveryPartner._id).toBe(winner.user._id);
+    });
+
     test("signing out through one process drops the session's socket on the other", async () => {
       const s = await otpSession(a, '9000000704');
       const socket = await socketOn(b, s.accessToken);
@@ -138,15 +160,21 @@ if (!REDIS_URL) {
       expect(again.status).toBe(400);
     });
 
-    test('the per-client code limit counts the sends of both processes', async () => {
+    test('the per-client code limit counts the sends of both processes, even at once', async () => {
       const client = { 'x-forwarded-for': '203.0.113.50' };
       const send = (on: Remote, n: number) =>
         on.api('POST', '/api/customer/send-otp', {
           headers: client,
           body: { phone: `90000008${String(n).padStart(2, '0')}` },
         });
-      for (let i = 0; i < SENDS_PER_CLIENT; i++)
-        expect((await send(i % 2 ? b : a, i)).status).toBe(200);
+      const burst = await Promise.all(
+        Array.from({ length: SENDS_PER_CLIENT + 4 }, (_, i) => send(i % 2 ? b : a, i)),
+      );
+      const statuses = burst.map((r) => r.status).sort();
+      expect(statuses).toEqual([
+        ...Array<number>(SENDS_PER_CLIENT).fill(200),
+        ...Array<number>(4).fill(429),
+      ]);
       expect((await send(a, 50)).status).toBe(429);
       expect((await send(b, 51)).status).toBe(429);
     });

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { Context } from '../context';
-import { HttpError, unauthorized } from '../http/errors';
+import { HttpError } from '../http/errors';
 import { Message, Phone, Session, Text, errors } from '../http/schemas';
 import { LoginThrottle } from '../services/logins';
 import { verifyPassword } from '../services/passwords';
@@ -16,7 +16,7 @@ const TokenPair = Type.Object({ accessToken: Type.String(), refreshToken: Type.S
 
 export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   const { db, tokens, otp, google } = ctx;
-  const logins = new LoginThrottle(ctx.clock);
+  const logins = new LoginThrottle(ctx.clock, ctx.sharedLimits);
 
   return async (app) => {
     app.post(
@@ -115,10 +115,7 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         const outcome = await db.transaction(async (tx) => {
           const refusal = await logins.refusal(tx, email, client);
           if (refusal) return refusal;
-          if (!ok || !user) {
-            await logins.failed(tx, email, client);
-            return unauthorized('Invalid email or password');
-          }
+          if (!ok || !user) return logins.failed(tx, email, client);
           await logins.succeeded(tx, email, client);
           return tokens.record(tx, user.id);
         });

@@ -1,5 +1,6 @@
 import type { Queries } from '../db';
-import { tooMany, type HttpError } from '../http/errors';
+import { tooMany, unauthorized, type HttpError } from '../http/errors';
+import type { SharedLimits, SignInLimits } from './sharedLimits';
 import { windowWait } from './windowLimit';
 
 export const LOGIN_WINDOW_MS = 10 * 60 * 1000;
@@ -8,17 +9,30 @@ export const LOGIN_MAX_FAILURES = 5;
 export const LOGIN_MAX_CLIENT_FAILURES = 20;
 
 const LOCKED = 'Too many attempts. Please wait 10 minutes.';
+const LIMITS: SignInLimits = {
+  perAccount: LOGIN_MAX_FAILURES,
+  perClient: LOGIN_MAX_CLIENT_FAILURES,
+  windowMs: LOGIN_WINDOW_MS,
+};
 
 /**
  * Partner sign-in failures, counted per client: a guessing client is locked out, while the
  * partner signing in from elsewhere is not. Use inside the caller's transaction (`db`).
  */
 export class LoginThrottle {
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly now: () => number,
+    /** Counts the failures of every process instead of the database; none: the database counts. */
+    private readonly shared?: SharedLimits,
+  ) {}
 
   /** The 429 for this client, or null when it may try. */
   async refusal(db: Queries, email: string, client: string): Promise<HttpError | null> {
     const now = this.now();
+    if (this.shared) {
+      const wait = await this.shared.signInWait(email, client, LIMITS, now);
+      return wait > 0 ? tooMany(LOCKED, wait) : null;
+    }
     const wait = await windowWait(
       db,
       'login_failures',
@@ -33,15 +47,23 @@ export class LoginThrottle {
     return wait > 0 ? tooMany(LOCKED, wait) : null;
   }
 
-  async failed(db: Queries, email: string, client: string): Promise<void> {
+  /** Counts a wrong password: the 401, or the 429 when the lockout filled up meanwhile. */
+  async failed(db: Queries, email: string, client: string): Promise<HttpError> {
+    const wrong = unauthorized('Invalid email or password');
+    if (this.shared) {
+      const wait = await this.shared.signInFailed(email, client, LIMITS, this.now());
+      return wait > 0 ? tooMany(LOCKED, wait) : wrong;
+    }
     await db.run('INSERT INTO login_failures (email, client, at) VALUES (?, ?, ?)', [
       email,
       client,
       this.now(),
     ]);
+    return wrong;
   }
 
   async succeeded(db: Queries, email: string, client: string): Promise<void> {
+    if (this.shared) return this.shared.signInSucceeded(email, client);
     await db.run('DELETE FROM login_failures WHERE email = ? AND client = ?', [email, client]);
   }
 }

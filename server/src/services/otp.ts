@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { Db, Queries } from '../db';
 import { HttpError, badRequest, tooMany } from '../http/errors';
+import type { SharedLimits } from './sharedLimits';
 import type { SmsSender } from './sms';
 import { windowWait } from './windowLimit';
 
@@ -34,6 +35,8 @@ export class OtpService {
     secret: string,
     private readonly limits: OtpLimits = OTP_LIMITS,
     private readonly now: () => number = Date.now,
+    /** Counts the sends of every process instead of the database; none: the database counts. */
+    private readonly shared?: SharedLimits,
   ) {
     this.pepper = crypto.createHash('sha256').update(`otp:${secret}`).digest();
   }
@@ -66,8 +69,11 @@ export class OtpService {
   async send(phone: string, client: string): Promise<void> {
     const now = this.now();
     const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
+    const counted = this.shared
+      ? await this.shared.codeSend(phone, client, this.limits, OTP_WINDOW_MS, now)
+      : undefined;
     const sent = await this.db.transaction(async (tx) => {
-      const before = await this.waitBeforeSend(tx, phone, client, now);
+      const before = counted ?? (await this.waitBeforeSend(tx, phone, client, now));
       if (before > 0) return { wait: before, id: 0 };
       await tx.run(
         'INSERT INTO otp_codes (phone, client, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',

@@ -5,6 +5,7 @@ import { HttpError, badRequest, conflict, notFound, tooMany } from '../http/erro
 import { buildAddressText, selectedAddress } from './addresses';
 import type { PaymentGateway } from './gateway';
 import type { RefundService } from './refunds';
+import type { SharedLimits } from './sharedLimits';
 import { OrderService, type OrderDraft, type OrderRow } from './orders';
 import { COUPON_USED_UP, couponUsedUp, findCoupon, priceCart, type CheckoutLine } from './pricing';
 import type { WeatherProvider } from './weather';
@@ -35,6 +36,8 @@ export class PaymentService {
     private readonly orders: OrderService,
     private readonly refunds: RefundService,
     private readonly clock: () => number = Date.now,
+    /** Counts the starts of every process instead of the database; none: the database counts. */
+    private readonly shared?: SharedLimits,
   ) {}
 
   /** How long until the customer may start one more payment; 0: now. */
@@ -48,8 +51,34 @@ export class PaymentService {
 
   async start(userId: string, lines: CheckoutLine[], couponCode: string, client = '') {
     const startedAt = this.clock();
-    const wait = await this.waitBeforeStart(userId, startedAt);
-    if (wait > 0) throw tooMany(TOO_MANY_PAYMENTS, wait);
+    if (!this.shared) {
+      const wait = await this.waitBeforeStart(userId, startedAt);
+      if (wait > 0) throw tooMany(TOO_MANY_PAYMENTS, wait);
+      return this.open(userId, lines, couponCode, client, startedAt);
+    }
+    const admitted = await this.shared.paymentStart(
+      userId,
+      PAYMENT_STARTS_PER_CUSTOMER,
+      PAYMENT_WINDOW_MS,
+      startedAt,
+    );
+    if (admitted.wait > 0) throw tooMany(TOO_MANY_PAYMENTS, admitted.wait);
+    try {
+      return await this.open(userId, lines, couponCode, client, startedAt);
+    } catch (err) {
+      // As in the database, only a start that opened an attempt counts.
+      await admitted.release();
+      throw err;
+    }
+  }
+
+  private async open(
+    userId: string,
+    lines: CheckoutLine[],
+    couponCode: string,
+    client: string,
+    startedAt: number,
+  ) {
     const address = await selectedAddress(this.db, userId);
     if (!address) throw badRequest('Please select a delivery address before placing the order');
     const quote = await priceCart(this.db, this.weather, userId, lines, couponCode);

@@ -86,6 +86,11 @@ export class RedisSharedState implements SharedState {
     return { wait, use };
   }
 
+  async release(keys: string[], use: string): Promise<void> {
+    if (keys.length === 0) return;
+    await this.redis.multi(keys.map((k) => ['zrem', this.prefix + k, use])).exec();
+  }
+
   async forget(key: string, alsoFrom: string[] = []): Promise<void> {
     const keys = [key, ...alsoFrom].map((k) => this.prefix + k);
     await this.redis.windowForget(keys.length, ...keys);

@@ -21,6 +21,8 @@ export interface SharedState {
   wait(limits: WindowLimit[], windowMs: number, now: number): Promise<number>;
   /** Records one use under every limit when it fits under all of them; otherwise none. */
   take(limits: WindowLimit[], windowMs: number, now: number): Promise<Taken>;
+  /** Takes back one use that `take` recorded under these keys. */
+  release(keys: string[], use: string): Promise<void>;
   /** Removes every use of `key`, from `key` and from each of `alsoFrom`. */
   forget(key: string, alsoFrom?: string[]): Promise<void>;
   put(key: string, value: string, ttlMs: number): Promise<void>;
@@ -83,6 +85,14 @@ export class MemorySharedState implements SharedState {
       this.windows.set(key, [...(this.windows.get(key) ?? []), { at: now, use }]);
     }
     return { wait: 0, use };
+  }
+
+  async release(keys: string[], use: string): Promise<void> {
+    for (const key of keys) {
+      const left = (this.windows.get(key) ?? []).filter((u) => u.use !== use);
+      if (left.length) this.windows.set(key, left);
+      else this.windows.delete(key);
+    }
   }
 
   async forget(key: string, alsoFrom: string[] = []): Promise<void> {
