@@ -1,6 +1,7 @@
 // Runs a command beside throwaway services, each on a free port with a data folder of its own,
-// and stops them when it ends: `node scripts/with-services.mjs --postgres -- npm test`.
-// The command finds them through the usual settings (DATABASE_URL for PostgreSQL).
+// and stops them when it ends: `node scripts/with-services.mjs --postgres --redis -- npm test`.
+// The command finds them through the usual settings (DATABASE_URL for PostgreSQL, REDIS_URL for
+// Redis).
 // Missing Debian packages are installed when the user may (root or password-less sudo).
 import { spawn, spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -127,8 +128,76 @@ async function startPostgres() {
   };
 }
 
+function redisPrograms() {
+  if (!onPath('redis-server')) installDebianPackage('redis-server', 'the Redis tests');
+  const server = onPath('redis-server');
+  const cli = onPath('redis-cli');
+  if (!server || !cli) throw new Error('redis-server and redis-cli were not found on PATH');
+  return { server, cli };
+}
+
+/** A throwaway Redis on a free port, in memory only; only its own random password lets one in. */
+async function startRedis() {
+  const { server, cli } = redisPrograms();
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'sobrelle-redis-'));
+  const password = crypto.randomBytes(18).toString('base64url');
+  const log = path.join(folder, 'log');
+  // The password goes in a file of the folder, not on a command line others can read.
+  const config = path.join(folder, 'redis.conf');
+  const cliEnv = { ...process.env, REDISCLI_AUTH: password };
+  const cliAt = (port, ...args) =>
+    spawnSync(cli, ['-h', '127.0.0.1', '-p', String(port), ...args], {
+      encoding: 'utf8',
+      env: cliEnv,
+    });
+  for (let tries = 1; ; tries++) {
+    const port = await freePort();
+    fs.writeFileSync(
+      config,
+      [
+        `port ${port}`,
+        'bind 127.0.0.1',
+        `dir ${folder}`,
+        `pidfile ${path.join(folder, 'redis.pid')}`,
+        `logfile ${log}`,
+        'daemonize yes',
+        'save ""',
+        'appendonly no',
+        `requirepass ${password}`,
+      ].join('\n'),
+      { mode: 0o600 },
+    );
+    const started = spawnSync(server, [config], { encoding: 'utf8' });
+    // A daemon returns before it listens: asked until it answers, for up to five seconds.
+    let ready = false;
+    for (let i = 0; i < 50 && started.status === 0 && !ready; i++) {
+      ready = cliAt(port, 'ping').stdout?.trim() === 'PONG';
+      if (!ready) await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    if (ready) {
+      console.log(`Redis on 127.0.0.1:${port}`);
+      return {
+        env: { REDIS_URL: `redis://:${password}@127.0.0.1:${port}` },
+        stop() {
+          try {
+            cliAt(port, 'shutdown', 'nosave');
+          } finally {
+            fs.rmSync(folder, { recursive: true, force: true });
+          }
+        },
+      };
+    }
+    // Another process took the port between the probe and the start.
+    if (tries >= 3) {
+      const printed = fs.existsSync(log) ? fs.readFileSync(log, 'utf8') : '';
+      fs.rmSync(folder, { recursive: true, force: true });
+      throw new Error(`redis-server did not start:\n${started.stderr ?? ''}${printed}`);
+    }
+  }
+}
+
 /** What each flag starts; each returns the settings the command gets and how to stop it. */
-const SERVICES = { '--postgres': startPostgres };
+const SERVICES = { '--postgres': startPostgres, '--redis': startRedis };
 
 async function main() {
   const split = process.argv.indexOf('--');
