@@ -276,6 +276,14 @@ describe('payment attempt limits', () => {
           token: who.accessToken,
           body: { items: BIG_CART, couponCode: '' },
         });
+      // Starts that open no attempt are not counted.
+      for (let i = 0; i < 3; i++) {
+        const unknown = await l.api('POST', '/api/payments/razorpay/order', {
+          token: s.accessToken,
+          body: { items: [{ id: 'prd-none', item: 'prd-none', count: 1 }], couponCode: '' },
+        });
+        expect(unknown.status).toBe(400);
+      }
       const statuses = [];
       for (let i = 0; i < 11; i++) statuses.push((await start(s)).status);
       expect(statuses).toEqual([...Array(10).fill(200), 429]);
