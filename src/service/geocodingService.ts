@@ -31,7 +31,7 @@ type QueryValue = string | number;
  * URL-encoded as URI components (a space as %20, a comma as %2C), except the `latlng` pair
  * whose comma must stay a plain comma.
  */
-const geocodingClient = axios.create({
+export const geocodingClient = axios.create({
   timeout: API_TIMEOUT_MS,
   paramsSerializer: {
     serialize: (params: Record<string, QueryValue>) =>

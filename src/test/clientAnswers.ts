@@ -1,18 +1,33 @@
 import { act } from '@testing-library/react-native';
-import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { ApiClient, plainClient } from '@/service/apiClient';
+import { geocodingClient } from '@/service/geocodingService';
 
-import { waitForIO } from './flush';
+import { ioRoundTrip, waitForIO } from './flush';
 
 /**
  * Records every answer (or failure) that the app's HTTP clients hand back to their callers, by
  * path and query ("/api/order?status=available"), so a test can wait until the app has really
  * received a given answer. Only requests made after the call are seen.
  */
-export function watchClientAnswers(clients: AxiosInstance[] = [ApiClient, plainClient]) {
+export function watchClientAnswers(
+  // the back-end's clients, the geocoder's, and the plain one the weather and Google use
+  clients: AxiosInstance[] = [ApiClient, plainClient, geocodingClient, axios],
+) {
   const paths: string[] = [];
   const issued: string[] = [];
+  // requests seen leaving and not yet answered
+  const open = new WeakSet<InternalAxiosRequestConfig>();
+  let unanswered = 0;
+  const answered = (config: InternalAxiosRequestConfig | undefined) => {
+    if (config && open.delete(config)) unanswered -= 1;
+  };
   const stops = clients.map((client) => {
     const pathOf = (config: InternalAxiosRequestConfig | undefined) => {
       const url = config ? new URL(client.getUri(config)) : null;
@@ -21,14 +36,20 @@ export function watchClientAnswers(clients: AxiosInstance[] = [ApiClient, plainC
     const record = (config: InternalAxiosRequestConfig | undefined) => paths.push(pathOf(config));
     const requestId = client.interceptors.request.use((config) => {
       issued.push(pathOf(config));
+      if (!open.has(config)) {
+        open.add(config);
+        unanswered += 1;
+      }
       return config;
     });
     const id = client.interceptors.response.use(
       (response: AxiosResponse) => {
+        answered(response.config);
         record(response.config);
         return response;
       },
       (error: AxiosError) => {
+        answered(error.config);
         record(error.config);
         return Promise.reject(error);
       },
@@ -60,6 +81,15 @@ export function watchClientAnswers(clients: AxiosInstance[] = [ApiClient, plainC
     /** Waits until every request for `path` made so far has been answered to the app. */
     async settled(path: string) {
       await waitForIO(() => count(path) >= matching(issued, path));
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    },
+    /**
+     * Waits until every request the app sent before a real round trip from now has been answered
+     * to it: a request that was going to come has come, and its answer has been handled.
+     */
+    async quiet() {
+      await ioRoundTrip();
+      await waitForIO(() => unanswered === 0);
       await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
     },
     stop: () => stops.forEach((stop) => stop()),

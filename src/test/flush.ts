@@ -1,3 +1,5 @@
+import net from 'node:net';
+
 import { act } from '@testing-library/react-native';
 
 // Jest's fake timers fake process.hrtime too: keep the real one, taken before any test fakes it.
@@ -24,4 +26,23 @@ export async function advance(ms: number): Promise<void> {
 /** Fakes the clock but not the event loop's own turns, so real I/O still progresses. */
 export function useFakeClock(): void {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+}
+
+/**
+ * Makes a real round trip to this test file's port (a connection opened and closed). Work the
+ * app had started before it, its promise callbacks and zero timers included, has run by the end.
+ */
+export async function ioRoundTrip(): Promise<void> {
+  const port = globalThis.__reservedTestPort?.port;
+  if (!port) throw new Error('the test environment reserved no port (see jest.config.js)');
+  await act(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const socket = net.connect(port, '127.0.0.1', () => {
+          socket.destroy();
+          resolve();
+        });
+        socket.once('error', reject);
+      }),
+  );
 }

@@ -4,6 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import LocationScreen from '@/features/address/LocationScreen';
 import { useAuthStore } from '@/state/authStore';
 import { tokenStorage } from '@/state/tokenStorage';
+import { watchClientAnswers } from '@/test/clientAnswers';
 import { waitForIO } from '@/test/flush';
 import { startLocalServer, type LocalServer, type Reply } from '@/test/localServer';
 import { renderRoute, stackRoutes } from '@/test/renderWithProviders';
@@ -76,11 +77,11 @@ const patches = () => requestsTo('PATCH', '/api/user');
 const geocodeLookups = () => requestsTo('GET', GEOCODE_PATH);
 const onMainTabs = () => stackRoutes().join() === 'MainTabs';
 
-/** A few more turns of the event loop, so that a request that was going to come has come. */
-async function settle() {
-  let turns = 0;
-  await waitForIO(() => ++turns > 50);
-}
+const client = watchClientAnswers();
+afterAll(() => client.stop());
+
+/** Until a request that was going to come has come, and its answer has been handled. */
+const settle = () => client.quiet();
 
 function pressAllow() {
   fireEvent.press(screen.getByRole('button', { name: 'Allow Location Access' }));

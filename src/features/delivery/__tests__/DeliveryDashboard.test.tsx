@@ -96,11 +96,11 @@ function pressTab(label: string) {
   fireEvent.press(screen.getByRole('tab', { name: label }));
 }
 
-/** A few more turns of the event loop, so that a request that was going to come has come. */
-async function settle() {
-  let turns = 0;
-  await waitForIO(() => ++turns > 50);
-}
+const client = watchClientAnswers();
+afterAll(() => client.stop());
+
+/** Until a request that was going to come has come, and its answer has been handled. */
+const settle = () => client.quiet();
 
 describe('DeliveryDashboard lists', () => {
   it('shows the combined list, one delivered request on "Delivered", the combined list again on "Available"', async () => {

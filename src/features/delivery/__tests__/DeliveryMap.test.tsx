@@ -6,6 +6,7 @@ import { resetAndNavigate } from '@/navigation/NavigationUtils';
 import { useAuthStore } from '@/state/authStore';
 import { tokenStorage } from '@/state/tokenStorage';
 import type { Order, User } from '@/types/records';
+import { watchClientAnswers } from '@/test/clientAnswers';
 import { waitForIO } from '@/test/flush';
 import { startLocalServer, type LocalServer, type RecordedRequest } from '@/test/localServer';
 import { renderRoute, stackRoutes } from '@/test/renderWithProviders';
@@ -109,11 +110,11 @@ const requests = (method: string, path: string) =>
 const patches = () => requests('PATCH', '/api/order/o1/status').map((request) => request.body);
 const reads = () => requests('GET', '/api/order/o1').length;
 
-/** A few more turns of the event loop, so that a request that was going to come has come. */
-async function settle() {
-  let turns = 0;
-  await waitForIO(() => ++turns > 60);
-}
+const client = watchClientAnswers();
+afterAll(() => client.stop());
+
+/** Until a request that was going to come has come, and its answer has been handled. */
+const settle = () => client.quiet();
 
 async function openOrder(params: Partial<Order> = { _id: 'o1', orderId: 'SB1001' }) {
   renderRoute('DeliveryMap', { screens: { DeliveryMap }, initialParams: params });

@@ -7,6 +7,7 @@ import { navigationRef, resetAndNavigate } from '@/navigation/NavigationUtils';
 import { useAuthStore } from '@/state/authStore';
 import { tokenStorage } from '@/state/tokenStorage';
 import type { Order, User } from '@/types/records';
+import { watchClientAnswers } from '@/test/clientAnswers';
 import { waitForIO } from '@/test/flush';
 import { startLocalServer, type LocalServer } from '@/test/localServer';
 import { renderRoute, stackRoutes } from '@/test/renderWithProviders';
@@ -62,10 +63,11 @@ function move(latitude: number, longitude: number) {
   act(() => watches[watches.length - 1].onPosition({ coords: { latitude, longitude } }));
 }
 
-async function settle() {
-  let turns = 0;
-  await waitForIO(() => ++turns > 60);
-}
+const client = watchClientAnswers();
+afterAll(() => client.stop());
+
+/** Until a request that was going to come has come, and its answer has been handled. */
+const settle = () => client.quiet();
 
 const showDashboard = () =>
   renderRoute('DeliveryDashboard', { screens: { DeliveryDashboard: WrappedDashboard } });

@@ -5,6 +5,7 @@ import type { ProductReview } from '@/service/productService';
 import { useAuthStore } from '@/state/authStore';
 import { useCartStore } from '@/state/cartStore';
 import { tokenStorage } from '@/state/tokenStorage';
+import { watchClientAnswers } from '@/test/clientAnswers';
 import { advance, useFakeClock, waitForIO } from '@/test/flush';
 import { startLocalServer, type LocalServer, type Reply } from '@/test/localServer';
 import { renderRoute, stackRoutes } from '@/test/renderWithProviders';
@@ -81,11 +82,11 @@ async function open(item: Product) {
   await screen.findByText('Product Details');
 }
 
-/** A few more turns of the event loop, so that a request that was going to come has come. */
-async function settle() {
-  let turns = 0;
-  await waitForIO(() => ++turns > 40);
-}
+const client = watchClientAnswers();
+afterAll(() => client.stop());
+
+/** Until a request that was going to come has come, and its answer has been handled. */
+const settle = () => client.quiet();
 
 describe('ProductDetail page', () => {
   it('shows the placeholder for the first moments while the loads already run', async () => {

@@ -9,6 +9,7 @@ import { useAuthStore } from '@/state/authStore';
 import { useCartStore } from '@/state/cartStore';
 import { storage } from '@/state/storage';
 import { tokenStorage } from '@/state/tokenStorage';
+import { watchClientAnswers } from '@/test/clientAnswers';
 import { waitForIO } from '@/test/flush';
 import { startLocalServer, type LocalServer, type Reply } from '@/test/localServer';
 import { renderRoute, stackRoutes } from '@/test/renderWithProviders';
@@ -60,11 +61,11 @@ async function openProfile() {
   return view;
 }
 
-/** A few more turns of the event loop, so that an answer that was going to land has landed. */
-async function settle() {
-  let turns = 0;
-  await waitForIO(() => ++turns > 50);
-}
+const client = watchClientAnswers();
+afterAll(() => client.stop());
+
+/** Until a request that was going to come has come, and its answer has been handled. */
+const settle = () => client.quiet();
 
 describe('Profile card', () => {
   it('shows name, e-mail, "+91 " phone, address and the picture', async () => {
