@@ -17,6 +17,8 @@ import { useAuthStore } from '@/state/authStore';
 import { onSessionEnded } from '@/state/sessionEvents';
 import { storage } from '@/state/storage';
 import { tokenStorage } from '@/state/tokenStorage';
+import { watchClientAnswers } from '@/test/clientAnswers';
+import { ioRoundTrip, waitForIO } from '@/test/flush';
 import { startLocalServer, type Handler, type LocalServer } from '@/test/localServer';
 import type { Order, User } from '@/types/records';
 
@@ -57,22 +59,17 @@ async function stopServer() {
   server = null;
 }
 
-/** Waits on real I/O turns (never on timers, which may be fake). */
-async function until(condition: () => boolean, turns = 2000) {
-  for (let i = 0; i < turns && !condition(); i += 1) {
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  if (!condition()) throw new Error('condition not reached');
-}
+/** Waits on real I/O (never on timers, which may be fake). */
+const until = (condition: () => boolean) => waitForIO(condition);
 
-/** Whether the promise has settled, checked after a few turns of I/O. */
+/** Whether the promise has settled by the end of a real round trip of I/O started now. */
 async function settled(promise: Promise<unknown>): Promise<boolean> {
   let done = false;
   promise.then(
     () => (done = true),
     () => (done = true),
   );
-  for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setImmediate(resolve));
+  await ioRoundTrip();
   return done;
 }
 
@@ -381,8 +378,10 @@ describe('updateUserLocation', () => {
   it('does not reload after a failed update', async () => {
     await serve(() => ({ status: 400 }));
     const setUser = jest.fn();
+    const client = watchClientAnswers();
     await updateUserLocation(body, setUser);
-    await settled(Promise.resolve());
+    await client.quiet();
+    client.stop();
     expect(server!.requests.map((r) => r.method)).toEqual(['PATCH']);
     expect(setUser).not.toHaveBeenCalled();
   });

@@ -1,6 +1,6 @@
 import * as Keychain from 'react-native-keychain';
 
-import { hydrateTokenStorage, tokenStorage } from './tokenStorage';
+import { hydrateTokenStorage, secureWritesDone, tokenStorage } from './tokenStorage';
 
 const SERVICE = 'quenvira.auth';
 
@@ -9,26 +9,29 @@ const entries = (jest.requireMock('react-native-keychain') as { __entries: Map<s
   .__entries;
 const setGenericPassword = jest.mocked(Keychain.setGenericPassword);
 
-/** Lets every queued secure write run. */
-async function settle() {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  await new Promise((resolve) => setImmediate(resolve));
-}
+const settle = secureWritesDone;
 
-/** The next secure write waits until the returned function is called. */
-function slowNextWrite(): () => Promise<void> {
+/**
+ * The next secure write waits until `finish` is called; `started` resolves once it has begun.
+ * `finish` resolves once every queued write has ended.
+ */
+function slowNextWrite(): { started: Promise<void>; finish: () => Promise<void> } {
   let release!: () => void;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
+  let begin!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const started = new Promise<void>((resolve) => (begin = resolve));
   const real = setGenericPassword.getMockImplementation()!;
   setGenericPassword.mockImplementationOnce(async (...args) => {
+    begin();
     await gate;
     return real(...args);
   });
-  return async () => {
-    release();
-    await settle();
+  return {
+    started,
+    finish: async () => {
+      release();
+      await secureWritesDone();
+    },
   };
 }
 
@@ -45,24 +48,24 @@ beforeEach(async () => {
 
 describe('tokenStorage', () => {
   it('answers with a new value at once, before the secure write has finished', async () => {
-    const finishWrite = slowNextWrite();
+    const write = slowNextWrite();
     tokenStorage.set('accessToken', 'access-1');
     expect(tokenStorage.getString('accessToken')).toBe('access-1');
-    await settle();
+    await write.started;
     expect(setGenericPassword).toHaveBeenCalledTimes(1);
     expect(entries.has(SERVICE)).toBe(false);
     expect(tokenStorage.getString('accessToken')).toBe('access-1');
 
-    await finishWrite();
+    await write.finish();
     expect(savedMap()).toEqual({ accessToken: 'access-1' });
   });
 
   it('writes the whole map to one entry of this device only, in the order of the changes', async () => {
-    const finishFirst = slowNextWrite();
+    const first = slowNextWrite();
     tokenStorage.set('accessToken', 'a');
     tokenStorage.set('refreshToken', 'r');
     tokenStorage.set('accessToken', 'a2');
-    await finishFirst();
+    await first.finish();
     expect(savedMap()).toEqual({ accessToken: 'a2', refreshToken: 'r' });
     expect(setGenericPassword).toHaveBeenLastCalledWith('tokens', expect.any(String), {
       service: SERVICE,
@@ -97,10 +100,10 @@ describe('tokenStorage', () => {
   });
 
   it('hydrates after the writes already started, never over a newer value', async () => {
-    const finishWrite = slowNextWrite();
+    const write = slowNextWrite();
     tokenStorage.set('accessToken', 'fresh');
     const hydrated = hydrateTokenStorage();
-    await finishWrite();
+    await write.finish();
     await hydrated;
     expect(tokenStorage.getString('accessToken')).toBe('fresh');
   });

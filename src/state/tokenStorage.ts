@@ -35,6 +35,11 @@ export const tokenStorage = {
   },
 };
 
+/** Resolves once every secure write queued so far has ended, stored or failed. */
+export function secureWritesDone(): Promise<void> {
+  return pendingWrite;
+}
+
 /**
  * Loads the stored token map into memory. Rejects when the entry cannot be read or holds
  * something other than a JSON object of texts.
