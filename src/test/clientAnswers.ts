@@ -11,6 +11,8 @@ import { geocodingClient } from '@/service/geocodingService';
 
 import { ioRoundTrip, waitForIO } from './flush';
 
+const clockIsFake = () => (setTimeout as { clock?: unknown }).clock !== undefined;
+
 /**
  * Records every answer (or failure) that the app's HTTP clients hand back to their callers, by
  * path and query ("/api/order?status=available"), so a test can wait until the app has really
@@ -90,7 +92,9 @@ export function watchClientAnswers(
     async quiet() {
       await ioRoundTrip();
       await waitForIO(() => unanswered === 0);
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+      // a render the answer scheduled on a zero timer; a fake clock is moved by nothing
+      if (clockIsFake()) await act(() => jest.advanceTimersByTimeAsync(0));
+      else await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
     },
     stop: () => stops.forEach((stop) => stop()),
   };

@@ -10,6 +10,7 @@ import { navigationRef } from '@/navigation/NavigationUtils';
 import type { RootStackParamList } from '@/navigation/types';
 import { useAuthStore } from '@/state/authStore';
 import { tokenStorage } from '@/state/tokenStorage';
+import { watchClientAnswers } from '@/test/clientAnswers';
 import { advance, waitForIO } from '@/test/flush';
 import { makeJwt, nowSeconds } from '@/test/jwt';
 import { startLocalServer, type LocalServer } from '@/test/localServer';
@@ -83,12 +84,15 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+const client = watchClientAnswers();
+afterAll(() => client.stop());
+
 /** Renders the splash, lets the check's I/O finish and the 3000 ms pass. */
 async function runSplash(expectReload: boolean) {
   renderSplash();
   if (expectReload) await waitForIO(() => server.requests.some((r) => r.path === '/api/user'));
   await advance(0);
-  for (let turn = 0; turn < 20; turn += 1) await act(() => new Promise((r) => setImmediate(r)));
+  await client.quiet();
   await advance(3000);
 }
 

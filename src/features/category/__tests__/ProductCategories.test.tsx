@@ -8,6 +8,7 @@ import ProductCategories from '@/features/category/ProductCategories';
 import { navigationRef } from '@/navigation/NavigationUtils';
 import { useAuthStore } from '@/state/authStore';
 import { useCartStore } from '@/state/cartStore';
+import { watchClientAnswers } from '@/test/clientAnswers';
 import { waitForIO } from '@/test/flush';
 import {
   startLocalServer,
@@ -52,6 +53,9 @@ const productsOf: Record<string, Product[]> = {
 let server: LocalServer;
 let categoriesReply: Reply;
 let productReplies: Record<string, Reply | ((request: RecordedRequest) => Reply)>;
+
+const client = watchClientAnswers();
+afterAll(() => client.stop());
 
 beforeAll(async () => {
   server = await startLocalServer((request) => {
@@ -203,8 +207,7 @@ describe('ProductCategories', () => {
     open('c2');
     expect(await screen.findByText('Paneer')).toBeTruthy();
     act(() => navigationRef.setParams({ categoryId: 'c3' }));
-    let turns = 0;
-    await waitForIO(() => ++turns > 30);
+    await client.quiet();
     expect(title()).toBe('Dairy');
     expect(productRequests()).toEqual(['c2']);
   });
@@ -213,8 +216,7 @@ describe('ProductCategories', () => {
     categoriesReply = { status: 500, body: { message: 'down' } };
     open();
     await waitForIO(() => server.requests.length > 0);
-    let turns = 0;
-    await waitForIO(() => ++turns > 30);
+    await client.quiet();
     expect(screen.queryByRole('button', { name: 'Dairy' })).toBeNull();
     expect(screen.getByTestId('product-skeleton')).toBeTruthy();
     expect(title()).toBe('Categories');
