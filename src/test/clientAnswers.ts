@@ -13,6 +13,12 @@ import { ioRoundTrip, waitForIO } from './flush';
 
 const clockIsFake = () => (setTimeout as { clock?: unknown }).clock !== undefined;
 
+/** Runs what is due on a zero timer (a render an answer scheduled); a fake clock is not moved. */
+async function zeroTimer() {
+  if (clockIsFake()) await act(() => jest.advanceTimersByTimeAsync(0));
+  else await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
+
 /**
  * Records every answer (or failure) that the app's HTTP clients hand back to their callers, by
  * path and query ("/api/order?status=available"), so a test can wait until the app has really
@@ -78,12 +84,12 @@ export function watchClientAnswers(
     async received(path: string, times = 1) {
       await waitForIO(() => count(path) >= times);
       // the callers' promise callbacks, and a render they may schedule on a zero timer
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+      await zeroTimer();
     },
     /** Waits until every request for `path` made so far has been answered to the app. */
     async settled(path: string) {
       await waitForIO(() => count(path) >= matching(issued, path));
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+      await zeroTimer();
     },
     /**
      * Waits until every request the app sent before a real round trip from now has been answered
@@ -92,9 +98,7 @@ export function watchClientAnswers(
     async quiet() {
       await ioRoundTrip();
       await waitForIO(() => unanswered === 0);
-      // a render the answer scheduled on a zero timer; a fake clock is moved by nothing
-      if (clockIsFake()) await act(() => jest.advanceTimersByTimeAsync(0));
-      else await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+      await zeroTimer();
     },
     stop: () => stops.forEach((stop) => stop()),
   };

@@ -5,7 +5,7 @@ import { navigationRef } from '@/navigation/NavigationUtils';
 import { useAuthStore } from '@/state/authStore';
 import { useProductStore } from '@/state/productStore';
 import { useWeatherStore } from '@/state/weatherStore';
-import { advance, waitForIO } from '@/test/flush';
+import { advance } from '@/test/flush';
 import { startLocalServer, type LocalServer } from '@/test/localServer';
 import { stackRoutes } from '@/test/renderWithProviders';
 
@@ -17,6 +17,7 @@ import {
   resetStores,
   setRaining,
   untilIO,
+  waitForCatalogue,
   type Catalogue,
 } from './dashboardHarness';
 
@@ -42,9 +43,7 @@ afterEach(() => {
 async function openHome() {
   renderDashboard();
   await advance(0);
-  await untilIO(() => requestsTo(server, '/api/banners').length === 1);
-  let turns = 0;
-  await waitForIO(() => ++turns > 30);
+  await waitForCatalogue(server);
 }
 
 describe('Header greeting', () => {

@@ -6,7 +6,7 @@ import Profile from '@/features/profile/Profile';
 import { navigate } from '@/navigation/NavigationUtils';
 import { useAuthStore } from '@/state/authStore';
 import { tokenStorage } from '@/state/tokenStorage';
-import { waitForIO } from '@/test/flush';
+import { watchClientAnswers } from '@/test/clientAnswers';
 import { gate, startLocalServer, type LocalServer, type Reply } from '@/test/localServer';
 import { renderRoute, stackRoutes } from '@/test/renderWithProviders';
 import type { User } from '@/types/records';
@@ -36,6 +36,9 @@ function serve() {
     return { status: 404 };
   });
 }
+
+const client = watchClientAnswers();
+afterAll(() => client.stop());
 
 beforeAll(async () => {
   await Ionicons.loadFont();
@@ -119,8 +122,7 @@ describe('EditProfile form', () => {
     fill(values);
     save();
     expectAlert(title, message || 'Please enter a valid 10-digit Indian mobile number.');
-    let turns = 0;
-    await waitForIO(() => ++turns > 30);
+    await client.quiet();
     expect(patches()).toHaveLength(0);
   });
 });
