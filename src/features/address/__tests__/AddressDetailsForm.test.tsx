@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import AddressDetailsForm from '@/features/address/AddressDetailsForm';
 import { navigate, navigationRef } from '@/navigation/NavigationUtils';
+import { gate } from '@/test/localServer';
 import type { RootStackParamList } from '@/navigation/types';
 import { useAuthStore } from '@/state/authStore';
 import { tokenStorage } from '@/state/tokenStorage';
@@ -145,14 +146,18 @@ describe('AddressDetailsForm new address', () => {
   it('sends once while a save runs, showing the indicator', async () => {
     await open();
     fillRequired();
+    const held = gate();
     backend.override = (request) =>
-      request.method === 'POST' ? { status: 201, body: { address: {} }, delayMs: 150 } : undefined;
+      request.method === 'POST'
+        ? { status: 201, body: { address: {} }, after: held.promise }
+        : undefined;
     press('Save address');
     await waitForIO(() => backend.requests('POST', POSTS).length === 1);
     const button = screen.getByRole('button', { name: 'Save address' });
     expect(button).toBeDisabled();
     expect(screen.queryByText('Save address')).toBeNull();
     fireEvent.press(button);
+    held.open();
     await waitFor(() => expect(stackRoutes()).toEqual(['AddressMapPicker']));
     expect(backend.requests('POST', POSTS)).toHaveLength(1);
   });

@@ -7,7 +7,9 @@ import type { PickedLocation } from '@/navigation/types';
 import { useAuthStore } from '@/state/authStore';
 import { tokenStorage } from '@/state/tokenStorage';
 import type { User } from '@/types/records';
+import { watchClientAnswers } from '@/test/clientAnswers';
 import { waitForIO } from '@/test/flush';
+import { gate } from '@/test/localServer';
 import { renderRoute } from '@/test/renderWithProviders';
 
 import {
@@ -197,9 +199,13 @@ describe('AddressMapPicker position and pin', () => {
 
   it('looks the centre up from the pin row; Confirm waits while it runs', async () => {
     open({ initialLocation: { latitude: 12.1, longitude: 77.1, address: '' } });
+    const held = gate();
     backend.override = (request) =>
       request.path === GEOCODE_PATH
-        ? { body: { status: 'OK', results: [{ formatted_address: 'Pin Street' }] }, delayMs: 150 }
+        ? {
+            body: { status: 'OK', results: [{ formatted_address: 'Pin Street' }] },
+            after: held.promise,
+          }
         : undefined;
     fireEvent.press(screen.getByRole('button', { name: 'Delivery pin location' }));
     await waitForIO(() => geocodeCalls().length === 1);
@@ -207,6 +213,7 @@ describe('AddressMapPicker position and pin', () => {
     expect(confirm).toBeDisabled();
     fireEvent.press(confirm);
     expect(topRoute()?.name).toBe('AddressMapPicker');
+    held.open();
 
     await waitFor(() => expect(screen.getByText('Pin Street')).toBeTruthy());
     expect(geocodeCalls()[0].query.get('latlng')).toBe('12.1,77.1');
@@ -215,13 +222,22 @@ describe('AddressMapPicker position and pin', () => {
 
   it('keeps the searched address when an older pin lookup answers late', async () => {
     open({ initialLocation: { latitude: 12.1, longitude: 77.1, address: '' } });
+    const late = gate();
     backend.override = (request) =>
       request.query.get('latlng')
-        ? { body: { status: 'OK', results: [{ formatted_address: 'Old Centre' }] }, delayMs: 200 }
+        ? {
+            body: { status: 'OK', results: [{ formatted_address: 'Old Centre' }] },
+            after: late.promise,
+          }
         : undefined;
+    const client = watchClientAnswers();
     fireEvent.press(screen.getByRole('button', { name: 'Delivery pin location' }));
     searchFor('Station Road');
     await waitForIO(() => screen.queryByText(PLACE.address) !== null);
+    // the pin's lookup answers only now, after the search
+    late.open();
+    await client.settled(GEOCODE_PATH);
+    client.stop();
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Confirm location' })).not.toBeDisabled(),
     );

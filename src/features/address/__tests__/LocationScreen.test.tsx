@@ -6,7 +6,7 @@ import { useAuthStore } from '@/state/authStore';
 import { tokenStorage } from '@/state/tokenStorage';
 import { watchClientAnswers } from '@/test/clientAnswers';
 import { waitForIO } from '@/test/flush';
-import { startLocalServer, type LocalServer, type Reply } from '@/test/localServer';
+import { gate, startLocalServer, type LocalServer, type Reply } from '@/test/localServer';
 import { renderRoute, stackRoutes } from '@/test/renderWithProviders';
 
 const GEOCODE_PATH = '/dev/maps/api/geocode/json';
@@ -90,7 +90,8 @@ function pressAllow() {
 describe('LocationScreen', () => {
   it('stores the position with its address on the account and opens the main area', async () => {
     positionAt(HERE);
-    geocodeReply = { body: okAnswer, delayMs: 100 };
+    const lookup = gate();
+    geocodeReply = { body: okAnswer, after: lookup.promise };
     renderRoute('LocationScreen', { screens: { LocationScreen } });
     expect(screen.getByText('Where are you?')).toBeTruthy();
     expect(
@@ -105,7 +106,7 @@ describe('LocationScreen', () => {
     expect(screen.queryByText('Allow Location Access')).toBeNull();
     expect(stackRoutes()).toEqual(['LocationScreen']);
 
-    // the delayed lookup takes longer than a burst of event-loop turns
+    lookup.open();
     await waitFor(() => expect(stackRoutes()).toEqual(['MainTabs']));
     expect(screen.getByText('screen:MainTabs')).toBeTruthy();
     expect(geo.getCurrentPosition).toHaveBeenCalledWith(
