@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { advance } from '@/test/flush';
@@ -9,6 +9,15 @@ const banner = (n: number) => ({ uri: `https://img.test/banner-${n}.png` });
 const current = () =>
   within(screen.getByTestId('ad-page-current')).getByLabelText(/^Banner/).props.accessibilityLabel;
 
+/** Draws the carousel and lets it take in the reduce-motion setting it asks for. */
+async function renderCarousal(adData: { uri: string }[]) {
+  const asked = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled');
+  render(<AdCarousal adData={adData} />);
+  await act(async () => {
+    await asked.mock.results[0]?.value;
+  });
+}
+
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
 afterEach(() => {
   jest.useRealTimers();
@@ -17,7 +26,7 @@ afterEach(() => {
 
 describe('AdCarousal', () => {
   it('stands still with a single banner', async () => {
-    render(<AdCarousal adData={[banner(1)]} />);
+    await renderCarousal([banner(1)]);
     expect(current()).toBe('Banner 1 of 1');
     expect(screen.queryAllByTestId('ad-page', { includeHiddenElements: true })).toHaveLength(0);
     await advance(3800 * 3);
@@ -25,7 +34,7 @@ describe('AdCarousal', () => {
   });
 
   it('moves on every 3800 ms and loops from the last banner to the first', async () => {
-    render(<AdCarousal adData={[banner(1), banner(2)]} />);
+    await renderCarousal([banner(1), banner(2)]);
     expect(current()).toBe('Banner 1 of 2');
     // the current page and both neighbours are ready
     expect(screen.getAllByTestId('ad-page', { includeHiddenElements: true })).toHaveLength(2);
@@ -38,7 +47,7 @@ describe('AdCarousal', () => {
   });
 
   it('stops on "Pause banners" and goes on from the same banner on "Play banners"', async () => {
-    render(<AdCarousal adData={[banner(1), banner(2), banner(3)]} />);
+    await renderCarousal([banner(1), banner(2), banner(3)]);
     await advance(3800);
     expect(current()).toBe('Banner 2 of 3');
     fireEvent.press(screen.getByRole('button', { name: 'Pause banners' }));
@@ -51,7 +60,7 @@ describe('AdCarousal', () => {
 
   it('waits for "Play banners" while the person asks for reduced motion', async () => {
     jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-    render(<AdCarousal adData={[banner(1), banner(2)]} />);
+    await renderCarousal([banner(1), banner(2)]);
     expect(await screen.findByRole('button', { name: 'Play banners' })).toBeTruthy();
     await advance(3800 * 3);
     expect(current()).toBe('Banner 1 of 2');
@@ -60,8 +69,8 @@ describe('AdCarousal', () => {
     expect(current()).toBe('Banner 2 of 2');
   });
 
-  it('shows nothing without banners', () => {
-    render(<AdCarousal adData={[]} />);
+  it('shows nothing without banners', async () => {
+    await renderCarousal([]);
     expect(screen.queryByTestId('ad-carousel')).toBeNull();
   });
 });
