@@ -14,7 +14,7 @@ import { useThemeStore } from '@/state/themeStore';
 import type { Category, Product } from '@/types/records';
 import { Fonts, screenWidth } from '@/utils/Constants';
 
-import { findFreshProduceCategory, productsOfCategory } from './catalogue';
+import { distinctProducts, findFreshProduceCategory, productsOfCategory } from './catalogue';
 import { NotHereYetCard } from './NotHereYetCard';
 
 export type ContentProps = {
@@ -85,7 +85,8 @@ function ContentView({
   onRetry = doNothing,
 }: ContentProps) {
   const categories = useProductStore((state) => state.categories);
-  const products = useProductStore((state) => state.products);
+  const stored = useProductStore((state) => state.products);
+  const products = useMemo(() => distinctProducts(stored), [stored]);
   const banners = useProductStore((state) => state.banners);
   const colors = useThemeStore((state) => state.theme.colors);
 

@@ -19,6 +19,21 @@ export function productCategoryIdentity(product: Product | null | undefined): st
   return idText(category);
 }
 
+/**
+ * Each product once, at its first place in the list: a server list that names a product twice
+ * would draw two cards for it. Products without an id are all kept.
+ */
+export function distinctProducts(products: readonly Product[]): Product[] {
+  const seen = new Set<string>();
+  return products.filter((product) => {
+    const id = idText(product?._id);
+    if (id === null) return true;
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+}
+
 /** The first `limit` products of the category, in list order. */
 export function productsOfCategory(
   category: Category | null | undefined,
