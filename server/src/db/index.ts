@@ -19,16 +19,17 @@ export interface Queries {
    * resolves, rolled back when it throws. Inside, every statement goes through `tx`.
    */
   transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
-  /**
-   * Inside a transaction: waits for, then holds until it ends, the lock that start-up work
-   * (migrations, seeding) takes, so processes starting together do it one after another.
-   */
-  holdStartLock(): Promise<void>;
 }
 
 export interface Db extends Queries {
   /** Settles once the database answers with its schema up to date; rejects when it cannot. */
   ready(): Promise<void>;
+  /**
+   * Runs `work` as one transaction under the lock that start-up work (migrations, seeding)
+   * takes, so that processes starting together do it one after another, each seeing what the
+   * one before committed.
+   */
+  underStartLock<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
   /** Changes whenever anything in the database may have changed, from any process. */
   changeStamp(): Promise<string>;
   close(): Promise<void>;

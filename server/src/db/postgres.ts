@@ -80,10 +80,6 @@ class InTransaction implements Queries {
       throw err;
     }
   }
-
-  async holdStartLock(): Promise<void> {
-    await this.client.query('SELECT pg_advisory_xact_lock($1)', [START_LOCK]);
-  }
 }
 
 /**
@@ -142,8 +138,13 @@ class PostgresDb implements Db {
     }
   }
 
-  async holdStartLock(): Promise<void> {
-    throw new Error('The start-up lock is held inside a transaction');
+  /**
+   * Read committed rather than serializable: each statement then sees what was committed
+   * before it, the work of whoever held the lock first among them.
+   */
+  async underStartLock<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
+    await this.migrated;
+    return locked(this.pool, (client) => work(new InTransaction(client)));
   }
 
   ready(): Promise<void> {
@@ -169,10 +170,7 @@ class PostgresDb implements Db {
  * processes starting together, one migrates and the others find the work done.
  */
 async function migrate(pool: pg.Pool): Promise<void> {
-  const client = await pool.connect();
-  try {
-    await client.query('BEGIN');
-    await client.query('SELECT pg_advisory_xact_lock($1)', [START_LOCK]);
+  await locked(pool, async (client) => {
     await client.query('CREATE TABLE IF NOT EXISTS schema_version (version integer NOT NULL)');
     const row = (await client.query<{ version: number }>('SELECT version FROM schema_version'))
       .rows[0];
@@ -187,7 +185,18 @@ async function migrate(pool: pg.Pool): Promise<void> {
     } else if (current < postgresMigrations.length) {
       await client.query('UPDATE schema_version SET version = $1', [postgresMigrations.length]);
     }
+  });
+}
+
+/** One read-committed transaction on its own connection, under the start-up lock. */
+async function locked<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    await client.query('SELECT pg_advisory_xact_lock($1)', [START_LOCK]);
+    const result = await work(client);
     await client.query('COMMIT');
+    return result;
   } catch (err) {
     await client.query('ROLLBACK').catch(() => undefined);
     throw err;

@@ -75,9 +75,6 @@ class Direct implements Queries {
     return { changes: this.statement(sql).run(...params).changes };
   }
 
-  /** Every transaction here holds the write lock from its start. */
-  async holdStartLock(): Promise<void> {}
-
   async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
     const name = `nested_${++this.savepoints}`;
     this.raw.exec(`SAVEPOINT ${name}`);
@@ -144,8 +141,9 @@ class SqliteDb implements Db {
     }
   }
 
-  async holdStartLock(): Promise<void> {
-    throw new Error('The start-up lock is held inside a transaction');
+  /** Every transaction here holds the write lock, and so the start-up lock, from its start. */
+  underStartLock<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
+    return this.transaction(work);
   }
 
   async ready(): Promise<void> {}

@@ -43,9 +43,8 @@ export async function seedIfEmpty(
   const passwordHash = await hashPassword(partnerPassword);
   const now = nowIso();
 
-  // Checked again under the write lock: of several processes seeding at once, one does.
-  const seeded = await db.transaction(async (tx) => {
-    await tx.holdStartLock();
+  // Checked again under the start-up lock: of several processes seeding at once, one does.
+  const seeded = await db.underStartLock(async (tx) => {
     if (await seededAlready(tx)) return false;
     for (const b of BRANCHES) {
       await tx.run(
