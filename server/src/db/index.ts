@@ -1,4 +1,3 @@
-import { openPostgres } from './postgres';
 import { openSqlite } from './sqlite';
 
 export type Params = readonly unknown[];
@@ -45,7 +44,11 @@ export interface DbTarget {
 export const isPostgresUrl = (url: string) => /^postgres(?:ql)?:\/\//i.test(url);
 
 export function openDb(target: DbTarget): Db {
-  return target.databaseUrl ? openPostgres(target.databaseUrl) : openSqlite(target.dbPath);
+  if (!target.databaseUrl) return openSqlite(target.dbPath);
+  // Loaded only when asked for: the driver takes about 11 MB that a SQLite server never uses.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { openPostgres } = require('./postgres') as typeof import('./postgres');
+  return openPostgres(target.databaseUrl);
 }
 
 /** Whether `err` is a unique constraint of `table` refusing a duplicate `column`. */
