@@ -53,13 +53,18 @@ describe('transactions', () => {
 
     await db.transaction(async (tx) => {
       await tx.run("UPDATE products SET ratings_count = 1 WHERE id = 'prd'");
-      await expect(
-        tx.transaction(async (inner) => {
+      // Caught by hand: the driver's error may come from another realm than the test's Error.
+      const failure = await tx
+        .transaction(async (inner) => {
           await inner.run("UPDATE products SET ratings_count = 2 WHERE id = 'prd'");
           // A duplicate key: on PostgreSQL this would spoil the transaction without the savepoint.
           await inner.run("INSERT INTO categories (id, name, position) VALUES ('cat', 'Again', 1)");
-        }),
-      ).rejects.toThrow();
+        })
+        .then(
+          () => undefined,
+          (err: unknown) => err,
+        );
+      expect(String((failure as Error | undefined)?.message)).toMatch(/UNIQUE|duplicate key/);
       expect(await tx.get("SELECT ratings_count AS n FROM products WHERE id = 'prd'")).toEqual({
         n: 1,
       });
