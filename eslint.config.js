@@ -11,6 +11,8 @@ module.exports = defineConfig([
       'dist-e2e/*',
       'dist-bench/*',
       'dist-android/*',
+      'dist-bench-android/*',
+      'server/dist-bench/*',
       'server/node_modules/*',
       'server/data/*',
       'server/dist/*',

@@ -1,6 +1,6 @@
 // `npm run bench`: the back-end's and the web build's figures beside floors measured in the same
-// run. Options: --no-web (server only), --runs=N (medians of N, default 3), --seconds=S per load,
-// --profile=DIR (the back-ends write CPU profiles there).
+// run. Options: --no-web (back-end and search only), --no-server (web and builds only), --runs=N (medians of N, default 3), --seconds=S per load,
+// --profile=DIR (the back-ends write CPU profiles there). The build figures need --no-web left out.
 import { fork } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import path from 'node:path';
@@ -10,7 +10,9 @@ import { io as connectSocket } from 'socket.io-client';
 
 import { root } from '../lib.mjs';
 import { BENCH_SERVER, compileBackEnd } from './backend.mjs';
+import { benchBuilds } from './builds.mjs';
 import { benchSearch } from './search.mjs';
+import { median } from './stats.mjs';
 import { benchWeb } from './web.mjs';
 
 const option = (name, fallback) => {
@@ -20,6 +22,7 @@ const option = (name, fallback) => {
 const RUNS = option('runs', 3);
 const SECONDS = option('seconds', 3);
 const WITH_WEB = !process.argv.includes('--no-web');
+const WITH_SERVER = !process.argv.includes('--no-server');
 const PROFILE_DIR = process.argv.find((a) => a.startsWith('--profile='))?.slice(10);
 const POSITION = 'latitude=26.5024&longitude=83.7791';
 const HOME = { latitude: 26.5061, longitude: 83.7842 };
@@ -28,11 +31,6 @@ const rows = [];
 const figure = (name, own, floor, ratio, note = '') => {
   rows.push({ name, own, floor, ratio, note });
   console.log(`  ${name}: ${own}${floor ? ` | floor ${floor}` : ''}${ratio ? ` | ${ratio}` : ''}`);
-};
-export const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 const percentile = (values, p) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -394,12 +392,17 @@ async function serverFigures() {
 
 const started = performance.now();
 compileBackEnd();
-await serverFigures();
-console.log('Search:');
-for (const f of await benchSearch(RUNS)) figure(...f);
+if (WITH_SERVER) {
+  await serverFigures();
+  console.log('Search:');
+  for (const f of await benchSearch(RUNS)) figure(...f);
+}
 if (WITH_WEB) {
   console.log('Web build:');
-  for (const f of await benchWeb()) figure(...f);
+  const web = await benchWeb(RUNS);
+  for (const f of web.figures) figure(...f);
+  console.log('Builds:');
+  for (const f of benchBuilds(RUNS, web.origin)) figure(...f);
 }
 
 console.log(

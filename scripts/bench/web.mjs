@@ -11,8 +11,12 @@ import { buildWeb } from '../build-web.mjs';
 import { findChromium } from '../chromium.mjs';
 import { choosePort, localBuildEnv, root } from '../lib.mjs';
 import { BENCH_SERVER } from './backend.mjs';
+import { BLANK_TEXT, exportBlank } from './blank.mjs';
+import { median } from './stats.mjs';
 
 const OUT_DIR = 'dist-bench';
+/** Enough products that the stored catalogue passes a browser's storage quota. */
+const QUOTA_PRODUCTS = 20_000;
 const kb = (bytes) =>
   bytes >= 1e6 ? `${(bytes / 1e6).toFixed(2)} MB` : `${Math.round(bytes / 1e3)} KB`;
 const ms = (n) => `${Math.round(n)} ms`;
@@ -24,8 +28,8 @@ function filesUnder(dir) {
   });
 }
 
-function bundleFigures(dist) {
-  const js = filesUnder(dist).filter((f) => f.endsWith('.js'));
+/** The scripts index.html loads before the first screen, and every script of the build. */
+function bundleSizes(dist) {
   const size = (files) =>
     files.reduce(
       (sum, f) => {
@@ -38,24 +42,33 @@ function bundleFigures(dist) {
   const entry = [...html.matchAll(/<script[^>]*src="([^"]+\.js)"/g)].map((m) =>
     path.join(dist, m[1]),
   );
-  const all = size(js);
-  const first = size(entry);
   const fonts = filesUnder(dist).filter((f) => /\.(ttf|otf|woff2?)$/.test(f));
-  const fontBytes = fonts.reduce((sum, f) => sum + statSync(f).size, 0);
+  return {
+    first: withCount(entry, size(entry)),
+    all: (() => {
+      const js = filesUnder(dist).filter((f) => f.endsWith('.js'));
+      return withCount(js, size(js));
+    })(),
+    fonts: { files: fonts.length, bytes: fonts.reduce((sum, f) => sum + statSync(f).size, 0) },
+  };
+}
+
+const sizeText = (s) => `${kb(s.raw)} (${kb(s.gzip)} gzip), ${s.files} file(s)`;
+const withCount = (files, size) => ({ ...size, files: files.length });
+const times = (own, floor) => `${(own / floor).toFixed(2)}×`;
+
+function bundleFigures(dist, blankDist) {
+  const own = bundleSizes(dist);
+  const blank = bundleSizes(blankDist);
   return [
     [
       'Web JS, loaded by index.html before the first screen',
-      `${kb(first.raw)} (${kb(first.gzip)} gzip), ${entry.length} file(s)`,
-      '',
-      '',
+      sizeText(own.first),
+      `blank app, same packages: ${sizeText(blank.first)}`,
+      `${times(own.first.raw, blank.first.raw)} (gzip ${times(own.first.gzip, blank.first.gzip)})`,
     ],
-    [
-      'Web JS, every chunk of the build',
-      `${kb(all.raw)} (${kb(all.gzip)} gzip), ${js.length} file(s)`,
-      '',
-      '',
-    ],
-    ['Web fonts in the build', `${fonts.length} files, ${kb(fontBytes)}`, '', ''],
+    ['Web JS, every chunk of the build', sizeText(own.all), '', ''],
+    ['Web fonts in the build', `${own.fonts.files} files, ${kb(own.fonts.bytes)}`, '', ''],
   ];
 }
 
@@ -86,7 +99,114 @@ const OBSERVE = () => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longTasks.push(e.duration);
   }).observe({ type: 'longtask', buffered: true });
+
+  // React reports every commit to a developer-tools hook when one is present, production builds
+  // included; the components that did work in a commit are counted the way the tools count them.
+  const PERFORMED_WORK = 1;
+  const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
+  const HOST_TAGS = new Set([5, 6]);
+  const hostOf = (fiber) => {
+    for (let f = fiber; f; f = f.child) if (HOST_TAGS.has(f.tag)) return f.stateNode;
+    return null;
+  };
+  window.__renders = null;
+  const visit = (next, prev) => {
+    if (COMPONENT_TAGS.has(next.tag) && next.flags & PERFORMED_WORK) {
+      window.__renders.push(hostOf(next));
+    }
+    if (next.child === prev.child) return;
+    for (let child = next.child; child; child = child.sibling) {
+      if (child.alternate) visit(child, child.alternate);
+      else window.__renders.push(...mounted(child));
+    }
+  };
+  const mounted = (fiber) => {
+    const found = [];
+    (function walk(f) {
+      for (; f; f = f.sibling) {
+        if (COMPONENT_TAGS.has(f.tag)) found.push(hostOf(f));
+        walk(f.child);
+      }
+    })(fiber.child);
+    return COMPONENT_TAGS.has(fiber.tag) ? [hostOf(fiber), ...found] : found;
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE: () => undefined,
+    onScheduleFiberRoot: () => undefined,
+    onCommitFiberUnmount: () => undefined,
+    onPostCommitFiberRoot: () => undefined,
+    onCommitFiberRoot: (_id, root) => {
+      if (window.__renders && root.current.alternate) visit(root.current, root.current.alternate);
+    },
+  };
 };
+
+/**
+ * Presses "Add one more" on the first product of the home (after adding it once) and sorts the
+ * components that redrew by where they are drawn: in the pressed control, in the cart bar, or
+ * elsewhere.
+ */
+async function cartRedraws(page) {
+  const add = page.getByRole('button', { name: /^Add (?!one more)/ }).first();
+  const label = await add.getAttribute('aria-label');
+  await add.click();
+  const more = page.getByRole('button', { name: `Add one more ${label.slice(4)}` }).first();
+  await more.waitFor();
+  await page.getByTestId('cart-bar').first().waitFor();
+  await settle(page);
+  // the press commits synchronously: what redrew is known as soon as the click returns, before
+  // a timer elsewhere (the banner carousel) draws again
+  await page.evaluate(() => (window.__renders = []));
+  await more.click();
+  await page.evaluate(() => {
+    window.__pressRenders = window.__renders;
+    window.__renders = null;
+  });
+  await page.getByTestId('cart-bar').getByText('2 items').first().waitFor();
+  return more.evaluate((control) => {
+    const box = control.parentElement;
+    const bar = document.querySelector('[data-testid="cart-bar"]');
+    const counts = { control: 0, bar: 0, elsewhere: 0, where: {} };
+    for (const node of window.__pressRenders) {
+      if (node && box.contains(node)) counts.control++;
+      else if (node && bar?.contains(node)) counts.bar++;
+      else {
+        counts.elsewhere++;
+        const place = node?.closest?.('[data-testid]')?.dataset.testid ?? 'no test id';
+        counts.where[place] = (counts.where[place] ?? 0) + 1;
+      }
+    }
+    return counts;
+  });
+}
+
+/** Median first contentful paint over fresh page loads, once `text` is shown. */
+async function firstPaint(browser, origin, text, loads) {
+  const paints = [];
+  const longestTasks = [];
+  for (let i = 0; i < loads; i++) {
+    const context = await browser.newContext({
+      baseURL: origin,
+      viewport: { width: 412, height: 860 },
+    });
+    await context.addInitScript(OBSERVE);
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.getByText(text).first().waitFor();
+    await settle(page);
+    const { fcp, tasks } = await page.evaluate(() => ({
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      tasks: window.__longTasks,
+    }));
+    paints.push(fcp);
+    longestTasks.push(tasks.length ? Math.max(...tasks) : 0);
+    await context.close();
+  }
+  return { fcp: median(paints), longestTask: median(longestTasks) };
+}
 
 async function pageState(page, cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -110,7 +230,7 @@ async function pageState(page, cdp) {
 /** Settles after a step: a quiet second for late renders and effects. */
 const settle = (page) => page.waitForTimeout(1000);
 
-async function journey(browser, origin) {
+async function journey(browser, origin, { short = false, cart = false } = {}) {
   const context = await browser.newContext({
     baseURL: origin,
     viewport: { width: 412, height: 860 },
@@ -119,6 +239,9 @@ async function journey(browser, origin) {
   });
   await context.addInitScript(OBSERVE);
   const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   const result = {};
@@ -147,6 +270,13 @@ async function journey(browser, origin) {
     .waitFor();
   await settle(page);
   result.home = await pageState(page, cdp);
+  result.banners = await page.getByTestId('ad-carousel').first().isVisible();
+  result.errors = errors;
+  if (cart) result.cart = await cartRedraws(page);
+  if (short) {
+    await context.close();
+    return result;
+  }
 
   const visibleList = () => page.getByTestId('product-list').filter({ visible: true });
   const openFirstCard = async () => {
@@ -181,42 +311,67 @@ async function journey(browser, origin) {
   return result;
 }
 
+const where = (places) => {
+  const top = Object.entries(places).sort((a, b) => b[1] - a[1]);
+  return top.length
+    ? ` (${top
+        .slice(0, 4)
+        .map(([p, n]) => `${p} ${n}`)
+        .join(', ')})`
+    : '';
+};
 const longest = (tasks) => (tasks.length ? Math.max(...tasks) : 0);
 const tasksText = (tasks) =>
   tasks.length ? `${tasks.length} long task(s), longest ${ms(longest(tasks))}` : 'no long task';
 const stateText = (s) =>
   `${tasksText(s.tasks)}; ${s.nodes.toLocaleString('en-GB')} DOM nodes; heap ${kb(s.heap)}`;
 
-export async function benchWeb() {
+export async function benchWeb(loads = 3) {
   const port = await choosePort(Number(process.env.BENCH_WEB_PORT ?? 18095));
   const origin = `http://127.0.0.1:${port}`;
   const started = Date.now();
   buildWeb({ ...process.env, ...localBuildEnv(origin) }, { outDir: OUT_DIR });
   const buildSeconds = (Date.now() - started) / 1000;
   const dist = path.join(root, OUT_DIR);
-  const figures = [...bundleFigures(dist)];
+  const blankDist = exportBlank('web');
+  const figures = [...bundleFigures(dist, blankDist)];
 
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-  const runs = {};
-  for (const extra of [5000, 0]) {
-    const server = await startBackEnd(extra, port, dist);
+  const served = async (extra, folder, work) => {
+    const server = await startBackEnd(extra, port, folder);
     try {
-      runs[extra] = { products: server.products, ...(await journey(browser, origin)) };
+      return { products: server.products, ...(await work()) };
     } finally {
       await server.stop();
     }
+  };
+  const paint = {
+    own: await served(0, dist, () => firstPaint(browser, origin, 'Welcome to Sobrelle', loads)),
+    blank: await served(0, blankDist, () => firstPaint(browser, origin, BLANK_TEXT, loads)),
+  };
+  const runs = {};
+  for (const extra of [5000, 0]) {
+    runs[extra] = await served(extra, dist, () => journey(browser, origin));
   }
+  const cart = await served(0, dist, () => journey(browser, origin, { short: true, cart: true }));
+  const full = await served(QUOTA_PRODUCTS, dist, () => journey(browser, origin, { short: true }));
   await browser.close();
   const big = runs[5000];
   const small = runs[0];
   const n = (r) => r.products.toLocaleString('en-GB');
   figures.push(
     [
-      'Web: first contentful paint of the sign-in screen',
-      `${ms(big.load.fcp)}; ${tasksText(big.load.tasks)} at load; heap ${kb(big.load.heap)}`,
+      `Web: first contentful paint of the sign-in screen (median of ${loads} loads)`,
+      `${ms(paint.own.fcp)}; longest task at load ${ms(paint.own.longestTask)}`,
+      `blank app: ${ms(paint.blank.fcp)}; longest task ${ms(paint.blank.longestTask)}`,
+      times(paint.own.fcp, paint.blank.fcp),
+    ],
+    [
+      'Web: sign-in screen loaded with 5,066 products in the store',
+      `${tasksText(big.load.tasks)} at load; heap ${kb(big.load.heap)}`,
       '',
       '',
     ],
@@ -251,11 +406,26 @@ export async function benchWeb() {
       '',
     ],
     [
+      `Web: the home with ${n(full)} products (storage quota)`,
+      `${full.banners ? 'banners shown' : 'NO banners'}; ${full.errors.length ? `errors: ${full.errors.slice(0, 2).join(' / ').slice(0, 200)}` : 'no error'}; localStorage ${kb(full.home.storage)}`,
+      `${n(small)} products: ${small.banners ? 'banners shown' : 'NO banners'}; localStorage ${kb(small.home.storage)}`,
+      '',
+    ],
+    [
+      'Web: components redrawn by "Add one more" on the home',
+      `${cart.cart.control + cart.cart.bar + cart.cart.elsewhere}: ${cart.cart.control} in the pressed control, ${cart.cart.bar} in the cart bar, ${cart.cart.elsewhere} elsewhere${where(cart.cart.where)}`,
+      `the pressed control and the cart bar: ${cart.cart.control + cart.cart.bar}`,
+      times(
+        cart.cart.control + cart.cart.bar + cart.cart.elsewhere,
+        cart.cart.control + cart.cart.bar,
+      ),
+    ],
+    [
       'Web build (expo export, cached when nothing changed)',
       `${buildSeconds.toFixed(1)} s`,
       '',
       '',
     ],
   );
-  return figures;
+  return { figures, origin };
 }
