@@ -2,9 +2,8 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { MapPageView, type MapPageHandle } from '@/platform/mapPage';
+import { useMapPageHtml } from '@/platform/mapPageSource';
 import { normalizeCoordinate, samePosition, type Position } from '@/utils/coordinate';
-
-import { mapPageHtml } from './mapPageHtml';
 
 export type MapLocations = {
   deliveryLocation?: unknown;
@@ -57,6 +56,7 @@ function MapWebView({
   const drop = normalizeCoordinate(deliveryLocation);
   const store = normalizeCoordinate(pickupLocation);
   const partner = normalizeCoordinate(deliveryPersonLocation);
+  const html = useMapPageHtml();
   const page = useRef<MapPageHandle | null>(null);
   // the focusId whose page has loaded; any other value means "not loaded"
   const [loadedPage, setLoadedPage] = useState<number | null>(null);
@@ -101,11 +101,12 @@ function MapWebView({
     hasPickedUp,
   ]);
 
+  if (!html) return null;
   return (
     <MapPageView
       key={focusId}
       testID="order-map-page"
-      html={mapPageHtml()}
+      html={html}
       style={styles.page}
       onHandle={onHandle}
       onLoadEnd={() => setLoadedPage(focusId)}
