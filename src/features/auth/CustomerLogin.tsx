@@ -2,8 +2,6 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { GestureDetector } from 'react-native-gesture-handler';
-import Animated from 'react-native-reanimated';
 
 import { CustomInput } from '@/components/ui/CustomInput';
 import { CustomSafeAreaView } from '@/components/ui/CustomSafeAreaView';
@@ -11,6 +9,7 @@ import { CustomText } from '@/components/ui/CustomText';
 import { Picture } from '@/components/ui/Picture';
 import { resetAndNavigate } from '@/navigation/NavigationUtils';
 import { autofillHints } from '@/platform/autofill';
+import { SwipeSurface } from '@/platform/swipeSurface';
 import { Colors, Fonts } from '@/utils/Constants';
 import { RFValue } from '@/utils/Scaling';
 
@@ -19,8 +18,7 @@ import { LoginBand } from './LoginBand';
 import { LoginButton } from './LoginButton';
 import { LoginMessageBox } from './LoginMessageBox';
 import { useCustomerSignIn } from './useCustomerSignIn';
-import { useKeyboardSlide } from './useKeyboardSlide';
-import { useSwipeSequence } from './useSwipeSequence';
+import { useSecretSwipes } from './useSecretSwipes';
 
 const logo = require('@/assets/images/logo.png');
 
@@ -48,137 +46,138 @@ function FieldRow({ icon, prefix, children }: FieldRowProps) {
 
 export default function CustomerLogin() {
   const signIn = useCustomerSignIn();
-  const slide = useKeyboardSlide(0.4);
-  const swipes = useSwipeSequence(openDeliveryLogin);
+  const onSwipe = useSecretSwipes(openDeliveryLogin);
 
   return (
     <CustomSafeAreaView>
       <StatusBar style="dark" />
-      {/* In a browser the fields keep text selection and their paste menu. */}
-      <GestureDetector gesture={swipes} userSelect="auto" enableContextMenu>
-        <Animated.View style={[styles.content, slide]} testID="customer-login-content">
-          <Picture
-            label="Sobrelle"
-            source={logo}
-            draggable={false}
-            style={styles.logo}
-            contentFit="contain"
-          />
-          <LoginBand />
+      <SwipeSurface
+        onSwipe={onSwipe}
+        keyboardShare={0.4}
+        style={styles.content}
+        testID="customer-login-content"
+      >
+        <Picture
+          label="Sobrelle"
+          source={logo}
+          draggable={false}
+          style={styles.logo}
+          contentFit="contain"
+        />
+        <LoginBand />
 
-          <View style={styles.titles}>
-            {/* not selectable: a drag over the texts is a swipe, not a text selection */}
-            <CustomText
-              variant="h2"
-              fontFamily={Fonts.Bold}
-              fontSize={24}
-              selectable={false}
-              style={styles.title}
-              accessibilityRole="header"
-            >
-              Welcome to Sobrelle
-            </CustomText>
-            <CustomText
-              variant="h6"
-              fontFamily={Fonts.Regular}
-              fontSize={15}
-              selectable={false}
-              style={styles.subtitle}
-            >
-              India&apos;s fresh village market
-            </CustomText>
-          </View>
+        <View style={styles.titles}>
+          {/* not selectable: a drag over the texts is a swipe, not a text selection */}
+          <CustomText
+            variant="h2"
+            fontFamily={Fonts.Bold}
+            fontSize={24}
+            selectable={false}
+            style={styles.title}
+            accessibilityRole="header"
+          >
+            Welcome to Sobrelle
+          </CustomText>
+          <CustomText
+            variant="h6"
+            fontFamily={Fonts.Regular}
+            fontSize={15}
+            selectable={false}
+            style={styles.subtitle}
+          >
+            India&apos;s fresh village market
+          </CustomText>
+        </View>
 
-          <View style={styles.form}>
-            {signIn.codeStep ? (
-              <>
-                <FieldRow icon="key-outline">
-                  <CustomInput
-                    value={signIn.code}
-                    onChangeText={signIn.setCode}
-                    placeholder="Enter OTP"
-                    keyboardType="number-pad"
-                    inputMode="numeric"
-                    textContentType="oneTimeCode"
-                    autoComplete={autofillHints.oneTimeCode}
-                    style={styles.input}
-                  />
-                </FieldRow>
-                <TouchableOpacity
-                  accessibilityRole="button"
-                  onPress={signIn.changeNumber}
-                  style={styles.changeNumber}
-                  hitSlop={8}
-                >
-                  <CustomText variant="h7" fontFamily={Fonts.SemiBold} style={styles.link}>
-                    Change Mobile Number
-                  </CustomText>
-                </TouchableOpacity>
-                <LoginButton
-                  title={signIn.busy ? 'Verifying...' : 'Verify OTP'}
-                  enabled={signIn.canVerify}
-                  onPress={signIn.verifyCode}
+        <View style={styles.form}>
+          {signIn.codeStep ? (
+            <>
+              <FieldRow icon="key-outline">
+                <CustomInput
+                  value={signIn.code}
+                  onChangeText={signIn.setCode}
+                  placeholder="Enter OTP"
+                  keyboardType="number-pad"
+                  inputMode="numeric"
+                  textContentType="oneTimeCode"
+                  autoComplete={autofillHints.oneTimeCode}
+                  style={styles.input}
                 />
-              </>
+              </FieldRow>
+              <TouchableOpacity
+                accessibilityRole="button"
+                onPress={signIn.changeNumber}
+                style={styles.changeNumber}
+                hitSlop={8}
+              >
+                <CustomText variant="h7" fontFamily={Fonts.SemiBold} style={styles.link}>
+                  Change Mobile Number
+                </CustomText>
+              </TouchableOpacity>
+              <LoginButton
+                title={signIn.busy ? 'Verifying...' : 'Verify OTP'}
+                enabled={signIn.canVerify}
+                onPress={signIn.verifyCode}
+              />
+            </>
+          ) : (
+            <>
+              <FieldRow icon="phone-outline" prefix="+91">
+                <CustomInput
+                  value={signIn.phone}
+                  onChangeText={signIn.setPhone}
+                  placeholder="Enter mobile number"
+                  keyboardType="phone-pad"
+                  inputMode="tel"
+                  autoComplete="tel"
+                  style={styles.input}
+                />
+              </FieldRow>
+              <LoginButton
+                title={signIn.sending ? 'Sending OTP...' : 'Login'}
+                enabled={signIn.canSend}
+                onPress={signIn.sendCode}
+              />
+            </>
+          )}
+
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel={signIn.busy ? 'Logging in...' : 'Continue with Google'}
+            accessibilityState={{ disabled: signIn.busy, busy: signIn.busy }}
+            disabled={signIn.busy}
+            onPress={signIn.signInWithGoogle}
+            activeOpacity={0.8}
+            style={styles.googleButton}
+          >
+            {signIn.busy ? (
+              <ActivityIndicator
+                size="small"
+                color={Colors.primary}
+                accessibilityLabel="Signing in"
+              />
             ) : (
-              <>
-                <FieldRow icon="phone-outline" prefix="+91">
-                  <CustomInput
-                    value={signIn.phone}
-                    onChangeText={signIn.setPhone}
-                    placeholder="Enter mobile number"
-                    keyboardType="phone-pad"
-                    inputMode="tel"
-                    autoComplete="tel"
-                    style={styles.input}
-                  />
-                </FieldRow>
-                <LoginButton
-                  title={signIn.sending ? 'Sending OTP...' : 'Login'}
-                  enabled={signIn.canSend}
-                  onPress={signIn.sendCode}
-                />
-              </>
+              <MaterialCommunityIcons name="google" size={RFValue(18)} color="#DB4437" />
             )}
-
-            <TouchableOpacity
-              accessibilityRole="button"
-              accessibilityLabel={signIn.busy ? 'Logging in...' : 'Continue with Google'}
-              accessibilityState={{ disabled: signIn.busy, busy: signIn.busy }}
-              disabled={signIn.busy}
-              onPress={signIn.signInWithGoogle}
-              activeOpacity={0.8}
-              style={styles.googleButton}
-            >
-              {signIn.busy ? (
-                <ActivityIndicator
-                  size="small"
-                  color={Colors.primary}
-                  accessibilityLabel="Signing in"
-                />
-              ) : (
-                <MaterialCommunityIcons name="google" size={RFValue(18)} color="#DB4437" />
-              )}
-              <CustomText variant="h7" fontFamily={Fonts.SemiBold} style={styles.googleLabel}>
-                {signIn.busy ? 'Logging in...' : 'Continue with Google'}
-              </CustomText>
-            </TouchableOpacity>
-          </View>
-
-          <View style={styles.footer}>
-            <CustomText variant="h9" selectable={false} style={styles.terms}>
-              By logging in you agree to our{' '}
-              <CustomText variant="h9" fontFamily={Fonts.SemiBold}>
-                Terms
-              </CustomText>
-              {' and '}
-              <CustomText variant="h9" fontFamily={Fonts.SemiBold}>
-                Privacy Policy
-              </CustomText>
+            <CustomText variant="h7" fontFamily={Fonts.SemiBold} style={styles.googleLabel}>
+              {signIn.busy ? 'Logging in...' : 'Continue with Google'}
             </CustomText>
-          </View>
-        </Animated.View>
-      </GestureDetector>
+          </TouchableOpacity>
+        </View>
+
+        <View style={styles.footer}>
+          <CustomText variant="h9" selectable={false} style={styles.terms}>
+            By logging in you agree to our{' '}
+            <CustomText variant="h9" fontFamily={Fonts.SemiBold}>
+              Terms
+            </CustomText>
+            {' and '}
+            <CustomText variant="h9" fontFamily={Fonts.SemiBold}>
+              Privacy Policy
+            </CustomText>
+          </CustomText>
+        </View>
+      </SwipeSurface>
 
       <CornerButton
         label="Delivery partner sign-in"
