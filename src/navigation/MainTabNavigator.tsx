@@ -10,13 +10,15 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { withCart } from '@/components/cart/withCart';
 import { CustomText } from '@/components/ui/CustomText';
+import ProductCategories from '@/features/category/ProductCategories';
 import ProductDashboard from '@/features/dashboard/ProductDashboard';
 import { withLiveStatus } from '@/features/map/withLiveStatus';
+import OrderHistory from '@/features/order/history/OrderHistory';
+import Profile from '@/features/profile/Profile';
 import { useThemeStore } from '@/state/themeStore';
 import { Fonts } from '@/utils/Constants';
 import { RFValue } from '@/utils/Scaling';
 
-import { lazyScreen } from './lazyScreen';
 import type { MainTabParamList } from './types';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -31,14 +33,7 @@ const tabIcons: Record<keyof MainTabParamList, { focused: IconName; unfocused: I
 const UNSELECTED = '#888';
 
 const HomeScreen = withLiveStatus(withCart(ProductDashboard));
-// tabs other than the home load when first opened
-const CategoriesScreen = lazyScreen(async () =>
-  withCart((await import('@/features/category/ProductCategories')).default),
-);
-const OrderHistory = lazyScreen(
-  async () => (await import('@/features/order/history/OrderHistory')).default,
-);
-const Profile = lazyScreen(async () => (await import('@/features/profile/Profile')).default);
+const CategoriesScreen = withCart(ProductCategories);
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 

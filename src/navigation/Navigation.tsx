@@ -4,14 +4,11 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
-import { withCart } from '@/components/cart/withCart';
 import LocationScreen from '@/features/address/LocationScreen';
 import CustomerLogin from '@/features/auth/CustomerLogin';
 import SplashScreen from '@/features/auth/SplashScreen';
-import { withLiveOrder } from '@/features/delivery/withLiveOrder';
 import { focusManager } from '@/platform/focus';
 
-import MainTabNavigator from './MainTabNavigator';
 import { lazyScreen } from './lazyScreen';
 import { navigationRef } from './NavigationUtils';
 import type { RootStackParamList } from './types';
@@ -20,53 +17,29 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const crossFade: NativeStackNavigationOptions = { animation: 'fade' };
 
-// Screens off the first path (splash, sign-in, location, home) load when first opened.
-const DeliveryDashboardScreen = lazyScreen(async () =>
-  withLiveOrder((await import('@/features/delivery/DeliveryDashboard')).default),
-);
-const ProductCategoriesScreen = lazyScreen(async () =>
-  withCart((await import('@/features/category/ProductCategories')).default),
-);
-const ProductSearchScreen = lazyScreen(async () =>
-  withCart((await import('@/features/product/ProductSearch')).default),
-);
-const ProductDetailScreen = lazyScreen(async () =>
-  withCart((await import('@/features/product/ProductDetail')).default),
-);
-const ProductOrder = lazyScreen(
-  async () => (await import('@/features/order/checkout/ProductOrder')).default,
-);
-const CouponScreen = lazyScreen(
-  async () => (await import('@/features/order/coupons/CouponScreen')).default,
-);
-const OrderSuccess = lazyScreen(
-  async () => (await import('@/features/order/success/OrderSuccess')).default,
-);
-const Profile = lazyScreen(async () => (await import('@/features/profile/Profile')).default);
-const LiveTracking = lazyScreen(async () => (await import('@/features/map/LiveTracking')).default);
-const DeliveryMap = lazyScreen(
-  async () => (await import('@/features/delivery/DeliveryMap')).default,
-);
-const EditProfile = lazyScreen(
-  async () => (await import('@/features/profile/EditProfile')).default,
-);
-const OrderHistory = lazyScreen(
-  async () => (await import('@/features/order/history/OrderHistory')).default,
-);
-const OrderDetails = lazyScreen(
-  async () => (await import('@/features/order/details/OrderDetails')).default,
-);
-const AddressPicker = lazyScreen(
-  async () => (await import('@/features/address/AddressPicker')).default,
-);
+// Only the splash, sign-in and location screens come with the first screen. The others load
+// when the first of them opens, from one module (see offPathScreens); the address map, with its
+// map library, loads on its own.
+const offPath = () => import('./offPathScreens');
+const MainTabNavigator = lazyScreen(async () => (await offPath()).MainTabNavigator);
+const DeliveryDashboardScreen = lazyScreen(async () => (await offPath()).DeliveryDashboardScreen);
+const ProductCategoriesScreen = lazyScreen(async () => (await offPath()).ProductCategoriesScreen);
+const ProductSearchScreen = lazyScreen(async () => (await offPath()).ProductSearchScreen);
+const ProductDetailScreen = lazyScreen(async () => (await offPath()).ProductDetailScreen);
+const ProductOrder = lazyScreen(async () => (await offPath()).ProductOrder);
+const CouponScreen = lazyScreen(async () => (await offPath()).CouponScreen);
+const OrderSuccess = lazyScreen(async () => (await offPath()).OrderSuccess);
+const Profile = lazyScreen(async () => (await offPath()).Profile);
+const LiveTracking = lazyScreen(async () => (await offPath()).LiveTracking);
+const DeliveryMap = lazyScreen(async () => (await offPath()).DeliveryMap);
+const EditProfile = lazyScreen(async () => (await offPath()).EditProfile);
+const OrderHistory = lazyScreen(async () => (await offPath()).OrderHistory);
+const OrderDetails = lazyScreen(async () => (await offPath()).OrderDetails);
+const AddressPicker = lazyScreen(async () => (await offPath()).AddressPicker);
+const AddressDetailsForm = lazyScreen(async () => (await offPath()).AddressDetailsForm);
+const DeliveryLogin = lazyScreen(async () => (await offPath()).DeliveryLogin);
 const AddressMapPicker = lazyScreen(
   async () => (await import('@/features/address/AddressMapPicker')).default,
-);
-const AddressDetailsForm = lazyScreen(
-  async () => (await import('@/features/address/AddressDetailsForm')).default,
-);
-const DeliveryLogin = lazyScreen(
-  async () => (await import('@/features/auth/DeliveryLogin')).default,
 );
 
 /** The route table, in declaration order. */
