@@ -2,13 +2,13 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppErrorBoundary } from '@/components/AppErrorBoundary';
 import { CustomAlertContainer } from '@/components/ui/CustomAlertContainer';
 import Navigation from '@/navigation/Navigation';
 import { AppFrame } from '@/platform/appFrame';
+import { GestureRoot } from '@/platform/gestureRoot';
 import { setupFcmListeners } from '@/service/notificationService';
 import { queryClient } from '@/service/queryClient';
 import { useAppFonts } from '@/theme/fonts';
@@ -19,7 +19,7 @@ export default function App() {
   useEffect(() => setupFcmListeners(), []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <AppFrame>
         <SafeAreaProvider>
           <QueryClientProvider client={queryClient}>
@@ -32,7 +32,7 @@ export default function App() {
           </QueryClientProvider>
         </SafeAreaProvider>
       </AppFrame>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

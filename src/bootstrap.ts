@@ -1,9 +1,9 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry, LogBox } from 'react-native';
-import { configureReanimatedLogger, ReanimatedLogLevel } from 'react-native-reanimated';
 
 import { installAlertOverride } from '@/components/ui/alertBridge';
 import { hideIconGlyphs } from '@/components/ui/iconGlyphs';
+import { configureAnimationLogger } from '@/platform/animationLogger';
 import { focusManager } from '@/platform/focus';
 import { configureGeolocation } from '@/platform/geolocation';
 import { registerBackgroundMessageHandler } from '@/service/notificationService';
@@ -21,7 +21,7 @@ installAlertOverride();
 hideIconGlyphs();
 focusManager.keepFocusInSight();
 registerBackgroundMessageHandler();
-configureReanimatedLogger({ level: ReanimatedLogLevel.warn, strict: false });
+configureAnimationLogger();
 // The coupon screen hands its choice back through a callback parameter; the stack is never
 // persisted, so the warning about it says nothing.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
