@@ -37,4 +37,19 @@ mkdirSync(config.fileMapCacheDirectory, { recursive: true });
 // Also part of every module's cache key, should two builds ever share a folder.
 config.transformer = { ...config.transformer, buildValuesKey: key };
 
+// The app's imports of the icon package get only the families it draws.
+const appSources = path.join(projectRoot, 'src') + path.sep;
+const iconFamilies = path.join(projectRoot, 'src/components/ui/iconFamilies.ts');
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    moduleName === '@expo/vector-icons' &&
+    context.originModulePath.startsWith(appSources) &&
+    context.originModulePath !== iconFamilies
+  ) {
+    return { type: 'sourceFile', filePath: iconFamilies };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;
