@@ -1,7 +1,8 @@
 // `npm --prefix server run bench:processes`: catalogue and order-history throughput of one
 // compiled back-end process, and of two on the same database with the load spread over both.
 // SQLite in a fresh temporary folder unless DATABASE_URL is given; REDIS_URL is passed on.
-// Options: --seconds=S per load (5), --runs=N (medians of N, 3), --connections=C (20), --orders=N (10, at most 10).
+// Options: --seconds=S per load (5), --runs=N (medians of N, 3), --connections=C (20),
+// --workers=W (load threads, 2), --orders=N (10, at most 10).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -19,6 +20,8 @@ const option = (name, fallback) => {
 const SECONDS = option('seconds', 5);
 const RUNS = option('runs', 3);
 const CONNECTIONS = option('connections', 20);
+// The load comes from threads of its own, so that it is not what limits two processes.
+const WORKERS = option('workers', 2);
 // at most 10: payments a customer may start in ten minutes
 const ORDERS = Math.min(option('orders', 10), 10);
 
@@ -126,7 +129,7 @@ function load(urls, headers, duration = SECONDS) {
   return new Promise((resolve, reject) => {
     // Connections are dealt to the URLs in turn, as a round-robin balancer hands them out.
     autocannon(
-      { url: urls, headers, connections: CONNECTIONS, duration, timeout: 10 },
+      { url: urls, headers, connections: CONNECTIONS, workers: WORKERS, duration, timeout: 10 },
       (err, result) => {
         if (err) return reject(err);
         if (result.non2xx || result.errors || result.timeouts) {
@@ -179,7 +182,7 @@ async function main() {
       ],
     ];
     console.log(
-      `Back-end processes on ${store}${process.env.REDIS_URL ? ' with Redis' : ''}: ${CONNECTIONS} connections, median of ${RUNS} runs of ${SECONDS} s each; ${os.cpus().length} cores, load average ${fmt(os.loadavg()[0], 1)} at the start`,
+      `Back-end processes on ${store}${process.env.REDIS_URL ? ' with Redis' : ''}: ${CONNECTIONS} connections from ${WORKERS} threads, median of ${RUNS} runs of ${SECONDS} s each; ${os.cpus().length} cores, load average ${fmt(os.loadavg()[0], 1)} at the start`,
     );
     const rows = [];
     for (const [, name, route, headers] of loads) {
