@@ -192,7 +192,7 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
         settings.googleClientIds.length ? realGoogle : undefined,
       );
   const google = overrides.google ?? devGoogle ?? realGoogle;
-  const refunds = new RefundService(db, gateway);
+  const refunds = new RefundService(db, gateway, shared);
   const orders = new OrderService(db, new OrderEvents(), refunds);
   const payments = new PaymentService(db, gateway, weather, orders, refunds, clock, sharedLimits);
 

@@ -1,4 +1,6 @@
 import { SandboxGateway, webhookSignature, type PaymentGateway } from '../src/services/gateway';
+import { RefundService } from '../src/services/refunds';
+import { MemorySharedState } from '../src/services/sharedState';
 import {
   customerWithAddress,
   placeOrder,
@@ -166,6 +168,45 @@ describe('refunds', () => {
       expect(sandbox.refunds).toHaveLength(1);
       const read = await f.api('GET', `/api/order/${order._id}`, { token: s.accessToken });
       expect(read.body.refund).toMatchObject({ id: sandbox.refunds[0].id, status: 'processed' });
+    } finally {
+      await f.close();
+    }
+  });
+
+  test('processes asking for the same refund at once ask the gateway once', async () => {
+    const sandbox = new SandboxGateway('sandbox-secret-for-tests');
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    let reachable = false;
+    let asked = 0;
+    const slow: PaymentGateway = {
+      keyId: sandbox.keyId,
+      createOrder: () => sandbox.createOrder(),
+      verifySignature: (...args) => sandbox.verifySignature(...args),
+      refund: async (...args) => {
+        if (!reachable) throw new Error('gateway down');
+        // Asked twice: nothing held the refund, so the test need not wait any longer.
+        if (++asked > 1) open();
+        await gate;
+        return sandbox.refund(...args);
+      },
+    };
+    const f = await startServer({}, { gateway: slow });
+    try {
+      const s = await customerWithAddress(f, '9000000312');
+      const order = await placeOrder(f, s, BIG_CART);
+      await f.api('POST', `/api/order/${order._id}/cancel`, { token: s.accessToken, body: {} });
+      const [{ id }] = await f.server.db.all<{ id: string }>('SELECT id FROM refunds');
+      reachable = true;
+      // Two processes: each its own service, one shared state between them.
+      const shared = new MemorySharedState();
+      const [one, other] = [0, 1].map(() => new RefundService(f.server.db, slow, shared));
+      const asks = [one.submit(id), other.submit(id)];
+      // The one that finds the refund held gives up at once; then the gateway answers the other.
+      await Promise.race(asks);
+      open();
+      await Promise.all(asks);
+      expect(sandbox.refunds).toHaveLength(1);
     } finally {
       await f.close();
     }

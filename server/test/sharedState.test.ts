@@ -64,6 +64,19 @@ describe.each(kinds)('shared state %s', (_, make) => {
     expect(await state.wait([{ key: 'account', max: 1 }], WINDOW, T0 + 3)).toBe(0);
   });
 
+  test('a claim is held by one at a time, and let go only by its holder', async () => {
+    const [first, second] = await Promise.all([
+      state.claim('job', 60_000),
+      state.claim('job', 60_000),
+    ]);
+    expect([first, second].filter(Boolean)).toHaveLength(1);
+    const holder = (first ?? second)!;
+    await state.unclaim('job', 'someone-else');
+    expect(await state.claim('job', 60_000)).toBeUndefined();
+    await state.unclaim('job', holder);
+    expect(await state.claim('job', 60_000)).toEqual(expect.any(String));
+  });
+
   test('a value is read back until it expires', async () => {
     await state.put('code', '123456', 60_000);
     expect(await state.get('code')).toBe('123456');

@@ -46,7 +46,14 @@ end
 return #uses
 `;
 
+/** KEYS[1]: a claim; ARGV[1]: its holder's token. Deletes it only for that holder. */
+const UNCLAIM = `
+if redis.call('GET', KEYS[1]) == ARGV[1] then return redis.call('DEL', KEYS[1]) end
+return 0
+`;
+
 type Scripted = Redis & {
+  unclaim(...args: (string | number)[]): Promise<number>;
   windowWait(...args: (string | number)[]): Promise<number>;
   windowTake(...args: (string | number)[]): Promise<number>;
   windowForget(...args: (string | number)[]): Promise<number>;
@@ -63,6 +70,7 @@ export class RedisSharedState implements SharedState {
     redis.defineCommand('windowWait', { lua: WAIT });
     redis.defineCommand('windowTake', { lua: TAKE });
     redis.defineCommand('windowForget', { lua: FORGET });
+    redis.defineCommand('unclaim', { lua: UNCLAIM, numberOfKeys: 1 });
     this.redis = redis as Scripted;
   }
 
@@ -94,6 +102,22 @@ export class RedisSharedState implements SharedState {
   async forget(key: string, alsoFrom: string[] = []): Promise<void> {
     const keys = [key, ...alsoFrom].map((k) => this.prefix + k);
     await this.redis.windowForget(keys.length, ...keys);
+  }
+
+  async claim(key: string, ttlMs: number): Promise<string | undefined> {
+    const token = newUse();
+    const held = await this.redis.set(
+      this.prefix + key,
+      token,
+      'PX',
+      Math.max(1, Math.ceil(ttlMs)),
+      'NX',
+    );
+    return held === 'OK' ? token : undefined;
+  }
+
+  async unclaim(key: string, token: string): Promise<void> {
+    await this.redis.unclaim(this.prefix + key, token);
   }
 
   async put(key: string, value: string, ttlMs: number): Promise<void> {

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { Db, Queries } from '../db';
 import { nowIso } from '../db';
 import type { PaymentGateway, RefundStatus } from './gateway';
+import { MemorySharedState, type SharedState } from './sharedState';
 
 export interface RefundRow {
   id: string;
@@ -16,14 +17,16 @@ export interface RefundRow {
   updated_at: string;
 }
 
+/** Longer than the gateway's answer can take: a process that died holding a refund lets go. */
+const REFUND_CLAIM_MS = 60_000;
+
 /** Refunds of paid attempts: recorded with the change that calls for them, then asked of the gateway. */
 export class RefundService {
-  /** Refunds being asked of the gateway by this process, so none is asked twice at once. */
-  private readonly inFlight = new Set<string>();
-
   constructor(
     private readonly db: Db,
     private readonly gateway: PaymentGateway,
+    /** Where a refund being asked of the gateway is held, so no process asks for it twice at once. */
+    private readonly claims: SharedState = new MemorySharedState(),
   ) {}
 
   /**
@@ -53,24 +56,29 @@ export class RefundService {
 
   /** Asks the gateway for a recorded refund; one that cannot be asked now stays "requested". */
   async submit(id: string): Promise<void> {
-    const row = await this.db.get<RefundRow>(
-      "SELECT * FROM refunds WHERE id = ? AND status = 'requested'",
-      [id],
-    );
-    if (!row || this.inFlight.has(id)) return;
-    this.inFlight.add(id);
-    let answer;
+    const claim = `refund:${id}`;
+    const token = await this.claims.claim(claim, REFUND_CLAIM_MS).catch(() => undefined);
+    if (!token) return;
+    // Read once held: a holder before this one may have had it taken meanwhile.
     try {
-      answer = await this.gateway.refund(row.payment_id, row.amount_paise, row.id);
-    } catch {
-      return;
+      const row = await this.db.get<RefundRow>(
+        "SELECT * FROM refunds WHERE id = ? AND status = 'requested'",
+        [id],
+      );
+      if (!row) return;
+      let answer;
+      try {
+        answer = await this.gateway.refund(row.payment_id, row.amount_paise, row.id);
+      } catch {
+        return;
+      }
+      await this.db.run(
+        "UPDATE refunds SET gateway_refund_id = ?, status = ?, updated_at = ? WHERE id = ? AND status = 'requested'",
+        [answer.id, answer.status, nowIso(), id],
+      );
     } finally {
-      this.inFlight.delete(id);
+      await this.claims.unclaim(claim, token).catch(() => undefined);
     }
-    await this.db.run(
-      "UPDATE refunds SET gateway_refund_id = ?, status = ?, updated_at = ? WHERE id = ? AND status = 'requested'",
-      [answer.id, answer.status, nowIso(), id],
-    );
   }
 
   /** Asks again for every refund the gateway has not taken yet. */

@@ -25,6 +25,10 @@ export interface SharedState {
   release(keys: string[], use: string): Promise<void>;
   /** Removes every use of `key`, from `key` and from each of `alsoFrom`. */
   forget(key: string, alsoFrom?: string[]): Promise<void>;
+  /** Holds `key` for `ttlMs` unless someone holds it: the holder's token, or undefined. */
+  claim(key: string, ttlMs: number): Promise<string | undefined>;
+  /** Lets go of a claim, if this token still holds it. */
+  unclaim(key: string, token: string): Promise<void>;
   put(key: string, value: string, ttlMs: number): Promise<void>;
   get(key: string): Promise<string | undefined>;
   close(): Promise<void>;
@@ -105,7 +109,15 @@ export class MemorySharedState implements SharedState {
     }
   }
 
-  async put(key: string, value: string, ttlMs: number): Promise<void> {
+  /** Synchronous, so that a claim checks and holds in one step. */
+  private read(key: string): string | undefined {
+    const kept = this.values.get(key);
+    if (kept && kept.until > this.clock()) return kept.value;
+    this.values.delete(key);
+    return undefined;
+  }
+
+  private write(key: string, value: string, ttlMs: number): void {
     const now = this.clock();
     if (this.values.size >= SWEEP_AT) {
       for (const [k, v] of this.values) if (v.until <= now) this.values.delete(k);
@@ -113,11 +125,23 @@ export class MemorySharedState implements SharedState {
     this.values.set(key, { value, until: now + ttlMs });
   }
 
+  async claim(key: string, ttlMs: number): Promise<string | undefined> {
+    if (this.read(key) !== undefined) return undefined;
+    const token = newUse();
+    this.write(key, token, ttlMs);
+    return token;
+  }
+
+  async unclaim(key: string, token: string): Promise<void> {
+    if (this.read(key) === token) this.values.delete(key);
+  }
+
+  async put(key: string, value: string, ttlMs: number): Promise<void> {
+    this.write(key, value, ttlMs);
+  }
+
   async get(key: string): Promise<string | undefined> {
-    const kept = this.values.get(key);
-    if (kept && kept.until > this.clock()) return kept.value;
-    this.values.delete(key);
-    return undefined;
+    return this.read(key);
   }
 
   async close(): Promise<void> {
