@@ -103,30 +103,58 @@ test.each([
   expect(numberPlaceholders(sql)).toBe(expected);
 });
 
+/** Every table's columns (required or not) and indexes (unique or not), primary keys aside. */
+async function sqliteShape(sqlite: Db): Promise<string[]> {
+  const shape: string[] = [];
+  const tables = await sqlite.all<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+  );
+  for (const { name } of tables) {
+    const columns = await sqlite.all<{ name: string; notnull: number; pk: number }>(
+      `SELECT name, "notnull", pk FROM pragma_table_info('${name}')`,
+    );
+    for (const c of columns) shape.push(`${name}.${c.name}${c.notnull || c.pk ? ' required' : ''}`);
+    const indexes = await sqlite.all<{ name: string; unique: number; origin: string }>(
+      `SELECT name, "unique", origin FROM pragma_index_list('${name}')`,
+    );
+    for (const index of indexes.filter((i) => i.origin !== 'pk')) {
+      const keys = await sqlite.all<{ name: string }>(
+        `SELECT name FROM pragma_index_info('${index.name}') ORDER BY seqno`,
+      );
+      shape.push(`${name}(${keys.map((k) => k.name).join(', ')})${index.unique ? ' unique' : ''}`);
+    }
+  }
+  return shape.sort();
+}
+
+async function postgresShape(postgres: Db): Promise<string[]> {
+  const columns = await postgres.all<{ t: string; c: string; nullable: string }>(
+    `SELECT table_name AS t, column_name AS c, is_nullable AS nullable FROM information_schema.columns
+     WHERE table_schema = current_schema() AND table_name <> 'schema_version' AND column_name <> 'rowid'`,
+  );
+  const indexes = await postgres.all<{ t: string; name: string; def: string }>(
+    `SELECT tablename AS t, indexname AS name, indexdef AS def FROM pg_indexes
+     WHERE schemaname = current_schema() AND indexname NOT LIKE '%_pkey'`,
+  );
+  return [
+    ...columns.map((c) => `${c.t}.${c.c}${c.nullable === 'NO' ? ' required' : ''}`),
+    ...indexes.map((i) => {
+      // The case-blind coupon code is an index on lower(code) here, a NOCASE column in SQLite.
+      const keys = /USING btree \((.*?)\)(?: WHERE|$)/
+        .exec(i.def)![1]
+        .replace(/"/g, '')
+        .replace('lower(code)', 'code');
+      return `${i.t}(${keys})${i.def.startsWith('CREATE UNIQUE') ? ' unique' : ''}`;
+    }),
+  ].sort();
+}
+
 (postgresUrl ? test : test.skip)(
-  'the PostgreSQL schema has the tables, columns and required columns of the SQLite one',
+  'the PostgreSQL schema has the tables, columns, required columns and indexes of the SQLite one',
   async () => {
     const sqlite = openDb({ dbPath: path.join(dir, 'compare.db') });
     try {
-      const tables = await sqlite.all<{ name: string }>(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
-      );
-      const expected: string[] = [];
-      for (const { name } of tables) {
-        const columns = await sqlite.all<{ name: string; notnull: number; pk: number }>(
-          `SELECT name, "notnull", pk FROM pragma_table_info('${name}')`,
-        );
-        for (const c of columns) {
-          expected.push(`${name}.${c.name}${c.notnull || c.pk ? ' required' : ''}`);
-        }
-      }
-      const actual = (
-        await db.all<{ table_name: string; column_name: string; is_nullable: string }>(
-          `SELECT table_name, column_name, is_nullable FROM information_schema.columns
-           WHERE table_schema = current_schema() AND table_name <> 'schema_version' AND column_name <> 'rowid'`,
-        )
-      ).map((c) => `${c.table_name}.${c.column_name}${c.is_nullable === 'NO' ? ' required' : ''}`);
-      expect(actual.sort()).toEqual(expected.sort());
+      expect(await postgresShape(db)).toEqual(await sqliteShape(sqlite));
     } finally {
       await sqlite.close();
     }
