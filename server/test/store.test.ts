@@ -103,7 +103,7 @@ test.each([
   expect(numberPlaceholders(sql)).toBe(expected);
 });
 
-/** Every table's columns (required or not) and indexes (unique or not), primary keys aside. */
+/** Every table's columns (required or not), indexes (unique or not, primary keys aside) and references. */
 async function sqliteShape(sqlite: Db): Promise<string[]> {
   const shape: string[] = [];
   const tables = await sqlite.all<{ name: string }>(
@@ -123,6 +123,13 @@ async function sqliteShape(sqlite: Db): Promise<string[]> {
       );
       shape.push(`${name}(${keys.map((k) => k.name).join(', ')})${index.unique ? ' unique' : ''}`);
     }
+    const references = await sqlite.all<{ from: string; table: string; to: string; rule: string }>(
+      `SELECT "from", "table", "to", on_delete AS rule FROM pragma_foreign_key_list('${name}')`,
+    );
+    for (const r of references) {
+      const rule = r.rule === 'NO ACTION' ? '' : ` ON DELETE ${r.rule}`;
+      shape.push(`${name}: FOREIGN KEY (${r.from}) REFERENCES ${r.table}(${r.to})${rule}`);
+    }
   }
   return shape.sort();
 }
@@ -136,7 +143,12 @@ async function postgresShape(postgres: Db): Promise<string[]> {
     `SELECT tablename AS t, indexname AS name, indexdef AS def FROM pg_indexes
      WHERE schemaname = current_schema() AND indexname NOT LIKE '%_pkey'`,
   );
+  const references = await postgres.all<{ t: string; def: string }>(
+    `SELECT conrelid::regclass::text AS t, pg_get_constraintdef(oid) AS def FROM pg_constraint
+     WHERE contype = 'f' AND connamespace = current_schema()::regnamespace`,
+  );
   return [
+    ...references.map((r) => `${r.t}: ${r.def}`),
     ...columns.map((c) => `${c.t}.${c.c}${c.nullable === 'NO' ? ' required' : ''}`),
     ...indexes.map((i) => {
       // The case-blind coupon code is an index on lower(code) here, a NOCASE column in SQLite.
@@ -150,7 +162,7 @@ async function postgresShape(postgres: Db): Promise<string[]> {
 }
 
 (postgresUrl ? test : test.skip)(
-  'the PostgreSQL schema has the tables, columns, required columns and indexes of the SQLite one',
+  'the PostgreSQL schema has the tables, columns, indexes and references of the SQLite one',
   async () => {
     const sqlite = openDb({ dbPath: path.join(dir, 'compare.db') });
     try {
