@@ -282,15 +282,15 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
   registerErrorHandling(app);
   registerSecurityHeaders(app, settings.webSources ?? DEFAULT_WEB_SOURCES);
 
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', (request, _reply, done) => {
     // Public pictures are embedded by any page, the app's sandboxed map page (origin "null") among them.
-    if (
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      PUBLIC_PICTURES.test(request.url)
-    )
-      return;
-    if (!originAllowed(request.headers.origin, request.host))
-      throw new HttpError(403, 'Origin not allowed');
+    const publicPicture =
+      (request.method === 'GET' || request.method === 'HEAD') && PUBLIC_PICTURES.test(request.url);
+    done(
+      publicPicture || originAllowed(request.headers.origin, request.host)
+        ? undefined
+        : new HttpError(403, 'Origin not allowed'),
+    );
   });
   void app.register(compress, {
     // compressing runs off the event loop and costs a few milliseconds of waiting, more than

@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 
@@ -53,11 +54,38 @@ export function registerSecurityHeaders(app: FastifyInstance, webSources: string
     xFrameOptions: { action: 'deny' },
     strictTransportSecurity: false,
   });
-  app.addHook('onRequest', (request, reply, done) =>
-    setHeaders(request.raw, reply.raw, (error?: unknown) => done(error as Error | undefined)),
-  );
-  // HSTS only means something on https (behind a proxy: with TRUST_PROXY set).
-  app.addHook('onRequest', async (request, reply) => {
+  // The policy is the same for every answer: its headers are made once and handed to each.
+  const headers = recordedHeaders(setHeaders);
+  app.addHook('onRequest', (request, reply, done) => {
+    void reply.headers(headers);
+    // HSTS only means something on https (behind a proxy: with TRUST_PROXY set).
     if (request.protocol === 'https') void reply.header('strict-transport-security', HSTS);
+    done();
   });
+}
+
+type Middleware = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  next: (error?: unknown) => void,
+) => void;
+
+/** The headers a middleware sets on an answer, read from one run over a stand-in answer. */
+function recordedHeaders(middleware: Middleware): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader: (name: string, value: string | number | readonly string[]) => {
+      headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+    },
+    removeHeader: (name: string) => {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  let finished = false;
+  middleware({} as IncomingMessage, recorder as unknown as ServerResponse, (error) => {
+    if (error) throw error;
+    finished = true;
+  });
+  if (!finished) throw new Error('The security headers were not set in one turn');
+  return headers;
 }
