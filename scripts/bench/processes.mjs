@@ -1,6 +1,7 @@
 // `npm --prefix server run bench:processes`: catalogue and order-history throughput of one
 // compiled back-end process, and of two on the same database with the load spread over both.
-// SQLite in a fresh temporary folder unless DATABASE_URL is given; REDIS_URL is passed on.
+// SQLite in a fresh temporary folder unless DATABASE_URL is given (a throwaway database: the
+// demo data and the bench's orders go into it); REDIS_URL is passed on.
 // Options: --seconds=S per load (5), --runs=N (medians of N, 3), --connections=C (20),
 // --workers=W (load threads, 2), --orders=N (10, at most 10).
 import { spawn } from 'node:child_process';
