@@ -13,10 +13,13 @@ const types = {
       : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
 
-/** Key of the advisory lock that start-up work (migrations, seeding) holds. */
+/**
+ * Key of the advisory lock that start-up work (migrations, seeding) holds, with the schema's
+ * name beside it: servers on other schemas of the same database do not wait for each other.
+ */
 const START_LOCK = 5_270_016;
 /** Tries of a transaction that lost a race with another one (serialization failure, deadlock). */
-const MAX_TRIES = 8;
+const MAX_TRIES = 12;
 const RETRY = new Set(['40001', '40P01']);
 
 const converted = new Map<string, string>();
@@ -133,8 +136,8 @@ class PostgresDb implements Db {
       } finally {
         client.release(broken);
       }
-      // A short, growing, random pause lets the winner finish first.
-      await wait(Math.random() * 5 * tries);
+      // A random pause, doubling with each try up to 200 ms, lets the winner finish first.
+      await wait(Math.random() * Math.min(200, 2 ** tries));
     }
   }
 
@@ -193,7 +196,9 @@ async function locked<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise
   const client = await pool.connect();
   try {
     await client.query('BEGIN');
-    await client.query('SELECT pg_advisory_xact_lock($1)', [START_LOCK]);
+    await client.query('SELECT pg_advisory_xact_lock($1, hashtext(current_schema()))', [
+      START_LOCK,
+    ]);
     const result = await work(client);
     await client.query('COMMIT');
     return result;
