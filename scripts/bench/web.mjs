@@ -109,7 +109,8 @@ const OBSERVE = () => {
     for (let f = fiber; f; f = f.child) if (HOST_TAGS.has(f.tag)) return f.stateNode;
     return null;
   };
-  window.__renders = null;
+  // while counting: one list per commit of the hosts of the components that did work in it
+  window.__commits = null;
   const visit = (next, prev) => {
     if (COMPONENT_TAGS.has(next.tag) && next.flags & PERFORMED_WORK) {
       window.__renders.push(hostOf(next));
@@ -139,15 +140,19 @@ const OBSERVE = () => {
     onCommitFiberUnmount: () => undefined,
     onPostCommitFiberRoot: () => undefined,
     onCommitFiberRoot: (_id, root) => {
-      if (window.__renders && root.current.alternate) visit(root.current, root.current.alternate);
+      if (!window.__commits || !root.current.alternate) return;
+      window.__renders = [];
+      visit(root.current, root.current.alternate);
+      window.__commits.push(window.__renders);
     },
   };
 };
 
 /**
  * Presses "Add one more" on the first product of the home (after adding it once) and sorts the
- * components that redrew by where they are drawn: in the pressed control, in the cart bar, or
- * elsewhere.
+ * components that redrew in the commits of the change (those that redrew the pressed control) by
+ * where they are drawn: in the pressed control, in the cart bar, or elsewhere. Commits of timers
+ * elsewhere (the banner carousel, the rolling search hint) that fall in the press are left out.
  */
 async function cartRedraws(page) {
   const add = page.getByRole('button', { name: /^Add (?!one more)/ }).first();
@@ -157,20 +162,24 @@ async function cartRedraws(page) {
   await more.waitFor();
   await page.getByTestId('cart-bar').first().waitFor();
   await settle(page);
-  // the press commits synchronously: what redrew is known as soon as the click returns, before
-  // a timer elsewhere (the banner carousel) draws again
-  await page.evaluate(() => (window.__renders = []));
+  // the press commits synchronously: what redrew is known as soon as the click returns
+  await page.evaluate(() => (window.__commits = []));
   await more.click();
   await page.evaluate(() => {
-    window.__pressRenders = window.__renders;
-    window.__renders = null;
+    window.__pressCommits = window.__commits;
+    window.__commits = null;
   });
   await page.getByTestId('cart-bar').getByText('2 items').first().waitFor();
   return more.evaluate((control) => {
     const box = control.parentElement;
     const bar = document.querySelector('[data-testid="cart-bar"]');
-    const counts = { control: 0, bar: 0, elsewhere: 0, where: {} };
-    for (const node of window.__pressRenders) {
+    const counts = { control: 0, bar: 0, elsewhere: 0, where: {}, commits: 0, others: 0 };
+    const ofChange = window.__pressCommits.filter((nodes) =>
+      nodes.some((node) => node && box.contains(node)),
+    );
+    counts.commits = ofChange.length;
+    counts.others = window.__pressCommits.length - ofChange.length;
+    for (const node of ofChange.flat()) {
       if (node && box.contains(node)) counts.control++;
       else if (node && bar?.contains(node)) counts.bar++;
       else {
@@ -413,7 +422,7 @@ export async function benchWeb(loads = 3) {
     ],
     [
       'Web: components redrawn by "Add one more" on the home',
-      `${cart.cart.control + cart.cart.bar + cart.cart.elsewhere}: ${cart.cart.control} in the pressed control, ${cart.cart.bar} in the cart bar, ${cart.cart.elsewhere} elsewhere${where(cart.cart.where)}`,
+      `${cart.cart.control + cart.cart.bar + cart.cart.elsewhere}: ${cart.cart.control} in the pressed control, ${cart.cart.bar} in the cart bar, ${cart.cart.elsewhere} elsewhere${where(cart.cart.where)}; ${cart.cart.commits} commit(s) of the change, ${cart.cart.others} other(s) left out`,
       `the pressed control and the cart bar: ${cart.cart.control + cart.cart.bar}`,
       times(
         cart.cart.control + cart.cart.bar + cart.cart.elsewhere,
