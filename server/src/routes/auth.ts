@@ -94,11 +94,13 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         schema: {
           tags: ['session'],
           summary: 'Sign in a delivery partner',
+          description:
+            'Answers 503 while the sign-in lockouts, counted on the shared Redis, cannot be checked.',
           body: Type.Object(
             { email: Text(254, { minLength: 1 }), password: Text(256, { minLength: 1 }) },
             { additionalProperties: false },
           ),
-          response: { 200: Session('deliveryPartner'), ...errors },
+          response: { 200: Session('deliveryPartner'), ...errors, 503: Message },
         },
       },
       async (request) => {

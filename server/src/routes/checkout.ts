@@ -88,11 +88,20 @@ export function checkoutRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         schema: {
           tags: ['checkout'],
           summary: 'Price the cart again and open a payment with the gateway (amount in paise)',
+          description:
+            'Answers 429 past the payment starts a customer may make; 503 while that limit, counted on the shared Redis, cannot be checked.',
           body: Type.Object(
             { items: Lines, couponCode: Type.Optional(CouponCode) },
             { additionalProperties: false },
           ),
-          response: { 200: PaymentOrder, 400: QuoteRefusal, 401: errors[401], 403: errors[403] },
+          response: {
+            200: PaymentOrder,
+            400: QuoteRefusal,
+            401: errors[401],
+            403: errors[403],
+            429: errors[429],
+            503: Message,
+          },
         },
       },
       async (request) =>
