@@ -5,8 +5,9 @@ import { navigate, navigationRef } from '@/navigation/NavigationUtils';
 import { useCartStore } from '@/state/cartStore';
 import { tokenStorage } from '@/state/tokenStorage';
 import type { Coupon } from '@/types/records';
+import { watchClientAnswers } from '@/test/clientAnswers';
 import { waitForIO } from '@/test/flush';
-import { startLocalServer, type LocalServer, type Reply } from '@/test/localServer';
+import { gate, startLocalServer, type LocalServer, type Reply } from '@/test/localServer';
 import { renderRoute, stackRoutes } from '@/test/renderWithProviders';
 
 const coupons: Coupon[] = [
@@ -113,6 +114,27 @@ describe('CouponScreen', () => {
     expect(screen.getByText('Please enter a coupon code.')).toBeTruthy();
     expect(chosenCoupon()).toBeUndefined();
     expect(stackRoutes()).toEqual(['ProductOrder', 'CouponScreen']);
+  });
+
+  it('shows the coupons of the cart on screen when an older answer comes last', async () => {
+    const older = gate();
+    couponsReply = { body: { coupons: [coupons[0]] }, after: older.promise };
+    const answers = watchClientAnswers();
+    try {
+      renderRoute('ProductOrder', { screens: { CouponScreen } });
+      await act(async () => navigate('CouponScreen', {}));
+      await waitForIO(() => server.requests.length === 1);
+
+      couponsReply = { body: { coupons: [coupons[1]] } };
+      act(() => useCartStore.getState().addItem({ _id: 'p2', name: 'Bread', price: 45 }));
+      await waitForIO(() => screen.queryByTestId('coupon-FLAT50') !== null);
+      older.open();
+      await answers.received('/api/checkout/coupons', 2);
+    } finally {
+      answers.stop();
+    }
+    expect(screen.queryByTestId('coupon-TENOFF')).toBeNull();
+    expect(screen.getByTestId('coupon-FLAT50')).toBeTruthy();
   });
 
   it.each<[string, () => void, number]>([
