@@ -1,11 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import {
-  getProductReviews,
-  getProductsByCategoryId,
-  submitProductReview,
-  type ProductReview,
-} from '@/service/productService';
+import type { ProductReview } from '@/service/productService';
 import { serverErrorMessage } from '@/service/serverMessage';
 import { useAuthStore } from '@/state/authStore';
 import type { Product } from '@/types/records';
@@ -18,76 +13,65 @@ import {
   summaryOfReviews,
   type RatingSummary,
 } from './productFacts';
+import { useRelatedProductsQuery, useReviewsQuery, useSubmitReview } from './queries';
 
 export const REVIEW_FAILED_MESSAGE = 'Failed to submit review.';
 
 export type ReviewSubmitResult = { ok: true } | { ok: false; message: string };
 
+const NO_REVIEWS: ProductReview[] = [];
+const NO_PRODUCTS: Product[] = [];
+
 /**
- * Related products and reviews of one product, loaded at once and again when the product's
- * category or the customer's position changes; answers that arrive after a newer load or
- * after the screen has gone are dropped.
+ * Related products and reviews of one product through the query cache, loaded at once and again
+ * when the product's category or the customer's position changes.
  */
 export function useProductDetail(item: Product) {
   const productId = productIdOf(item);
   const categoryId = categoryIdentityOf(item);
   const latitude = useAuthStore((state) => state.user?.liveLocation?.latitude);
   const longitude = useAuthStore((state) => state.user?.liveLocation?.longitude);
+  const location = useMemo(
+    () => (latitude === undefined || longitude === undefined ? null : { latitude, longitude }),
+    [latitude, longitude],
+  );
 
-  const [related, setRelated] = useState<Product[]>([]);
-  const [reviews, setReviews] = useState<ProductReview[]>([]);
-  const [summary, setSummary] = useState<RatingSummary>(() => initialSummary(item));
+  const relatedQuery = useRelatedProductsQuery(categoryId, location);
+  const reviewsQuery = useReviewsQuery(productId);
+  const review = useSubmitReview(productId);
 
-  const mounted = useRef(true);
-  const relatedRun = useRef(0);
-  const reviewsRun = useRef(0);
-
+  // a new position reads the reviews again too, as it does the related products
+  const { refetch: refetchReviews } = reviewsQuery;
+  const shownAt = useRef(location);
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    if (shownAt.current === location) return;
+    shownAt.current = location;
+    if (productId !== null) void refetchReviews();
+  }, [location, productId, refetchReviews]);
 
-  const fetchReviews = useCallback(() => {
-    if (productId === null) return;
-    const run = ++reviewsRun.current;
-    void getProductReviews(productId).then((list) => {
-      if (!mounted.current || run !== reviewsRun.current) return;
-      setReviews(list);
-      const loaded = summaryOfReviews(list);
-      if (loaded) setSummary(loaded);
-    });
-  }, [productId]);
+  const related = useMemo(
+    () => (relatedQuery.data ? relatedOf(relatedQuery.data, productId) : NO_PRODUCTS),
+    [relatedQuery.data, productId],
+  );
+  const reviews = reviewsQuery.data ?? NO_REVIEWS;
+  // an empty list keeps the product's own figures
+  const summary: RatingSummary = useMemo(
+    () => summaryOfReviews(reviews) ?? initialSummary(item),
+    [reviews, item],
+  );
 
-  const fetchRelated = useCallback(() => {
-    if (categoryId === null) return;
-    const run = ++relatedRun.current;
-    const location = useAuthStore.getState().user?.liveLocation;
-    void getProductsByCategoryId(categoryId, location).then((list) => {
-      if (!mounted.current || run !== relatedRun.current) return;
-      setRelated(relatedOf(list, productId));
-    });
-  }, [categoryId, productId]);
-
-  useEffect(() => {
-    fetchRelated();
-    fetchReviews();
-    // the position is read at call time; its values only say when to load again
-  }, [fetchRelated, fetchReviews, latitude, longitude]);
-
+  const { mutateAsync } = review;
   const submitReview = useCallback(
     async (rating: number, comment: string): Promise<ReviewSubmitResult> => {
       if (productId === null) return { ok: false, message: REVIEW_FAILED_MESSAGE };
       try {
-        await submitProductReview(productId, rating, comment);
+        await mutateAsync({ rating, comment });
       } catch (error) {
         return { ok: false, message: serverErrorMessage(error) ?? REVIEW_FAILED_MESSAGE };
       }
-      fetchReviews();
       return { ok: true };
     },
-    [productId, fetchReviews],
+    [productId, mutateAsync],
   );
 
   return { related, reviews, summary, submitReview };

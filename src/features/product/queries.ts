@@ -1,0 +1,59 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import {
+  getProductReviews,
+  getProductsByCategoryId,
+  submitProductReview,
+} from '@/service/productService';
+import type { Coordinate } from '@/types/records';
+
+/** The catalogue changes seldom: a category's products stay fresh for five minutes. */
+export const RELATED_PRODUCTS_STALE_MS = 5 * 60 * 1000;
+/** Other customers write reviews at any time: every opening reads them again. */
+export const REVIEWS_STALE_MS = 0;
+
+type Position = Coordinate | null | undefined;
+
+export const productDetailKeys = {
+  all: ['product-detail'] as const,
+  related: (categoryId: string | null, location: Position) =>
+    [
+      ...productDetailKeys.all,
+      'related',
+      categoryId,
+      location?.latitude ?? null,
+      location?.longitude ?? null,
+    ] as const,
+  reviews: (productId: string | null) => [...productDetailKeys.all, 'reviews', productId] as const,
+};
+
+/** The category's products near the position; nothing is asked without a category. */
+export function useRelatedProductsQuery(categoryId: string | null, location: Position) {
+  return useQuery({
+    queryKey: productDetailKeys.related(categoryId, location),
+    queryFn: () => getProductsByCategoryId(categoryId as string, location),
+    enabled: categoryId !== null,
+    staleTime: RELATED_PRODUCTS_STALE_MS,
+  });
+}
+
+export function useReviewsQuery(productId: string | null) {
+  return useQuery({
+    queryKey: productDetailKeys.reviews(productId),
+    queryFn: () => getProductReviews(productId as string),
+    enabled: productId !== null,
+    staleTime: REVIEWS_STALE_MS,
+  });
+}
+
+type ReviewInput = { rating: number; comment: string };
+
+/** Posts a review; once accepted, the product's reviews are read again. A failure is thrown. */
+export function useSubmitReview(productId: string | null) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ rating, comment }: ReviewInput) =>
+      submitProductReview(productId as string, rating, comment),
+    onSuccess: () => client.invalidateQueries({ queryKey: productDetailKeys.reviews(productId) }),
+  });
+}
