@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Alert, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
 import { CustomHeader } from '@/components/CustomHeader';
@@ -6,12 +6,12 @@ import { CustomButton } from '@/components/ui/CustomButton';
 import { CustomInput } from '@/components/ui/CustomInput';
 import { CustomText } from '@/components/ui/CustomText';
 import { goBack } from '@/navigation/NavigationUtils';
-import { updateProfile } from '@/service/authService';
 import { useAuthStore } from '@/state/authStore';
 import { useThemeStore } from '@/state/themeStore';
 import { Fonts } from '@/utils/Constants';
 
 import { GoogleBadge } from './GoogleBadge';
+import { useEditProfile } from './queries';
 import {
   PHONE_DIGITS,
   checkProfile,
@@ -23,7 +23,6 @@ import {
 const FALLBACK_ERROR = 'Failed to update profile. Please try again.';
 
 export default function EditProfile() {
-  const setUser = useAuthStore((state) => state.setUser);
   const primary = useThemeStore((state) => state.theme.colors.primary);
   // Taken once: later reloads of the account do not overwrite what is being typed.
   const [initial] = useState(() => {
@@ -34,21 +33,18 @@ export default function EditProfile() {
   const [name, setName] = useState(initial.fields.name);
   const [email, setEmail] = useState(initial.fields.email);
   const [phone, setPhone] = useState(initial.fields.phone);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const { save, saving } = useEditProfile();
 
   const handleSave = async () => {
-    if (savingRef.current) return;
+    if (saving) return;
     const check = checkProfile({ name, email, phone }, googleLinked);
     if (!check.ok) {
       Alert.alert(check.title, check.message);
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
-    const result = await updateProfile(check.body, setUser);
-    savingRef.current = false;
-    setSaving(false);
+    const saved = save(check.body);
+    if (saved === null) return;
+    const result = await saved;
     if (result.success) {
       Alert.alert('Success', 'Profile details updated successfully!');
       goBack();

@@ -1,17 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CustomHeader } from '@/components/CustomHeader';
 import { CustomText } from '@/components/ui/CustomText';
 import { SUPPORT_EMAIL, SUPPORT_PHONE } from '@/config/config';
 import { navigate } from '@/navigation/NavigationUtils';
-import { fetchCustomerOrders } from '@/service/orderService';
 import { useAuthStore } from '@/state/authStore';
 import { Fonts } from '@/utils/Constants';
 
 import { ActionButton } from './ActionButton';
 import { LogoutDialog } from '@/components/dialog/LogoutDialog';
-import { findOrderUnderWay } from './orderUnderWay';
+import { useOrderUnderWay } from './orderUnderWay';
 import { ProfileCard } from './ProfileCard';
 import { signOutCustomer } from './signOutCustomer';
 import { supportContactsOf } from './supportContacts';
@@ -22,20 +21,6 @@ const hasSupport = supportContacts.phone !== null || supportContacts.email !== n
 
 // Keeps the last row clear of the floating tab bar.
 const TAB_BAR_ROOM = 120;
-
-/** Looks once for an order under way and makes it the current order. */
-function useOrderUnderWay() {
-  useEffect(() => {
-    let active = true;
-    void fetchCustomerOrders().then((orders) => {
-      const order = findOrderUnderWay(orders);
-      if (active && order) useAuthStore.getState().setCurrentOrder(order);
-    });
-    return () => {
-      active = false;
-    };
-  }, []);
-}
 
 export default function Profile() {
   const user = useAuthStore((state) => state.user);

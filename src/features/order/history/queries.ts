@@ -19,11 +19,12 @@ async function loadCustomerOrders(): Promise<Order[]> {
   return orders;
 }
 
-export function useCustomerOrdersQuery() {
+export function useCustomerOrdersQuery({ refetchOnWindowFocus = true } = {}) {
   return useQuery({
     queryKey: customerOrderKeys.list(),
     queryFn: loadCustomerOrders,
     staleTime: CUSTOMER_ORDERS_STALE_MS,
+    refetchOnWindowFocus,
   });
 }
 
