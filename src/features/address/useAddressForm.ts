@@ -1,10 +1,9 @@
-import { useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 import { Alert } from 'react-native';
 
 import { goBack, returnTo } from '@/navigation/NavigationUtils';
 import type { PickedLocation } from '@/navigation/types';
-import { saveCustomerAddress } from '@/service/addressService';
-import { refetchUser } from '@/service/authService';
 import { serverErrorMessage } from '@/service/serverMessage';
 import { useAuthStore } from '@/state/authStore';
 import type { SavedAddress } from '@/types/records';
@@ -16,6 +15,7 @@ import {
   phoneInput,
   type AddressFormFields,
 } from './addressForm';
+import { savedAddressKeys, useSaveAddress } from './queries';
 import { useMounted } from './useMounted';
 
 type Options = {
@@ -32,12 +32,11 @@ export function useAddressForm({
   addressId,
   initialAddress,
 }: Options) {
-  const setUser = useAuthStore((state) => state.setUser);
   const [fields, setFields] = useState<AddressFormFields>(() =>
     initialFormFields(initialAddress, useAuthStore.getState().user),
   );
-  const [busy, setBusy] = useState(false);
-  const saving = useRef(false);
+  const client = useQueryClient();
+  const saving = useSaveAddress();
   const mounted = useMounted();
   const editing = typeof addressId === 'string' && addressId !== '';
 
@@ -45,7 +44,8 @@ export function useAddressForm({
     setFields((current) => ({ ...current, [name]: name === 'phone' ? phoneInput(value) : value }));
 
   const save = async () => {
-    if (saving.current) return;
+    // counted at once, before the busy state is drawn
+    if (client.isMutating({ mutationKey: savedAddressKeys.save() }) > 0) return;
     const problem = formProblem(pickedLocation, fields);
     if (problem === 'location' || !pickedLocation) {
       Alert.alert('Location missing', 'Please pick location from map first.');
@@ -55,23 +55,17 @@ export function useAddressForm({
       Alert.alert('Complete address', 'Name, valid mobile, house/building and area are required.');
       return;
     }
-    saving.current = true;
-    setBusy(true);
     try {
       const record = addressRecord(pickedLocation, fields, initialAddress, editing);
-      await saveCustomerAddress(record, editing ? addressId : undefined);
-      await refetchUser(setUser);
+      await saving.mutateAsync({ record, addressId: editing ? addressId : undefined });
       if (!mounted.current) return;
       // back to the checkout that sent the customer here, with its coupon
       if (fromCheckout) returnTo('ProductOrder');
       else goBack();
     } catch (error) {
       Alert.alert('Address not saved', serverErrorMessage(error) ?? 'Please try again.');
-    } finally {
-      saving.current = false;
-      if (mounted.current) setBusy(false);
     }
   };
 
-  return { fields, setField, busy, editing, save };
+  return { fields, setField, busy: saving.isPending, editing, save };
 }

@@ -1,56 +1,42 @@
-import { useEffect, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Alert } from 'react-native';
 
 import { navigate, returnTo } from '@/navigation/NavigationUtils';
 import type { PickedLocation } from '@/navigation/types';
-import {
-  deleteCustomerAddress,
-  fetchSavedAddresses,
-  selectCustomerAddress,
-} from '@/service/addressService';
-import { refetchUser } from '@/service/authService';
 import { geocodeAddressSearch, reverseGeocodeLookup } from '@/service/geocodingService';
 import { serverErrorMessage } from '@/service/serverMessage';
-import { useAuthStore } from '@/state/authStore';
 import type { SavedAddress } from '@/types/records';
 import { buildAddressText } from '@/utils/address';
 
 import { LOCATION_ERROR_TITLE, locateDevice } from './locateDevice';
+import { sameAddress, useDeleteAddress, useSavedAddressesQuery, useSelectAddress } from './queries';
 import { labelText } from './SavedAddressCard';
 import { useMounted } from './useMounted';
 
 const MIN_SEARCH_LENGTH = 3;
+const NO_ADDRESSES: SavedAddress[] = [];
 
 /** The saved-address list and every action of the address picker. */
 export function useAddressPicker(fromCheckout: boolean) {
-  const setUser = useAuthStore((state) => state.setUser);
-  const [addresses, setAddresses] = useState<SavedAddress[]>([]);
+  const list = useSavedAddressesQuery();
+  const selection = useSelectAddress();
+  const deletion = useDeleteAddress();
   const [searchText, setSearchText] = useState('');
-  // The list load starts with the screen.
-  const [loading, setLoading] = useState(true);
+  // a search or a position request under way
+  const [locating, setLocating] = useState(false);
   const mounted = useMounted();
-
-  /** Replaces the list with the server's; passes a failure on. */
-  const reloadList = async () => {
-    const list = await fetchSavedAddresses();
-    if (mounted.current) setAddresses(list);
-  };
-
-  useEffect(() => {
-    let active = true;
-    fetchSavedAddresses()
-      .then((list) => {
-        if (active) setAddresses(list);
-      })
-      // a failed first load is silent and leaves the list empty
-      .catch(() => undefined)
-      .finally(() => {
-        if (active) setLoading(false);
-      });
-    return () => {
-      active = false;
-    };
-  }, []);
+  // the address being chosen shows as chosen before the server has answered
+  const [choice, setChoice] = useState<SavedAddress | null>(null);
+  // a failed load is silent and leaves the list as it was
+  const listed = list.data ?? NO_ADDRESSES;
+  const addresses = useMemo(
+    () =>
+      choice === null
+        ? listed
+        : listed.map((item) => ({ ...item, isSelected: sameAddress(item, choice) })),
+    [listed, choice],
+  );
+  const loading = list.isPending || locating || deletion.isPending;
 
   const openMapPicker = (initialLocation?: PickedLocation) =>
     navigate('AddressMapPicker', { initialLocation, fromCheckout });
@@ -61,10 +47,10 @@ export function useAddressPicker(fromCheckout: boolean) {
       Alert.alert('Search address', 'Type at least 3 characters.');
       return;
     }
-    setLoading(true);
+    setLocating(true);
     const found = await geocodeAddressSearch(text);
     if (!mounted.current) return;
-    setLoading(false);
+    setLocating(false);
     if (found) {
       openMapPicker({
         latitude: found.latitude,
@@ -77,32 +63,32 @@ export function useAddressPicker(fromCheckout: boolean) {
   };
 
   const locateCurrentPosition = async () => {
-    setLoading(true);
+    setLocating(true);
     const outcome = await locateDevice();
     if (!mounted.current) return;
     if (!outcome.ok) {
-      setLoading(false);
+      setLocating(false);
       Alert.alert(LOCATION_ERROR_TITLE, outcome.message);
       return;
     }
     const { latitude, longitude } = outcome.position;
     const found = await reverseGeocodeLookup(latitude, longitude);
     if (!mounted.current) return;
-    setLoading(false);
+    setLocating(false);
     openMapPicker({ latitude, longitude, address: found?.address ?? '' });
   };
 
   const addNewAddress = () => openMapPicker();
 
   const select = async (chosen: SavedAddress) => {
-    setAddresses((list) => list.map((item) => ({ ...item, isSelected: item === chosen })));
+    setChoice(chosen);
     try {
-      await selectCustomerAddress(chosen.id ?? '');
-      await refetchUser(setUser);
+      await selection.mutateAsync(chosen);
     } catch (error) {
       Alert.alert('Address error', serverErrorMessage(error) ?? 'Could not select address.');
-      await reloadList().catch(() => undefined);
       return;
+    } finally {
+      if (mounted.current) setChoice(null);
     }
     if (fromCheckout && mounted.current) returnTo('ProductOrder');
   };
@@ -121,19 +107,11 @@ export function useAddressPicker(fromCheckout: boolean) {
   };
 
   const remove = async (address: SavedAddress) => {
-    setLoading(true);
     try {
-      await deleteCustomerAddress(address.id ?? '');
+      await deletion.mutateAsync(address);
     } catch (error) {
       Alert.alert('Error', serverErrorMessage(error) ?? 'Could not delete address.');
-      if (mounted.current) setLoading(false);
-      return;
     }
-    // The address is gone even if the reloads below fail, so it leaves the list at once.
-    if (mounted.current) setAddresses((list) => list.filter((item) => item !== address));
-    await reloadList().catch(() => undefined);
-    await refetchUser(setUser);
-    if (mounted.current) setLoading(false);
   };
 
   const confirmDelete = (address: SavedAddress) => {

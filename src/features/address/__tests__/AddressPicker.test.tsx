@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import AddressDetailsForm from '@/features/address/AddressDetailsForm';
 import AddressPicker from '@/features/address/AddressPicker';
 import { navigate, navigationRef } from '@/navigation/NavigationUtils';
 import { useAuthStore } from '@/state/authStore';
@@ -324,5 +325,34 @@ describe('AddressPicker search and position', () => {
     expect(topRoute()?.name).toBe('AddressMapPicker');
     expect(topRoute()?.params).toEqual({ fromCheckout: true });
     await waitForIO(loaded);
+  });
+});
+
+describe('AddressPicker after the address form', () => {
+  it.each([
+    ['a new address', undefined, 'Save address', ['OTHER', 'HOME', 'OFFICE']],
+    ['an edited address', 'a2', 'Update address', ['HOME', 'OTHER']],
+  ])('lists %s on return', async (_case, addressId, button, labels) => {
+    renderRoute('AddressPicker', { screens: { AddressPicker, AddressDetailsForm } });
+    await waitForIO(() => screen.queryByText('OFFICE') !== null);
+    await act(async () =>
+      navigate('AddressDetailsForm', {
+        pickedLocation: PLACE,
+        fromCheckout: false,
+        addressId,
+        initialAddress: addressId ? office : undefined,
+      }),
+    );
+    fireEvent.changeText(screen.getByPlaceholderText('Receiver name'), 'Asha');
+    fireEvent.changeText(screen.getByPlaceholderText('Mobile number'), '9876543210');
+    fireEvent.changeText(screen.getByPlaceholderText('House / Flat / Floor / Building'), 'Flat 9');
+    fireEvent.changeText(screen.getByPlaceholderText('Area / Locality'), 'Station Road');
+    fireEvent.press(screen.getByRole('button', { name: 'OTHER' }));
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    await waitForIO(() => stackRoutes().join() === 'AddressPicker' && listed() === 2);
+    await waitForIO(() => screen.queryByText('OTHER') !== null);
+    expect(screen.getAllByText(/^(HOME|OFFICE|OTHER)$/).map((node) => node.props.children)).toEqual(
+      labels,
+    );
   });
 });
