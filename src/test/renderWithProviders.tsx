@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider, notifyManager } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
@@ -12,6 +12,10 @@ import { navigationRef } from '@/navigation/NavigationUtils';
 import type { RootRouteName, RootStackParamList } from '@/navigation/types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The cache tells its readers on a zero timer, which a test's fake clock would hold back; a turn
+// of the event loop is never faked.
+notifyManager.setScheduler((notify) => setImmediate(notify));
 
 const allRoutes: RootRouteName[] = [
   'SplashScreen',

@@ -1,4 +1,5 @@
 import RNGeolocation from '@react-native-community/geolocation';
+import { focusManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '@/navigation/NavigationUtils';
@@ -264,6 +265,31 @@ describe('Catalogue that cannot be loaded', () => {
     await untilIO(() => requestsTo(server, '/api/banners').length === 1);
     await untilIO(() => screen.queryAllByText('Fresh Apples').length > 0);
     expect(screen.queryByText("Can't reach Sobrelle")).toBeNull();
+  });
+
+  it('tries again at once when the app returns to the foreground, and only after a failure', async () => {
+    catalogue = { categories: { status: 503 } };
+    renderDashboard();
+    await advance(0);
+    await untilIO(() => screen.queryByText("Can't reach Sobrelle") !== null);
+
+    catalogue = { categories: [{ _id: 'c1', name: 'Fruits' }], products: [] };
+    try {
+      act(() => focusManager.setFocused(false));
+      act(() => focusManager.setFocused(true));
+      await advance(50);
+      await untilIO(() => requestsTo(server, '/api/banners').length === 1);
+      expect(requestsTo(server, '/api/categories')).toHaveLength(2);
+
+      // a catalogue just loaded is not asked for again
+      act(() => focusManager.setFocused(false));
+      act(() => focusManager.setFocused(true));
+      await advance(50);
+      expect(requestsTo(server, '/api/categories')).toHaveLength(2);
+    } finally {
+      act(() => focusManager.setFocused(undefined));
+    }
+    await untilIO(() => screen.queryByText("Can't reach Sobrelle") === null);
   });
 
   const retryIdle = () => screen.queryByRole('button', { name: 'Try again', busy: false }) !== null;
