@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Alert } from 'react-native';
 
-import { fetchOrderQuote, type CheckoutLine, type QuoteResult } from '@/service/orderService';
+import type { CheckoutLine, QuoteResult } from '@/service/orderService';
 import type { OrderQuote } from '@/types/records';
+
+import { useQuoteQuery, type QuoteAnswer } from './queries';
 
 export const QUOTE_UNREACHABLE_MESSAGE =
   "Can't reach Sobrelle. Check your internet connection and try again.";
@@ -21,49 +23,42 @@ function failureOf(result: QuoteResult): string | null {
   return result.unreachable ? QUOTE_UNREACHABLE_MESSAGE : result.message;
 }
 
+/** A refused coupon has been reported on its own: the bill shows no failure for it. */
+function shownQuote({ result, couponCode }: QuoteAnswer): CheckoutQuote {
+  if ('message' in result && couponCode !== '') {
+    return { quote: null, unavailableItemIds: result.unavailableItemIds, failure: null };
+  }
+  return {
+    quote: result.quote,
+    unavailableItemIds: result.unavailableItemIds,
+    failure: failureOf(result),
+  };
+}
+
 /**
- * Asks for a quote whenever the lines or the coupon change, or on `retry`; an answer that
- * arrives after a newer request has started is dropped, so the bill always belongs to the cart
- * on screen.
+ * Asks for a quote whenever the lines or the coupon change, or on `retry`. The bill always
+ * belongs to the cart on screen; an emptied cart has none. A quote refused while a coupon is
+ * applied is reported as "Coupon Issue" and the coupon dropped.
  */
 export function useCheckoutQuote(
   lines: CheckoutLine[],
   couponCode: string,
   dropCoupon: () => void,
 ): CheckoutQuote & { loading: boolean; retry: () => void } {
-  const [state, setState] = useState<CheckoutQuote>(NO_QUOTE);
-  const [attempt, setAttempt] = useState(0);
-  // the request whose answer is on screen; any other means a newer one is under way
-  const request = useMemo(() => ({ lines, couponCode, attempt }), [lines, couponCode, attempt]);
-  const [answered, setAnswered] = useState<typeof request | null>(null);
-
-  // an emptied cart has no quote; adjusted while drawing, so no stale bill is ever shown
-  if (lines.length === 0 && state !== NO_QUOTE) setState(NO_QUOTE);
+  const query = useQuoteQuery(lines, couponCode);
+  const { data, isPlaceholderData, refetch } = query;
 
   useEffect(() => {
-    if (request.lines.length === 0) return;
-    let current = true;
-    void fetchOrderQuote(request.lines, request.couponCode).then((result) => {
-      if (!current) return;
-      setAnswered(request);
-      if ('message' in result && request.couponCode !== '') {
-        Alert.alert('Coupon Issue', result.message);
-        dropCoupon();
-        setState({ quote: null, unavailableItemIds: result.unavailableItemIds, failure: null });
-        return;
-      }
-      setState({
-        quote: result.quote,
-        unavailableItemIds: result.unavailableItemIds,
-        failure: failureOf(result),
-      });
-    });
-    return () => {
-      current = false;
-    };
-  }, [request, dropCoupon]);
+    if (!data || isPlaceholderData || data.couponCode === '' || data.couponCode !== couponCode) {
+      return;
+    }
+    if ('message' in data.result) {
+      Alert.alert('Coupon Issue', data.result.message);
+      dropCoupon();
+    }
+  }, [data, isPlaceholderData, couponCode, dropCoupon]);
 
-  const retry = useCallback(() => setAttempt((count) => count + 1), []);
-  const loading = lines.length > 0 && answered !== request;
-  return { ...state, loading, retry };
+  const retry = useCallback(() => void refetch(), [refetch]);
+  if (lines.length === 0) return { ...NO_QUOTE, loading: false, retry };
+  return { ...(data ? shownQuote(data) : NO_QUOTE), loading: query.isFetching, retry };
 }
