@@ -1,6 +1,6 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 
-import { fetchOrders } from '@/service/orderService';
+import { fetchOrders, getOrderById } from '@/service/orderService';
 
 import type { DeliveryTab } from './TabBar';
 
@@ -40,4 +40,29 @@ export function usePartnerOrdersQuery(
 /** An order was accepted, picked up or delivered: the partner's lists are read again. */
 export function invalidatePartnerOrders(client: QueryClient) {
   return client.invalidateQueries({ queryKey: partnerOrderKeys.all });
+}
+
+/** The order a partner works on moves with every action: always read again. */
+export const DELIVERY_ORDER_STALE_MS = 0;
+
+export const deliveryOrderKeys = {
+  all: ['delivery-order'] as const,
+  detail: (orderId: string) => [...deliveryOrderKeys.all, orderId] as const,
+  /** The actions on an order run one at a time. */
+  action: () => [...deliveryOrderKeys.all, 'action'] as const,
+};
+
+/** One order by id; a failed read gives null. */
+export function useDeliveryOrderQuery(orderId: string | undefined) {
+  return useQuery({
+    queryKey: deliveryOrderKeys.detail(orderId ?? ''),
+    queryFn: () => getOrderById(orderId as string),
+    enabled: Boolean(orderId),
+    staleTime: DELIVERY_ORDER_STALE_MS,
+  });
+}
+
+/** The order was moved on or reported: it is read again where it is shown. */
+export function invalidateDeliveryOrder(client: QueryClient, orderId: string) {
+  return client.invalidateQueries({ queryKey: deliveryOrderKeys.detail(orderId) });
 }

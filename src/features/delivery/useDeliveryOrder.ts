@@ -1,14 +1,10 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useEffectEvent, useState } from 'react';
+
+import { useRefetchOnFocus } from '@/navigation/useRefetchOnFocus';
 
 import { watchPosition, type PositionWatch } from '@/platform/geolocation';
-import {
-  confirmOrder,
-  getOrderById,
-  sendLiveOrderUpdates,
-  updateOrderStatus,
-} from '@/service/orderService';
+import { confirmOrder, sendLiveOrderUpdates, updateOrderStatus } from '@/service/orderService';
 import { useAuthStore } from '@/state/authStore';
 import type { Order } from '@/types/records';
 import { getEntityId } from '@/utils/entity';
@@ -16,7 +12,12 @@ import { normalizeCoordinate, type Position } from '@/utils/coordinate';
 import { isFinishedOrder } from '@/utils/orderStatus';
 
 import { isOwnOrder } from './ownOrder';
-import { invalidatePartnerOrders } from './queries';
+import {
+  deliveryOrderKeys,
+  invalidateDeliveryOrder,
+  invalidatePartnerOrders,
+  useDeliveryOrderQuery,
+} from './queries';
 
 export const WORKFLOW_WATCH = { enableHighAccuracy: true, distanceFilter: 10 } as const;
 
@@ -30,43 +31,25 @@ const HIDDEN: Dialog = { visible: false, title: '', message: '' };
  */
 export function useDeliveryOrder(routeId: string | undefined) {
   const user = useAuthStore((state) => state.user);
-  const [order, setOrder] = useState<Order | null>(null);
   const queryClient = useQueryClient();
-  const [loading, setLoading] = useState(true);
+  const query = useDeliveryOrderQuery(routeId);
+  const order = query.data ?? null;
+  const loading = Boolean(routeId) && query.isPending;
   const [latestFix, setLatestFix] = useState<Position | null>(null);
   const [dialog, setDialog] = useState<Dialog>(HIDDEN);
   const [code, setCode] = useState('');
+  useRefetchOnFocus(query.refetch);
 
-  const alive = useRef(true);
-  // Reads overlap; an answer older than the one shown is dropped.
-  const reads = useRef({ started: 0, shown: 0 });
-  // One action at a time: a second press while a call is in flight would be refused by the
-  // server and report an error over the success (and count a code twice).
-  const acting = useRef(false);
+  // Read again only while the screen shows the order: a screen gone asks nothing.
+  const reread = () => (routeId ? invalidateDeliveryOrder(queryClient, routeId) : undefined);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const fetchOrderDetails = useCallback(async () => {
-    const read = ++reads.current.started;
-    const answer = routeId ? await getOrderById(routeId) : null;
-    if (!alive.current) return;
-    if (read > reads.current.shown) {
-      reads.current.shown = read;
-      setOrder(answer);
-    }
-    setLoading(false);
-  }, [routeId]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void fetchOrderDetails();
-    }, [fetchOrderDetails]),
-  );
+  const action = useMutation({
+    mutationKey: deliveryOrderKeys.action(),
+    mutationFn: (run: () => Promise<void>) => run(),
+    onSettled: () => {
+      void invalidatePartnerOrders(queryClient);
+    },
+  });
 
   useEffect(() => {
     let watch: PositionWatch | null = null;
@@ -87,9 +70,7 @@ export function useDeliveryOrder(routeId: string | undefined) {
     const id = getEntityId(order);
     if (id === '' || !isOwnOrder(order, useAuthStore.getState().user) || isFinishedOrder(order))
       return;
-    void sendLiveOrderUpdates(id, fix, order?.status).then(() => {
-      if (alive.current) return fetchOrderDetails();
-    });
+    void sendLiveOrderUpdates(id, fix, order?.status).then(reread);
   });
 
   useEffect(() => {
@@ -102,23 +83,19 @@ export function useDeliveryOrder(routeId: string | undefined) {
     latestFix ??
     normalizeCoordinate(user?.liveLocation);
 
-  const showModal = (title: string, message = '') => {
-    if (alive.current) setDialog({ visible: true, title, message });
-  };
+  const showModal = (title: string, message = '') => setDialog({ visible: true, title, message });
   const hideModal = () => setDialog((shown) => ({ ...shown, visible: false }));
 
   /** Runs one action with the order's id, then re-reads the order. */
-  const runAction = async (action: (id: string) => Promise<void>) => {
+  const runAction = async (run: (id: string) => Promise<void>) => {
     const id = getEntityId(order);
-    if (acting.current || id === '') return;
-    acting.current = true;
-    try {
-      await action(id);
-    } finally {
-      acting.current = false;
-      void invalidatePartnerOrders(queryClient);
+    // One action at a time, counted at once: a second press while a call is in flight would be
+    // refused by the server and report an error over the success (and count a code twice).
+    if (id === '' || queryClient.isMutating({ mutationKey: deliveryOrderKeys.action() }) > 0) {
+      return;
     }
-    if (alive.current) await fetchOrderDetails();
+    await action.mutateAsync(() => run(id));
+    await reread();
   };
 
   /** The follow-up report of an accepted or picked-up order, from where the partner stands. */
