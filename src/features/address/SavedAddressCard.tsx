@@ -11,7 +11,7 @@ import { RFValue } from '@/utils/Scaling';
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 export function labelText(address: SavedAddress): string {
-  return typeof address.label === 'string' ? address.label : '';
+  return address.label ?? '';
 }
 
 function labelGlyph(label: string): Glyph {

@@ -22,11 +22,10 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** "2x Milk, 1x Bread": count, "x ", the product name; lines without a count show the name. */
 export function pickupSummary(lines: OrderLine[] | undefined): string {
-  if (!Array.isArray(lines)) return '';
-  return lines
+  return (lines ?? [])
     .map((line) => {
-      const name = line?.item?.name ?? line?.name ?? '';
-      return typeof line?.count === 'number' ? `${line.count}x ${name}` : name;
+      const name = line.item?.name ?? line.name ?? '';
+      return line.count === undefined ? name : `${line.count}x ${name}`;
     })
     .join(', ');
 }
@@ -61,7 +60,7 @@ function TimelineStep({
 }
 
 export function DeliveryOrderItem({ item }: DeliveryOrderItemProps) {
-  const status = typeof item.status === 'string' && item.status !== '' ? item.status : 'unknown';
+  const status = item.status || 'unknown';
   const color = partnerStatusColor(status);
   const address = item.deliveryLocation?.address;
 
@@ -85,7 +84,7 @@ export function DeliveryOrderItem({ item }: DeliveryOrderItemProps) {
       </TimelineStep>
       <TimelineStep icon="map-marker-outline" label="Drop-off">
         <CustomText variant="h7" fontFamily={Fonts.Medium} numberOfLines={2}>
-          {typeof address === 'string' && address.trim() !== '' ? address : 'Unknown Address'}
+          {address?.trim() ? address : 'Unknown Address'}
         </CustomText>
       </TimelineStep>
       <TimelineStep icon="clock-outline" label="Order Time" last>

@@ -22,12 +22,12 @@ export type ReviewsSectionProps = {
 };
 
 function ReviewRow({ review }: { review: ProductReview }) {
-  const comment = typeof review.comment === 'string' && review.comment ? review.comment : '';
+  const comment = review.comment ?? '';
   return (
     <View style={styles.review} testID="review-row">
       <View style={styles.reviewHead}>
         <CustomText variant="h7" fontFamily={Fonts.SemiBold} style={styles.reviewer}>
-          {typeof review.customerName === 'string' ? review.customerName : ''}
+          {review.customerName ?? ''}
         </CustomText>
         <CustomText variant="h9" style={styles.muted}>
           {reviewDate(review.createdAt)}
@@ -109,10 +109,7 @@ export function ReviewsSection({
       </View>
 
       {reviews.slice(0, LISTED_REVIEWS).map((review, index) => (
-        <ReviewRow
-          key={typeof review.id === 'string' ? review.id : `at-${index}`}
-          review={review}
-        />
+        <ReviewRow key={review.id ?? `at-${index}`} review={review} />
       ))}
     </View>
   );

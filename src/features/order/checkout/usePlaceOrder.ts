@@ -23,10 +23,6 @@ function openAddressPicker() {
   navigate('AddressPicker', { fromCheckout: true });
 }
 
-function isOrder(value: unknown): value is Order {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The placing sequence of "Place Order": checks, payment order, sheet, verification. */
 export function usePlaceOrder({ lines, couponCode, unavailableItemIds }: PlaceOrderInput) {
   const queryClient = useQueryClient();
@@ -73,9 +69,7 @@ export function usePlaceOrder({ lines, couponCode, unavailableItemIds }: PlaceOr
         const result = await openPaymentSheet(
           buildRazorpayOptions(payment.data, user, Colors.secondary),
         );
-        const verified = await verifyPayment({ attemptId: payment.data.attemptId, ...result });
-        if (!isOrder(verified)) throw new Error('');
-        order = verified;
+        order = await verifyPayment({ attemptId: payment.data.attemptId, ...result });
       } catch (failure) {
         Alert.alert('Payment not completed', paymentFailureText(failure));
         return;

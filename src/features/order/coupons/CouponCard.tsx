@@ -16,7 +16,7 @@ export type CouponCardProps = {
 };
 
 function CouponCardView({ coupon, applied, onApply }: CouponCardProps) {
-  const code = typeof coupon.code === 'string' ? coupon.code : '';
+  const code = coupon.code ?? '';
   const { minimum, maximum } = conditionLines(coupon);
   const expiry = expiryText(coupon.expiryDate);
   return (

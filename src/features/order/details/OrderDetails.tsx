@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { CustomHeader } from '@/components/CustomHeader';
 import type { RootStackParamList } from '@/navigation/types';
 import type { Order } from '@/types/records';
+import { isRecord } from '@/utils/record';
 
 import { ratingOf } from '../history/orderStatus';
 import { DeliveryRatingModal } from '../rating/DeliveryRatingModal';
@@ -15,10 +16,6 @@ import { PaymentCard } from './PaymentCard';
 import { StatusCard } from './StatusCard';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderDetails'>;
-
-function isOrder(value: unknown): value is Order {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function Details({ order }: { order: Order }) {
   const [rating, setRating] = useState(() => ratingOf(order));
@@ -50,11 +47,12 @@ function Details({ order }: { order: Order }) {
 
 /** One order as the history handed it over; it is not fetched again. */
 export default function OrderDetails({ route }: Props) {
-  const order: unknown = route.params?.order;
+  // a link opened from outside may come without the order
+  const order = route.params?.order;
   return (
     <View style={styles.screen}>
       <CustomHeader title="Order Details" />
-      {isOrder(order) ? <Details order={order} /> : null}
+      {isRecord(order) ? <Details order={order} /> : null}
     </View>
   );
 }

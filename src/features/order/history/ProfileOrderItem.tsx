@@ -29,7 +29,7 @@ const LABEL_GREY = '#333';
 
 function pictureOf(line: OrderLine | undefined): string | null {
   const image = line?.item?.image;
-  return typeof image === 'string' && image.trim() !== '' ? image : null;
+  return image?.trim() ? image : null;
 }
 
 function PictureRow({ lines }: { lines: OrderLine[] }) {
