@@ -1,11 +1,11 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Alert } from 'react-native';
 
 import { invalidateCustomerOrders } from '@/features/order/history/queries';
 
-import { cancelCustomerOrder, getOrderById } from '@/service/orderService';
+import { useRefetchOnFocus } from '@/navigation/useRefetchOnFocus';
+import { cancelCustomerOrder } from '@/service/orderService';
 import type { OrderRoomEvent } from '@/service/socket';
 import { useAuthStore } from '@/state/authStore';
 import { getEntityId } from '@/utils/entity';
@@ -13,46 +13,35 @@ import { returnTo } from '@/navigation/NavigationUtils';
 
 import { isCurrentOrder } from './liveStatus';
 import { linesTotal } from './orderBill';
+import { TRACKING_POLL_MS, useTrackedOrderQuery } from './queries';
 import { useOrderRoom } from './useOrderRoom';
 
-export const TRACKING_POLL_MS = 10000;
+export { TRACKING_POLL_MS };
 
 /** The tracking screen re-reads on these only; a cancellation arrives through the poll. */
 export const TRACKING_EVENTS: readonly OrderRoomEvent[] = ['liveTrackingUpdates', 'orderConfirmed'];
 
-const currentOrderId = () => getEntityId(useAuthStore.getState().currentOrder);
-
 /**
- * Follows the current order: on every focus, on the room's events and every 10 s while the
- * order has an id. Every re-read that yields a record stores it, whatever its status.
+ * Follows the current order through the query cache: read on every focus, on the room's events
+ * and every 10 s while the order has an id. Every fresh read that yields a record stores it,
+ * whatever its status.
  */
 export function useLiveTracking() {
   const order = useAuthStore((state) => state.currentOrder);
   const orderId = getEntityId(order);
-  const [mapReady, setMapReady] = useState(false);
-
-  const reread = useCallback(async (id: string) => {
-    if (id !== '') {
-      const record = await getOrderById(id);
-      if (record !== null && isCurrentOrder(id)) useAuthStore.getState().setCurrentOrder(record);
-    }
-    setMapReady(true);
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void reread(currentOrderId());
-    }, [reread]),
-  );
-
-  useOrderRoom(orderId, TRACKING_EVENTS, (id) => void reread(id));
+  const query = useTrackedOrderQuery(orderId);
+  const { data, isFetching, refetch } = query;
+  useRefetchOnFocus(refetch);
+  useOrderRoom(orderId, TRACKING_EVENTS, () => void refetch());
 
   useEffect(() => {
-    if (orderId === '') return undefined;
-    const timer = setInterval(() => void reread(orderId), TRACKING_POLL_MS);
-    return () => clearInterval(timer);
-  }, [orderId, reread]);
+    // an answer kept from an earlier visit is older than the order in hand
+    if (isFetching || !data || !isCurrentOrder(orderId)) return;
+    useAuthStore.getState().setCurrentOrder(data);
+  }, [data, isFetching, orderId]);
 
+  // the map waits for the first read, so it opens on the order's latest positions
+  const mapReady = orderId === '' || query.isFetched;
   return { order, mapReady };
 }
 
