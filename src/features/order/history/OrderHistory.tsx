@@ -18,7 +18,7 @@ const orderKey = (order: Order, index: number) => String(order.orderId ?? order.
 
 /** The customer's orders; also the "Orders" tab. */
 export default function OrderHistory() {
-  const { orders, loading, refreshing, failed, refresh, markRated } = useCustomerOrders();
+  const { orders, loading, refreshing, failed, refresh } = useCustomerOrders();
   // One dialog for the whole list: list cells are recycled, so a dialog (and its draft) inside a
   // cell would travel to another order.
   const [ratingOrderId, setRatingOrderId] = useState<string | null>(null);
@@ -79,7 +79,6 @@ export default function OrderHistory() {
           isVisible={ratingVisible}
           orderId={ratingOrderId}
           onClose={() => setRatingVisible(false)}
-          onSubmitSuccess={(stars) => markRated(ratingOrderId, stars)}
         />
       ) : null}
     </View>

@@ -1,10 +1,9 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import { useRefetchOnFocus } from '@/navigation/useRefetchOnFocus';
 import type { Order } from '@/types/records';
 
-import { markOrderRated, useCustomerOrdersQuery } from './queries';
+import { useCustomerOrdersQuery } from './queries';
 
 export type CustomerOrders = {
   orders: Order[];
@@ -15,8 +14,6 @@ export type CustomerOrders = {
   /** The last load failed; what was shown before stays. */
   failed: boolean;
   refresh: () => void;
-  /** Writes an accepted rating into the list, so every view of the order shows it. */
-  markRated: (orderId: string, rating: number) => void;
 };
 
 const NO_ORDERS: Order[] = [];
@@ -27,7 +24,6 @@ const NO_ORDERS: Order[] = [];
  * already shown.
  */
 export function useCustomerOrders(): CustomerOrders {
-  const client = useQueryClient();
   const query = useCustomerOrdersQuery();
   const { refetch } = query;
   const [pulling, setPulling] = useState(false);
@@ -38,11 +34,6 @@ export function useCustomerOrders(): CustomerOrders {
     void refetch().finally(() => setPulling(false));
   }, [refetch]);
 
-  const markRated = useCallback(
-    (orderId: string, rating: number) => markOrderRated(client, orderId, rating),
-    [client],
-  );
-
   const orders = query.data ?? NO_ORDERS;
   return {
     orders,
@@ -50,6 +41,5 @@ export function useCustomerOrders(): CustomerOrders {
     refreshing: pulling,
     failed: query.isError,
     refresh,
-    markRated,
   };
 }

@@ -1,5 +1,5 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Alert,
@@ -13,11 +13,11 @@ import {
 
 import { CustomInput } from '@/components/ui/CustomInput';
 import { CustomText } from '@/components/ui/CustomText';
-import { submitDeliveryRating } from '@/service/orderService';
 import { useThemeStore } from '@/state/themeStore';
 import { Fonts } from '@/utils/Constants';
 import { RFValue } from '@/utils/Scaling';
 
+import { useRateDelivery } from '../history/queries';
 import { STAR_AMBER } from './RatingStars';
 
 export type DeliveryRatingModalProps = {
@@ -57,17 +57,15 @@ export function DeliveryRatingModal({
   const colors = useThemeStore((state) => state.theme.colors);
   const [rating, setRating] = useState(INITIAL_RATING);
   const [feedback, setFeedback] = useState('');
+  const { rate } = useRateDelivery();
+  // shown from the tap itself, before the cache has told its readers
   const [submitting, setSubmitting] = useState(false);
-  // Two taps in one frame would both see `submitting` still unset.
-  const inFlight = useRef(false);
 
   const handleSubmit = async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
+    const sent = rate({ orderId, rating, feedback });
+    if (sent === null) return;
     setSubmitting(true);
-    const result = await submitDeliveryRating(orderId, rating, feedback);
-    inFlight.current = false;
-    setSubmitting(false);
+    const result = await sent.finally(() => setSubmitting(false));
     if (result.error !== null) {
       Alert.alert('Error', result.error);
       return;
