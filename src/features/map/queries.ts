@@ -20,5 +20,7 @@ export function useTrackedOrderQuery(orderId: string) {
     enabled: orderId !== '',
     staleTime: TRACKED_ORDER_STALE_MS,
     refetchInterval: TRACKING_POLL_MS,
+    // on the web the window loses focus to the map's own frame: the poll goes on meanwhile
+    refetchIntervalInBackground: true,
   });
 }
