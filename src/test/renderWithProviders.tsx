@@ -64,7 +64,14 @@ export function renderRoute(
   initialRoute: RootRouteName,
   { screens = {}, initialParams }: Options = {},
 ) {
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  // No garbage-collection timers: one left running (five minutes by default) would keep the
+  // test worker alive after its last test.
+  const queryClient = new QueryClient({
+    defaultOptions: {
+      queries: { retry: false, gcTime: Infinity },
+      mutations: { gcTime: Infinity },
+    },
+  });
   return render(
     <SafeAreaProvider>
       <QueryClientProvider client={queryClient}>
