@@ -87,8 +87,8 @@ export function watchClientAnswers(
       await zeroTimer();
     },
     /** Waits until every request for `path` made so far has been answered to the app. */
-    async settled(path: string) {
-      await waitForIO(() => count(path) >= matching(issued, path));
+    async settled(path: string, timeoutMs?: number) {
+      await waitForIO(() => count(path) >= matching(issued, path), timeoutMs);
       await zeroTimer();
     },
     /**

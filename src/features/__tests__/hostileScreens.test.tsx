@@ -76,7 +76,7 @@ let server: LiveServer;
 /** Waits until the screen has asked for the path and has received every answer for it. */
 async function answered(path: string) {
   await untilIO(() => server.requests.some((request) => request.path === path), SLOW_MS);
-  await clientAnswers.settled(path);
+  await clientAnswers.settled(path, SLOW_MS);
 }
 let handle: (path: string) => Reply | undefined = () => undefined;
 
