@@ -104,6 +104,13 @@ for (const size of SIZES) {
       await press(page.getByRole('button', { name: 'Edit profile' }));
       await expectShown(page.getByPlaceholder('Enter your full name'));
       await save('edit-profile');
+      // the demo customer's name, saved, is drawn whole beside the picture
+      await fillIn(page.getByPlaceholder('Enter your full name'), 'Demo Customer');
+      await press(page.getByText('Save Profile'));
+      await expectShown(page.getByText('Profile details updated successfully!'));
+      await press(page.getByRole('button', { name: 'OK' }));
+      await expectTextWhole(page.getByTestId('profile-name'));
+      await expect(page.getByTestId('profile-name')).toHaveText('Demo Customer');
 
       const partnerContext = await browser.newContext({ viewport: size.viewport });
       const partner = await partnerContext.newPage();
