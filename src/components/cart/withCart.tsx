@@ -1,17 +1,26 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useCartTotalCount } from '@/state/cartStore';
+import { useCartStore, useCartTotalCount } from '@/state/cartStore';
 
 import { CartAnimationWrapper } from './CartAnimationWrapper';
 import { CartSummary } from './CartSummary';
 
-/** Subscribes on its own, so that a cart change redraws the bar and not the wrapped screen. */
-function CartBar() {
+/** The pill alone follows the unit count. */
+function LiveCartSummary() {
   const cartCount = useCartTotalCount();
+  return <CartSummary cartCount={cartCount} />;
+}
+
+/**
+ * Subscribes on its own, so that a cart change redraws the bar and not the wrapped screen; the
+ * panel follows only whether the cart holds anything.
+ */
+function CartBar() {
+  const hasItems = useCartStore((state) => state.cart.length > 0);
   return (
-    <CartAnimationWrapper cartCount={cartCount}>
-      <CartSummary cartCount={cartCount} />
+    <CartAnimationWrapper cartCount={hasItems ? 1 : 0}>
+      <LiveCartSummary />
     </CartAnimationWrapper>
   );
 }

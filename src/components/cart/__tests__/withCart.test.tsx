@@ -9,7 +9,7 @@ import { renderRoute, stackRoutes } from '@/test/renderWithProviders';
 import type { Product } from '@/types/records';
 import { fallbackCartImage } from '@/utils/imageSource';
 
-import { slideStyle } from '../CartAnimationWrapper';
+import { CartAnimationWrapper, slideStyle } from '../CartAnimationWrapper';
 import UniversalAdd from '../UniversalAdd';
 import { withCart } from '../withCart';
 
@@ -20,7 +20,14 @@ jest.mock('react-native-reanimated', () => {
   return { ...mock, withTiming: jest.fn(mock.withTiming) };
 });
 
+// counted: the panel around the pill should redraw only when the cart fills or empties
+jest.mock('../CartAnimationWrapper', () => {
+  const actual = jest.requireActual('../CartAnimationWrapper');
+  return { ...actual, CartAnimationWrapper: jest.fn(actual.CartAnimationWrapper) };
+});
+
 const timing = jest.mocked(withTiming);
+const panelRenders = jest.mocked(CartAnimationWrapper);
 const finishAtOnce: typeof withTiming = jest.requireActual(
   'react-native-reanimated/mock',
 ).withTiming;
@@ -66,6 +73,7 @@ beforeEach(() => {
   useThemeStore.getState().resetTheme();
   timing.mockClear();
   timing.mockImplementation(finishAtOnce);
+  panelRenders.mockClear();
   screenRenders = 0;
 });
 
@@ -79,6 +87,19 @@ describe('withCart', () => {
     await changeCart(() => useCartStore.getState().addItem(product('milk')));
     expect(screen.getByText('2 items')).toBeOnTheScreen();
     expect(screenRenders).toBe(before);
+  });
+
+  it('redraws the pill, not the panel around it, when the count changes', async () => {
+    openScreen();
+    await changeCart(() => useCartStore.getState().addItem(apple));
+    expect(screen.getByText('1 item')).toBeOnTheScreen();
+    const filled = panelRenders.mock.calls.length;
+    await changeCart(() => useCartStore.getState().addItem(apple));
+    await changeCart(() => useCartStore.getState().addItem(product('milk')));
+    expect(screen.getByText('3 items')).toBeOnTheScreen();
+    expect(panelRenders.mock.calls.length).toBe(filled);
+    await changeCart(() => useCartStore.getState().clearCart());
+    expect(panelRenders.mock.calls.length).toBeGreaterThan(filled);
   });
 
   it('counts units, not lines, in the bar', async () => {
