@@ -151,7 +151,8 @@ const OBSERVE = () => {
 /**
  * Presses "Add one more" on the first product of the home (after adding it once) and sorts the
  * components that redrew in the commits of the change (those that redrew the pressed control) by
- * where they are drawn: in the pressed control, in the cart bar, or elsewhere. Commits of timers
+ * where they are drawn: in the pressed control, in the cart bar, in the other controls of the same
+ * product (they must show the new count too), or elsewhere. Commits of timers
  * elsewhere (the banner carousel, the rolling search hint) that fall in the press are left out.
  */
 async function cartRedraws(page) {
@@ -173,15 +174,29 @@ async function cartRedraws(page) {
   return more.evaluate((control) => {
     const box = control.parentElement;
     const bar = document.querySelector('[data-testid="cart-bar"]');
-    const counts = { control: 0, bar: 0, elsewhere: 0, where: {}, commits: 0, others: 0 };
+    const label = control.getAttribute('aria-label');
+    const copies = [...document.querySelectorAll('[aria-label]')]
+      .filter((node) => node !== control && node.getAttribute('aria-label') === label)
+      .map((node) => node.parentElement);
+    const counts = {
+      control: 0,
+      bar: 0,
+      copies: 0,
+      elsewhere: 0,
+      where: {},
+      commits: 0,
+      others: 0,
+    };
     const ofChange = window.__pressCommits.filter((nodes) =>
       nodes.some((node) => node && box.contains(node)),
     );
     counts.commits = ofChange.length;
+    counts.copyCount = copies.length;
     counts.others = window.__pressCommits.length - ofChange.length;
     for (const node of ofChange.flat()) {
       if (node && box.contains(node)) counts.control++;
       else if (node && bar?.contains(node)) counts.bar++;
+      else if (node && copies.some((copy) => copy.contains(node))) counts.copies++;
       else {
         counts.elsewhere++;
         const place = node?.closest?.('[data-testid]')?.dataset.testid ?? 'no test id';
@@ -329,6 +344,8 @@ const where = (places) => {
         .join(', ')})`
     : '';
 };
+/** What a cart change must redraw: every control showing the product's count, and the bar. */
+const cartNeeded = (c) => c.control + c.bar + c.copies;
 const longest = (tasks) => (tasks.length ? Math.max(...tasks) : 0);
 const tasksText = (tasks) =>
   tasks.length ? `${tasks.length} long task(s), longest ${ms(longest(tasks))}` : 'no long task';
@@ -422,12 +439,9 @@ export async function benchWeb(loads = 3) {
     ],
     [
       'Web: components redrawn by "Add one more" on the home',
-      `${cart.cart.control + cart.cart.bar + cart.cart.elsewhere}: ${cart.cart.control} in the pressed control, ${cart.cart.bar} in the cart bar, ${cart.cart.elsewhere} elsewhere${where(cart.cart.where)}; ${cart.cart.commits} commit(s) of the change, ${cart.cart.others} other(s) left out`,
-      `the pressed control and the cart bar: ${cart.cart.control + cart.cart.bar}`,
-      times(
-        cart.cart.control + cart.cart.bar + cart.cart.elsewhere,
-        cart.cart.control + cart.cart.bar,
-      ),
+      `${cartNeeded(cart.cart) + cart.cart.elsewhere}: ${cart.cart.control} in the pressed control, ${cart.cart.bar} in the cart bar, ${cart.cart.copies} in ${cart.cart.copyCount} other control(s) of the same product, ${cart.cart.elsewhere} elsewhere${where(cart.cart.where)}; ${cart.cart.commits} commit(s) of the change, ${cart.cart.others} other(s) left out`,
+      `the pressed control, the cart bar and the same product's other controls: ${cartNeeded(cart.cart)}`,
+      times(cartNeeded(cart.cart) + cart.cart.elsewhere, cartNeeded(cart.cart)),
     ],
     [
       'Web build (expo export, cached when nothing changed)',
