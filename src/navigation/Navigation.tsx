@@ -9,6 +9,7 @@ import CustomerLogin from '@/features/auth/CustomerLogin';
 import SplashScreen from '@/features/auth/SplashScreen';
 import { focusManager } from '@/platform/focus';
 
+import { appLinking, keepToSession } from './appLinking';
 import { lazyScreen } from './lazyScreen';
 import { navigationRef } from './NavigationUtils';
 import type { RootStackParamList } from './types';
@@ -45,7 +46,11 @@ const AddressMapPicker = lazyScreen(
 /** The route table, in declaration order. */
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="SplashScreen"
+      screenOptions={{ headerShown: false }}
+      UNSTABLE_router={keepToSession}
+    >
       <Stack.Screen name="SplashScreen" component={SplashScreen} />
       <Stack.Screen name="MainTabs" component={MainTabNavigator} />
       <Stack.Screen name="DeliveryDashboard" component={DeliveryDashboardScreen} />
@@ -72,6 +77,8 @@ export function RootStack() {
 }
 
 const APP_NAME = 'Sobrelle';
+// every start shows the splash, which checks the session before any address is opened
+const START = { routes: [{ name: 'SplashScreen' as const }] };
 const focusShownScreen = () => focusManager.focusShownScreen(APP_NAME);
 
 export default function Navigation() {
@@ -80,6 +87,8 @@ export default function Navigation() {
     <NavigationContainer
       ref={navigationRef}
       documentTitle={{ enabled: false }}
+      linking={appLinking}
+      initialState={START}
       onReady={focusShownScreen}
       onStateChange={focusShownScreen}
     >

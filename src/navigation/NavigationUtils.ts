@@ -52,7 +52,8 @@ export function replace<R extends RootRouteName>(routeName: R, ...[params]: Rout
 export function returnTo(routeName: RouteWithoutParams) {
   if (!navigationRef.isReady()) return;
   const inStack = navigationRef.getRootState()?.routes.some((route) => route.name === routeName);
-  if (inStack) navigationRef.dispatch(StackActions.popTo(routeName));
+  // merged: the screen keeps its own parameters
+  if (inStack) navigationRef.dispatch(StackActions.popTo(routeName, undefined, { merge: true }));
   else navigationRef.dispatch(StackActions.push(routeName));
 }
 

@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { CustomText } from '@/components/ui/CustomText';
 import { Picture } from '@/components/ui/Picture';
 import { SplashAnimation } from '@/components/ui/SplashAnimation';
-import { navigationRef, resetAndNavigate } from '@/navigation/NavigationUtils';
+import { openFirstScreen } from '@/navigation/appLinking';
+import { navigationRef } from '@/navigation/NavigationUtils';
 import { Fonts, screenWidth } from '@/utils/Constants';
 
 import { tokenCheck, type FirstRoute } from './tokenCheck';
@@ -26,7 +27,7 @@ export default function SplashScreen() {
       if (navigated.current || !minimumTimePassed.current || !chosenRoute.current) return;
       if (navigationRef.isReady()) {
         navigated.current = true;
-        resetAndNavigate(chosenRoute.current);
+        openFirstScreen(chosenRoute.current);
       } else {
         retryTimer.current = setTimeout(navigateIfReady, READY_RETRY_MS);
       }

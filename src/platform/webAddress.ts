@@ -1,0 +1,3 @@
+import type { WebAddress } from './webAddress.types';
+
+export const webAddress: WebAddress = { openedPath: null };
