@@ -15,8 +15,11 @@ export type RootStackParamList = {
   SplashScreen: undefined;
   MainTabs: NavigatorScreenParams<MainTabParamList> | undefined;
   DeliveryDashboard: undefined;
-  /** `chosenCoupon` is what the coupon screen hands back; a new choice is a new object. */
-  ProductOrder: { chosenCoupon?: { code: string } } | undefined;
+  /**
+   * `coupon` is the applied code, kept with the screen; `chosenCoupon` is what the coupon screen
+   * hands back, and a new choice is a new object.
+   */
+  ProductOrder: { coupon?: string; chosenCoupon?: { code: string } } | undefined;
   CouponScreen: { appliedCouponCode?: string };
   OrderSuccess: Partial<Order> | undefined;
   Profile: undefined;

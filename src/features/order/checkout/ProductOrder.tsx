@@ -1,5 +1,5 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BillDetails } from '@/components/BillDetails';
@@ -41,22 +41,26 @@ function PolicyCard() {
 
 /** Checkout: the cart priced by the server, a coupon, the bill, the address and payment. */
 export default function ProductOrder() {
-  const chosenCoupon =
-    useRoute<RouteProp<RootStackParamList, 'ProductOrder'>>().params?.chosenCoupon;
+  const { params } = useRoute<RouteProp<RootStackParamList, 'ProductOrder'>>();
+  const { setParams } = useNavigation();
   const cart = useCartStore((state) => state.cart);
   const localTotal = useCartStore((state) => state.getTotalPrice());
   const address = useAuthStore((state) => state.user?.address);
   const setUser = useAuthStore((state) => state.setUser);
-  const [appliedCouponCode, setAppliedCouponCode] = useState('');
+  // the applied coupon is a parameter of the screen, so Back, Forward and a reload keep it
+  const appliedCouponCode = typeof params?.coupon === 'string' ? params.coupon : '';
+  const setAppliedCouponCode = useCallback(
+    (code: string) => setParams({ coupon: code === '' ? undefined : code }),
+    [setParams],
+  );
   // a code handed back by the coupon screen replaces the one in force, once per choice
-  const [takenChoice, setTakenChoice] = useState(chosenCoupon);
-  if (chosenCoupon !== takenChoice) {
-    setTakenChoice(chosenCoupon);
-    if (chosenCoupon) setAppliedCouponCode(chosenCoupon.code);
-  }
+  const chosenCoupon = params?.chosenCoupon;
+  useEffect(() => {
+    if (chosenCoupon) setParams({ coupon: chosenCoupon.code, chosenCoupon: undefined });
+  }, [chosenCoupon, setParams]);
 
   const lines = useMemo(() => toCheckoutLines(cart), [cart]);
-  const dropCoupon = useCallback(() => setAppliedCouponCode(''), []);
+  const dropCoupon = useCallback(() => setAppliedCouponCode(''), [setAppliedCouponCode]);
   const {
     quote,
     unavailableItemIds,
