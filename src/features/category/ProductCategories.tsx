@@ -1,4 +1,4 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -37,7 +37,15 @@ export default function ProductCategories() {
     setSelected(pickInitialCategory(categories, wantedId));
   }
 
-  const onCategoryPress = useCallback((category: Category) => setSelected(category), []);
+  // the chosen category goes into the screen's parameters, and so into the web address
+  const { setParams } = useNavigation();
+  const onCategoryPress = useCallback(
+    (category: Category) => {
+      setSelected(category);
+      setParams({ categoryId: categoryIdOf(category) ?? undefined });
+    },
+    [setParams],
+  );
 
   const title = typeof selected?.name === 'string' ? selected.name : 'Categories';
   const showProducts = selected !== null && !productsQuery.isLoading;
