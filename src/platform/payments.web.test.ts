@@ -13,8 +13,12 @@ import {
   openPaymentSheet,
 } from './payments.web';
 
-type Outcome = 'pay' | 'fail' | 'dismiss';
-type FakeWindow = Window & { sheetOutcome?: Outcome; sheetOptions?: Record<string, unknown> };
+type Outcome = 'pay' | 'fail' | 'dismiss' | 'wait';
+type FakeWindow = Window & {
+  sheetOutcome?: Outcome;
+  sheetOptions?: Record<string, unknown>;
+  onSheetOpen?: () => void;
+};
 const page = window as FakeWindow;
 
 // A stand-in for the gateway's script with the same surface: new Razorpay(options), on(), open().
@@ -25,7 +29,9 @@ window.Razorpay = function (options) {
   return {
     on: function (event, callback) { listeners[event] = callback; },
     close: function () { window.sheetClosed = true; },
+    // 'wait' leaves the sheet open until the test acts
     open: function () {
+      if (window.onSheetOpen) window.onSheetOpen();
       setTimeout(function () {
         if (window.sheetOutcome === 'pay') {
           options.handler({
@@ -37,7 +43,7 @@ window.Razorpay = function (options) {
           listeners['payment.failed']({
             error: { code: 'BAD_REQUEST_ERROR', description: 'Card declined', reason: 'payment_failed' },
           });
-        } else {
+        } else if (window.sheetOutcome === 'dismiss') {
           options.modal.ondismiss();
         }
       }, 0);
@@ -133,5 +139,61 @@ describe('web payment sheet adapter', () => {
       code: PAYMENT_CANCELLED_CODE,
       description: PAYMENT_CANCELLED_MESSAGE,
     });
+  });
+
+  describe('and the browser history', () => {
+    const popped = jest.fn();
+    const sheetClosed = () => (window as unknown as { sheetClosed?: boolean }).sheetClosed;
+    const nextPopState = () =>
+      new Promise<void>((resolve) =>
+        window.addEventListener('popstate', () => resolve(), { once: true }),
+      );
+
+    beforeEach(() => {
+      (window as unknown as { sheetClosed?: boolean }).sheetClosed = false;
+      // the screens under the sheet, as the navigator writes them
+      window.history.replaceState({ id: 'home' }, '', '/');
+      window.history.pushState({ id: 'checkout' }, '', '/checkout');
+      popped.mockClear();
+      window.addEventListener('popstate', popped);
+    });
+    afterEach(() => {
+      window.removeEventListener('popstate', popped);
+      page.onSheetOpen = undefined;
+    });
+
+    it('closes an open sheet on Back, as cancelled, without the navigator moving', async () => {
+      page.sheetOutcome = 'wait';
+      const opened = new Promise<void>((resolve) => {
+        page.onSheetOpen = resolve;
+      });
+      const payment = openPaymentSheet(options);
+      await opened;
+      window.history.back();
+
+      await expect(payment).rejects.toEqual({
+        code: PAYMENT_CANCELLED_CODE,
+        description: PAYMENT_CANCELLED_MESSAGE,
+      });
+      expect(sheetClosed()).toBe(true);
+      expect(popped).not.toHaveBeenCalled();
+      expect(window.location.pathname).toBe('/checkout');
+      expect(window.history.state).toEqual({ id: 'checkout' });
+    });
+
+    it.each<Outcome>(['pay', 'dismiss'])(
+      'takes its entry away when the sheet ends by itself (%s), so one Back leaves the screen',
+      async (outcome) => {
+        page.sheetOutcome = outcome;
+        await openPaymentSheet(options).catch(() => undefined);
+        expect(window.history.state).toEqual({ id: 'checkout' });
+
+        const popState = nextPopState();
+        window.history.back();
+        await popState;
+        expect(window.location.pathname).toBe('/');
+        expect(popped).toHaveBeenCalledTimes(1);
+      },
+    );
   });
 });

@@ -84,14 +84,63 @@ function failureOf(response: unknown): PaymentFailure {
   };
 }
 
+// the most a history step back may take before the payment goes on without it
+const STEP_BACK_LIMIT_MS = 1000;
+
+/**
+ * While the sheet is open the browser's Back closes it, as a phone's Back does: the sheet has a
+ * history entry of its own, which Back takes away without the navigator seeing it. The
+ * returned function takes the entry away when the sheet closed by itself, before the app
+ * moves on.
+ */
+function backClosesSheet(onBack: () => void): () => Promise<void> {
+  // the same state as the screen's entry, so the navigator still knows where it stands
+  window.history.pushState(window.history.state, '', window.location.href);
+  let entryShown = true;
+  const onPopState = (event: PopStateEvent) => {
+    window.removeEventListener('popstate', onPopState, true);
+    entryShown = false;
+    event.stopImmediatePropagation();
+    onBack();
+  };
+  // capturing on window runs before the navigator's own listener
+  window.addEventListener('popstate', onPopState, true);
+  return () =>
+    new Promise<void>((resolve) => {
+      window.removeEventListener('popstate', onPopState, true);
+      if (!entryShown) {
+        resolve();
+        return;
+      }
+      entryShown = false;
+      const finish = () => {
+        window.removeEventListener('popstate', onStepBack, true);
+        clearTimeout(timer);
+        resolve();
+      };
+      const onStepBack = (event: PopStateEvent) => {
+        event.stopImmediatePropagation();
+        finish();
+      };
+      const timer = setTimeout(finish, STEP_BACK_LIMIT_MS);
+      window.addEventListener('popstate', onStepBack, true);
+      window.history.back();
+    });
+}
+
 export const openPaymentSheet: OpenPaymentSheet = async (options: PaymentSheetOptions) => {
   const Checkout = await loadCheckoutScript();
   return new Promise<PaymentSuccess>((resolve, reject) => {
     let settled = false;
+    let leaveHistory: () => Promise<void> = () => Promise.resolve();
     const settle = (finish: () => void) => {
       if (settled) return;
       settled = true;
-      finish();
+      void leaveHistory().then(finish);
+    };
+    const cancelled: PaymentFailure = {
+      code: PAYMENT_CANCELLED_CODE,
+      description: PAYMENT_CANCELLED_MESSAGE,
     };
     const givenModal = isRecord(options.modal) ? options.modal : {};
     let sheet: CheckoutInstance;
@@ -102,13 +151,7 @@ export const openPaymentSheet: OpenPaymentSheet = async (options: PaymentSheetOp
           settle(() => resolve((isRecord(result) ? result : {}) as PaymentSuccess)),
         modal: {
           ...givenModal,
-          ondismiss: () =>
-            settle(() =>
-              reject({
-                code: PAYMENT_CANCELLED_CODE,
-                description: PAYMENT_CANCELLED_MESSAGE,
-              } satisfies PaymentFailure),
-            ),
+          ondismiss: () => settle(() => reject(cancelled)),
         },
       });
       sheet.on('payment.failed', (response) => {
@@ -117,6 +160,12 @@ export const openPaymentSheet: OpenPaymentSheet = async (options: PaymentSheetOp
         sheet.close?.();
       });
       sheet.open();
+      if (!settled) {
+        leaveHistory = backClosesSheet(() => {
+          settle(() => reject(cancelled));
+          sheet.close?.();
+        });
+      }
     } catch (error) {
       settle(() =>
         reject({
