@@ -346,28 +346,77 @@ describe('checkout quote and coupons', () => {
     await t.server.db.run("UPDATE products SET discount_price = NULL WHERE id = 'prd-chips'");
   });
 
-  test.each([
+  type Priced = [
+    label: string,
+    code: string,
+    items: { item: string; count: number }[],
+    discount: number,
+    setup: string | null,
+  ];
+  test.each<Priced>([
     [
       'WELCOME20 on ₹1178: 20 % capped at ₹100',
       'welcome20',
       [{ item: 'prd-olive-oil', count: 2 }],
       100,
+      null,
     ],
-    ['WELCOME20 on ₹96: 20 %', 'WELCOME20', [{ item: 'prd-banana', count: 2 }], 19.2],
-    ['FLAT50 above its minimum', 'FLAT50', [{ item: 'prd-olive-oil', count: 1 }], 50],
-  ])('%s', async (_label, couponCode, items, discount) => {
-    const s = await customerWithAddress(t, '9000000502');
-    const res = await t.api('POST', '/api/checkout/quote', {
-      token: s.accessToken,
-      body: { items, couponCode },
-    });
-    expect(res.status).toBe(200);
-    expect(res.body.discountAmount).toBe(discount);
-    expect(res.body.totalPrice).toBeCloseTo(
-      res.body.itemTotal + res.body.deliveryCharge + res.body.handlingCharge - discount,
-      2,
-    );
-  });
+    [
+      'WELCOME20 on ₹96: 20 % of it, ₹19.20, in whole rupees',
+      'WELCOME20',
+      [{ item: 'prd-banana', count: 2 }],
+      19,
+      null,
+    ],
+    ['FLAT50 above its minimum', 'FLAT50', [{ item: 'prd-olive-oil', count: 1 }], 50, null],
+    [
+      'a flat ₹49.50 rounds half up',
+      'FLAT50',
+      [{ item: 'prd-olive-oil', count: 1 }],
+      50,
+      "UPDATE coupons SET discount_value = 49.5 WHERE code = 'FLAT50'",
+    ],
+    [
+      'a selling price with paise: 3 × ₹47.25 is charged ₹142, 20 % of that ₹28',
+      'WELCOME20',
+      [{ item: 'prd-banana', count: 3 }],
+      28,
+      "UPDATE products SET discount_price = 47.25 WHERE id = 'prd-banana'",
+    ],
+  ])(
+    '%s; the rows add up to the total exactly',
+    async (_label, couponCode, items, discount, setup) => {
+      const s = await customerWithAddress(t, '9000000502');
+      const db = t.server.db;
+      if (setup) await db.run(setup);
+      try {
+        const res = await t.api('POST', '/api/checkout/quote', {
+          token: s.accessToken,
+          body: { items, couponCode },
+        });
+        expect(res.status).toBe(200);
+        const q = res.body;
+        expect(q.discountAmount).toBe(discount);
+        const rows = [
+          q.itemTotal,
+          q.deliveryCharge,
+          q.handlingCharge,
+          q.surgeCharge,
+          -q.discountAmount,
+        ];
+        for (const amount of [...rows, q.totalPrice]) expect(Number.isInteger(amount)).toBe(true);
+        expect(rows.reduce((sum: number, amount: number) => sum + amount, 0)).toBe(q.totalPrice);
+        expect(q.items.reduce((sum: number, line: any) => sum + line.lineTotal, 0)).toBe(
+          q.itemTotal,
+        );
+      } finally {
+        if (setup) {
+          await db.run("UPDATE coupons SET discount_value = 50 WHERE code = 'FLAT50'");
+          await db.run("UPDATE products SET discount_price = 48 WHERE id = 'prd-banana'");
+        }
+      }
+    },
+  );
 
   test.each([
     ['FLAT50 below its minimum', 'FLAT50', /minimum order/],

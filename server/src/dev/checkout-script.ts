@@ -15,6 +15,13 @@ export const CHECKOUT_SCRIPT = String.raw`(function () {
     return node;
   }
 
+  // whole rupees as the app prints them ("\u20B9241"); an amount with paise keeps them
+  function amountText(paise, currency) {
+    var amount = Number(paise || 0) / 100;
+    var figure = amount % 1 === 0 ? String(amount) : amount.toFixed(2);
+    return (currency === 'INR' || !currency ? '\u20B9' : currency + ' ') + figure;
+  }
+
   function Razorpay(options) {
     if (!(this instanceof Razorpay)) return new Razorpay(options);
     this.options = options || {};
@@ -86,9 +93,8 @@ export const CHECKOUT_SCRIPT = String.raw`(function () {
     card.appendChild(el('div', { style: 'font-size:12px;color:#6b7280;letter-spacing:1px' }, 'PAYMENT SANDBOX'));
     card.appendChild(el('h2', { style: 'margin:8px 0 4px' }, String(options.name || 'Checkout')));
     if (options.description) card.appendChild(el('p', { style: 'margin:0 0 12px;color:#374151' }, String(options.description)));
-    var amount = Number(options.amount || 0) / 100;
     card.appendChild(el('p', { 'data-testid': 'sandbox-amount', style: 'font-size:28px;font-weight:700;margin:8px 0 16px' },
-      (options.currency === 'INR' || !options.currency ? '\u20B9' : options.currency + ' ') + amount.toFixed(2)));
+      amountText(options.amount, options.currency)));
     function button(label, testId, bg, onClick) {
       var b = el('button', { type: 'button', 'data-testid': testId }, label);
       b.style.cssText = 'display:block;width:100%;margin:8px 0;padding:12px;border:0;border-radius:10px;font-size:16px;font-weight:700;cursor:pointer;color:#fff;background:' + bg;

@@ -50,7 +50,14 @@ export interface Quote {
   couponCode: string;
 }
 
-export const round2 = (n: number) => Math.round(n * 100) / 100;
+/**
+ * Every amount of a quote is whole rupees, halves rounded up, as the app prints them: the rows
+ * of a bill then add up to its total, and the payment is that total in paise.
+ */
+export const wholeRupees = (n: number) => Math.round(n);
+
+/** What one line is charged: its selling price times the count, in whole rupees. */
+export const lineTotal = (unitPrice: number, count: number) => wholeRupees(unitPrice * count);
 
 export function couponJson(row: CouponRow): Static<typeof Coupon> {
   return {
@@ -102,7 +109,8 @@ export function couponProblem(
   if (!coupon.active) return 'This coupon is no longer available';
   if (coupon.expiry_date && Date.parse(coupon.expiry_date) < now) return 'This coupon has expired';
   if (itemTotal < coupon.min_order_value) {
-    return `Add items worth ₹${round2(coupon.min_order_value - itemTotal)} more to use this coupon (minimum order ₹${coupon.min_order_value})`;
+    const missing = Math.ceil(coupon.min_order_value - itemTotal);
+    return `Add items worth ₹${missing} more to use this coupon (minimum order ₹${wholeRupees(coupon.min_order_value)})`;
   }
   return null;
 }
@@ -113,7 +121,7 @@ export function couponDiscount(coupon: CouponRow, itemTotal: number): number {
       ? (itemTotal * coupon.discount_value) / 100
       : coupon.discount_value;
   if (coupon.max_discount_amount > 0) discount = Math.min(discount, coupon.max_discount_amount);
-  return round2(Math.max(0, Math.min(discount, itemTotal)));
+  return wholeRupees(Math.max(0, Math.min(discount, itemTotal)));
 }
 
 /** Where the customer's order would go: the selected address, else the live position. */
@@ -170,7 +178,7 @@ export async function priceCart(
   const position = await deliveryPosition(db, userId);
   const branch = await branchFor(db, position);
   const priced = await stockedLines(db, branch, lines);
-  const itemTotal = round2(priced.reduce((sum, l) => sum + l.unitPrice * l.count, 0));
+  const itemTotal = priced.reduce((sum, l) => sum + lineTotal(l.unitPrice, l.count), 0);
   const code = couponCode.trim();
   let discountAmount = 0;
   let appliedCode = '';
@@ -186,7 +194,7 @@ export async function priceCart(
   const raining = await weather.isRaining(position ?? branch!);
   const deliveryCharge = itemTotal >= FREE_DELIVERY_FROM ? 0 : DELIVERY_CHARGE;
   const surgeCharge = raining ? SURGE_CHARGE : 0;
-  const totalPrice = round2(
+  const totalPrice = wholeRupees(
     itemTotal + deliveryCharge + HANDLING_CHARGE + surgeCharge - discountAmount,
   );
   return {
@@ -216,7 +224,7 @@ export function quoteJson(q: Quote): Static<typeof QuoteSchema> {
       name: l.product.name,
       count: l.count,
       unitPrice: l.unitPrice,
-      lineTotal: round2(l.unitPrice * l.count),
+      lineTotal: lineTotal(l.unitPrice, l.count),
     })),
   };
 }
@@ -232,13 +240,13 @@ export async function couponsForCart(
   if (branch) {
     for (const [item, count] of mergeLines(lines)) {
       const product = await stockedProduct(db, branch.id, item);
-      if (product) itemTotal += sellingPrice(product) * count;
+      if (product) itemTotal += lineTotal(sellingPrice(product), count);
     }
   }
   const coupons = await db.all<CouponRow>('SELECT * FROM coupons WHERE active = 1 ORDER BY code');
   const usable: CouponRow[] = [];
   for (const c of coupons) {
-    if (couponProblem(c, round2(itemTotal)) === null && !(await couponUsedUp(db, userId, c)))
+    if (couponProblem(c, itemTotal) === null && !(await couponUsedUp(db, userId, c)))
       usable.push(c);
   }
   return usable.map(couponJson);
