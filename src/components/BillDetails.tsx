@@ -3,33 +3,29 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomText } from '@/components/ui/CustomText';
-import type { OrderQuote } from '@/types/records';
+import { billRows, type BillFigures, type BillRowKey } from '@/utils/bill';
 import { Colors, Fonts } from '@/utils/Constants';
 import { RFValue } from '@/utils/Scaling';
-import { formatPrice, parseAmount } from '@/utils/money';
+import { formatRupees, parseAmount } from '@/utils/money';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export const DEDUCTION_GREEN = '#16a34a';
 
-/** The figures a bill shows; an order's own fields fit as well as a quote. */
-export type BillFigures = Pick<
-  OrderQuote,
-  | 'itemTotal'
-  | 'deliveryCharge'
-  | 'handlingCharge'
-  | 'surgeCharge'
-  | 'discountAmount'
-  | 'totalPrice'
->;
+const ROW_ICONS: Record<BillRowKey, IconName> = {
+  items: 'article',
+  delivery: 'pedal-bike',
+  handling: 'shopping-bag',
+  surge: 'cloudy-snowing',
+  discount: 'local-offer',
+};
 
 export type ReportItemProps = { iconName: IconName; title: string; price?: number | null };
 
-/** A negative amount is a deduction: "-₹20" in green; a missing one reads ₹0. */
+/** A deduction reads "-₹20" in green; a missing amount reads ₹0. */
 export function ReportItem({ iconName, title, price }: ReportItemProps) {
-  const amount = parseAmount(price) ?? 0;
-  const deduction = amount < 0;
-  const amountText = deduction ? `-₹${formatPrice(Math.abs(amount))}` : `₹${formatPrice(amount)}`;
+  const amountText = formatRupees(parseAmount(price) ?? 0);
+  const deduction = amountText.startsWith('-');
   return (
     <View
       style={styles.row}
@@ -55,33 +51,33 @@ export function ReportItem({ iconName, title, price }: ReportItemProps) {
 export type BillDetailsProps = { quote: BillFigures };
 
 export function BillDetails({ quote }: BillDetailsProps) {
-  const surge = parseAmount(quote.surgeCharge) ?? 0;
-  const discount = parseAmount(quote.discountAmount) ?? 0;
+  const total = formatRupees(quote.totalPrice);
   return (
     <View style={styles.card} testID="bill-details">
       <CustomText variant="h6" fontFamily={Fonts.SemiBold} style={styles.heading}>
         Bill Details
       </CustomText>
       <View style={styles.rows}>
-        <ReportItem iconName="article" title="Items total" price={quote.itemTotal} />
-        <ReportItem iconName="pedal-bike" title="Delivery charge" price={quote.deliveryCharge} />
-        <ReportItem iconName="shopping-bag" title="Handling charge" price={quote.handlingCharge} />
-        {surge > 0 && <ReportItem iconName="cloudy-snowing" title="Surge charge" price={surge} />}
-        {discount !== 0 && (
-          <ReportItem iconName="local-offer" title="Coupon discount" price={-discount} />
-        )}
+        {billRows(quote).map((row) => (
+          <ReportItem
+            key={row.key}
+            iconName={ROW_ICONS[row.key]}
+            title={row.title}
+            price={row.amount}
+          />
+        ))}
       </View>
       <View
         style={styles.totalRow}
         testID="bill-total"
         accessible
-        accessibilityLabel={`Grand Total ₹${formatPrice(quote.totalPrice)}`}
+        accessibilityLabel={`Grand Total ${total}`}
       >
         <CustomText variant="h7" fontFamily={Fonts.SemiBold}>
           Grand Total
         </CustomText>
         <CustomText variant="h7" fontFamily={Fonts.SemiBold}>
-          {`₹${formatPrice(quote.totalPrice)}`}
+          {total}
         </CustomText>
       </View>
     </View>

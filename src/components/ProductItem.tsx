@@ -11,7 +11,7 @@ import { useThemeStore } from '@/state/themeStore';
 import type { Product } from '@/types/records';
 import { Fonts, screenHeight } from '@/utils/Constants';
 import { getRemoteImageSource } from '@/utils/imageSource';
-import { formatPrice, parseAmount } from '@/utils/money';
+import { formatRupees, parseAmount } from '@/utils/money';
 import { getPricePresentation } from '@/utils/price';
 import { RFValue } from '@/utils/Scaling';
 
@@ -97,11 +97,11 @@ function ProductItemView({ item, index }: ProductItemProps) {
       <View style={styles.priceRow}>
         <QuietPress onPress={openDetail} style={styles.prices}>
           <CustomText variant="h7" fontFamily={Fonts.Bold} style={{ color: colors.sectionTitle }}>
-            {`₹${formatPrice(shownPrice)}`}
+            {formatRupees(shownPrice)}
           </CustomText>
           {listPrice !== null ? (
             <CustomText variant="h9" style={styles.struck}>
-              {`₹${formatPrice(listPrice)}`}
+              {formatRupees(listPrice)}
             </CustomText>
           ) : null}
         </QuietPress>

@@ -96,6 +96,8 @@ export type Order = Open & {
   deliveryCharge?: number;
   handlingCharge?: number;
   surgeCharge?: number;
+  discountAmount?: number;
+  couponCode?: string;
   totalPrice?: number;
   createdAt?: string;
   updatedAt?: string;

@@ -1,4 +1,4 @@
-import { formatPrice, roundMoney } from './money';
+import { formatPrice, formatRupees, roundMoney } from './money';
 
 describe('money', () => {
   it.each([
@@ -25,5 +25,19 @@ describe('money', () => {
 
   it('never gives a negative zero', () => {
     expect(Object.is(roundMoney(-0.2), 0)).toBe(true);
+  });
+
+  it.each([
+    [241, '₹241'],
+    [240.6, '₹241'],
+    ['19.5', '₹20'],
+    [-20, '-₹20'],
+    // a deduction is rounded on its size, as the server rounds a discount
+    [-12.5, '-₹13'],
+    [-0.4, '₹0'],
+    [null, '₹0'],
+    ['abc', '₹0'],
+  ])('formatRupees(%p) is %p', (value, text) => {
+    expect(formatRupees(value)).toBe(text);
   });
 });

@@ -30,3 +30,13 @@ export function roundMoney(value: unknown): number {
 export function formatPrice(value: unknown): string {
   return String(roundMoney(value));
 }
+
+/**
+ * An amount as every screen prints it: "₹" and whole rupees. A deduction reads "-₹20", its size
+ * rounded as the server rounds a discount (12.5 off is "-₹13"); nothing reads "-₹0".
+ */
+export function formatRupees(value: unknown): string {
+  const amount = parseAmount(value) ?? 0;
+  const whole = roundMoney(Math.abs(amount));
+  return amount < 0 && whole > 0 ? `-₹${whole}` : `₹${whole}`;
+}

@@ -10,7 +10,7 @@ import { navigate } from '@/navigation/NavigationUtils';
 import type { Product } from '@/types/records';
 import { Fonts, screenHeight, screenWidth } from '@/utils/Constants';
 import { getRemoteImageSource } from '@/utils/imageSource';
-import { formatPrice } from '@/utils/money';
+import { formatRupees } from '@/utils/money';
 import { getPricePresentation } from '@/utils/price';
 import { RFValue } from '@/utils/Scaling';
 
@@ -71,7 +71,7 @@ function ProductCardView({ item, variant = 'grid' }: ProductCardProps) {
       <QuietPress onPress={openDetail}>
         <View style={styles.priceLine}>
           <CustomText fontFamily={Fonts.Bold} fontSize={layout.priceSize}>
-            {`₹${formatPrice(sellingPrice)}`}
+            {formatRupees(sellingPrice)}
           </CustomText>
           <CustomText
             fontFamily={Fonts.Medium}
@@ -85,7 +85,7 @@ function ProductCardView({ item, variant = 'grid' }: ProductCardProps) {
         {isDiscounted && discountPercent >= 1 && listPrice !== null ? (
           <View style={styles.discountLine}>
             <CustomText fontFamily={Fonts.Medium} fontSize={layout.nameSize} style={styles.struck}>
-              {`₹${formatPrice(listPrice)}`}
+              {formatRupees(listPrice)}
             </CustomText>
             <CustomText fontFamily={Fonts.SemiBold} fontSize={layout.nameSize} style={styles.off}>
               {`${discountPercent}% off`}

@@ -5,13 +5,13 @@ import { BillDetails } from '@/components/BillDetails';
 import { CustomText } from '@/components/ui/CustomText';
 import { Picture } from '@/components/ui/Picture';
 import type { Order, OrderLine } from '@/types/records';
+import { orderBill, orderLineAmounts } from '@/utils/bill';
 import { Colors, Fonts } from '@/utils/Constants';
 import { getRemoteImageSource } from '@/utils/imageSource';
-import { formatPrice } from '@/utils/money';
+import { formatRupees } from '@/utils/money';
 import { RFValue } from '@/utils/Scaling';
 
 import { cardStyle } from './DeliveryDetails';
-import { lineAmount, orderBill } from './orderBill';
 
 export type OrderSummaryProps = { order: Order | null | undefined };
 
@@ -39,7 +39,7 @@ function SummaryLine({ line }: { line: OrderLine }) {
       </View>
       <View style={styles.amount}>
         <CustomText variant="h8" fontFamily={Fonts.Medium}>
-          {`₹${formatPrice(lineAmount(line))}`}
+          {formatRupees(orderLineAmounts(line).paid)}
         </CustomText>
         <CustomText variant="h9" style={styles.grey}>
           {`${String(line.count ?? 0)}x`}

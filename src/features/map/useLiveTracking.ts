@@ -8,11 +8,13 @@ import { useRefetchOnFocus } from '@/navigation/useRefetchOnFocus';
 import { cancelCustomerOrder } from '@/service/orderService';
 import type { OrderRoomEvent } from '@/service/socket';
 import { useAuthStore } from '@/state/authStore';
+import type { Order } from '@/types/records';
+import { orderLinesTotal } from '@/utils/bill';
 import { getEntityId } from '@/utils/entity';
+import { formatRupees, parseAmount } from '@/utils/money';
 import { returnTo } from '@/navigation/NavigationUtils';
 
 import { isCurrentOrder } from './liveStatus';
-import { linesTotal } from './orderBill';
 import { TRACKING_POLL_MS, useTrackedOrderQuery } from './queries';
 import { useOrderRoom } from './useOrderRoom';
 
@@ -45,8 +47,9 @@ export function useLiveTracking() {
   return { order, mapReady };
 }
 
-function amountText(value: unknown): string {
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+/** What was paid, as the bill prints it; the lines' sum for an order without a total. */
+function refundText(order: Order | null | undefined): string {
+  return formatRupees(parseAmount(order?.totalPrice) ?? orderLinesTotal(order));
 }
 
 /** "Cancel Order": asks first, then cancels the current order and reports how it went. */
@@ -69,10 +72,10 @@ export function useCancelOrder() {
       return;
     }
     void invalidateCustomerOrders(queryClient);
-    const total = amountText(order?.totalPrice ?? linesTotal(order));
+    const refund = refundText(order);
     Alert.alert(
       'Order Cancelled',
-      `Your order #${order?.orderId ?? ''} has been cancelled successfully. A full refund of ₹${total} has been initiated.`,
+      `Your order #${order?.orderId ?? ''} has been cancelled successfully. A full refund of ${refund} has been initiated.`,
       [
         {
           text: 'OK',
@@ -87,10 +90,9 @@ export function useCancelOrder() {
 
   const handleCancelOrder = useCallback(() => {
     const order = useAuthStore.getState().currentOrder;
-    const total = amountText(order?.totalPrice ?? linesTotal(order));
     Alert.alert(
       'Cancel Order',
-      `Are you sure you want to cancel this order? A full refund of ₹${total} will be initiated to your original payment method.`,
+      `Are you sure you want to cancel this order? A full refund of ${refundText(order)} will be initiated to your original payment method.`,
       [
         { text: 'No, Keep Order', style: 'cancel' },
         { text: 'Yes, Cancel Order', style: 'destructive', onPress: () => void cancel() },

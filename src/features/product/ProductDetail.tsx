@@ -13,7 +13,7 @@ import { useThemeStore } from '@/state/themeStore';
 import type { Product } from '@/types/records';
 import { Fonts, screenHeight } from '@/utils/Constants';
 import { getRemoteImageSource } from '@/utils/imageSource';
-import { formatPrice } from '@/utils/money';
+import { formatRupees } from '@/utils/money';
 import { getPricePresentation } from '@/utils/price';
 import { isRecord } from '@/utils/record';
 import { RFValue } from '@/utils/Scaling';
@@ -124,14 +124,14 @@ function ProductDetailContent({ item, loading }: ContentProps) {
                 fontFamily={Fonts.Bold}
                 style={{ color: colors.sectionTitle }}
               >
-                {`₹${formatPrice(sellingPrice)}`}
+                {formatRupees(sellingPrice)}
               </CustomText>
               {isDiscounted && listPrice !== null ? (
                 <View style={styles.mrpRow}>
                   <CustomText variant="h8" style={styles.muted}>
                     {'MRP '}
                     <CustomText variant="h8" style={styles.struck}>
-                      {`₹${formatPrice(listPrice)}`}
+                      {formatRupees(listPrice)}
                     </CustomText>
                   </CustomText>
                   {discountPercent > 0 ? (

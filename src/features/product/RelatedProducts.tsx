@@ -14,7 +14,7 @@ import type { ThemeColors } from '@/state/themes';
 import type { Product } from '@/types/records';
 import { Fonts, screenHeight, screenWidth } from '@/utils/Constants';
 import { getRemoteImageSource } from '@/utils/imageSource';
-import { formatPrice } from '@/utils/money';
+import { formatRupees } from '@/utils/money';
 import { getPricePresentation } from '@/utils/price';
 
 const CARD_WIDTH = screenWidth * 0.4;
@@ -58,11 +58,11 @@ const RelatedCard = memo(function RelatedCard({ item, colors }: RelatedCardProps
       <View style={styles.priceRow}>
         <QuietPress onPress={open} style={styles.prices}>
           <CustomText variant="h7" fontFamily={Fonts.Bold} style={{ color: colors.sectionTitle }}>
-            {`₹${formatPrice(sellingPrice)}`}
+            {formatRupees(sellingPrice)}
           </CustomText>
           {listPrice !== null ? (
             <CustomText variant="h9" style={styles.struck}>
-              {`₹${formatPrice(listPrice)}`}
+              {formatRupees(listPrice)}
             </CustomText>
           ) : null}
         </QuietPress>

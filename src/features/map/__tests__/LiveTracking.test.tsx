@@ -258,6 +258,29 @@ describe('LiveTracking: what it shows by status', () => {
     expect(bill.getByText('₹0')).toBeTruthy();
   });
 
+  it("bills the order as it was charged: a line at its selling price, the coupon's row", async () => {
+    const coupon = make({
+      items: [
+        { item: { _id: 'tea', name: 'Tea', price: 60, discountPrice: 48 }, count: 2 },
+        { item: { _id: 'bread', name: 'Brown Bread', price: 45 }, count: 1 },
+      ],
+      itemTotal: 141,
+      discountAmount: 28,
+      totalPrice: 148,
+    });
+    await openTracking(coupon);
+    await waitFor(() => expect(reads()).toBe(1));
+    expect(screen.getByText('₹96')).toBeTruthy();
+    const rows = screen.getAllByTestId('bill-row').map((row) => row.props.accessibilityLabel);
+    expect(rows).toEqual([
+      'Items total ₹141',
+      'Delivery charge ₹30',
+      'Handling charge ₹5',
+      'Coupon discount -₹28',
+    ]);
+    expect(screen.getByTestId('bill-total').props.accessibilityLabel).toBe('Grand Total ₹148');
+  });
+
   it('offers directions and the customer call from the delivery details', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await openTracking(make());

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, TouchableOpacity, View } from 'react-nat
 
 import { CustomText } from '@/components/ui/CustomText';
 import { Colors, Fonts } from '@/utils/Constants';
-import { formatPrice } from '@/utils/money';
+import { formatRupees } from '@/utils/money';
 import { RFValue } from '@/utils/Scaling';
 
 export type ArrowButtonProps = {
@@ -30,7 +30,7 @@ export function ArrowButton({ title, onPress, price = 0, loading = false }: Arro
       {showPrice && (
         <View>
           <CustomText variant="h7" fontFamily={Fonts.Medium} style={styles.light}>
-            {`₹${formatPrice(price)}`}
+            {formatRupees(price)}
           </CustomText>
           <CustomText variant="h9" fontFamily={Fonts.Medium} style={styles.light}>
             TOTAL

@@ -3,6 +3,7 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { CustomText } from '@/components/ui/CustomText';
 import { Colors, Fonts } from '@/utils/Constants';
+import { formatRupees } from '@/utils/money';
 import { RFValue } from '@/utils/Scaling';
 
 const APPLIED_GREEN = '#16a34a';
@@ -10,7 +11,7 @@ const REMOVE_RED = '#EF4444';
 
 export type CouponCardProps = {
   appliedCouponCode: string;
-  /** The quote's discount, as the server sent it. */
+  /** The quote's discount, printed as the bill prints it. */
   discountAmount?: number;
   onOpenCoupons: () => void;
   onRemove: () => void;
@@ -52,7 +53,7 @@ export function CouponCard({
             </CustomText>
             {saved && (
               <CustomText variant="h8" fontFamily={Fonts.Medium} style={styles.green}>
-                {`🎉 Code applied! You saved ₹${discountAmount}`}
+                {`🎉 Code applied! You saved ${formatRupees(discountAmount)}`}
               </CustomText>
             )}
           </View>

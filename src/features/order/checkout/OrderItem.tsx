@@ -6,18 +6,14 @@ import { CustomText } from '@/components/ui/CustomText';
 import { Picture } from '@/components/ui/Picture';
 import { useCartStore } from '@/state/cartStore';
 import type { CartEntry } from '@/types/records';
+import { cartLineAmount } from '@/utils/bill';
 import { Colors, Fonts } from '@/utils/Constants';
 import { getRemoteImageSource } from '@/utils/imageSource';
-import { formatPrice } from '@/utils/money';
+import { formatRupees } from '@/utils/money';
 
 export const UNAVAILABLE_RED = '#EF4444';
 
 export type OrderItemProps = { entry: CartEntry; unavailable: boolean };
-
-function lineAmount(entry: CartEntry): number {
-  const price = entry.item?.price;
-  return typeof price === 'number' ? entry.count * price : Number.NaN;
-}
 
 /** One cart line: picture, name and quantity; the add control, or "REMOVE" when it cannot be delivered. */
 function OrderItemRow({ entry, unavailable }: OrderItemProps) {
@@ -63,7 +59,7 @@ function OrderItemRow({ entry, unavailable }: OrderItemProps) {
           <UniversalAdd item={item} />
         )}
         <CustomText variant="h8" fontFamily={Fonts.Medium} style={styles.amount}>
-          {`₹${formatPrice(lineAmount(entry))}`}
+          {formatRupees(cartLineAmount(entry))}
         </CustomText>
       </View>
     </View>

@@ -12,6 +12,7 @@ import { refetchUser } from '@/service/authService';
 import { toCheckoutLines } from '@/service/orderService';
 import { useAuthStore } from '@/state/authStore';
 import { useCartStore } from '@/state/cartStore';
+import { cartLinesTotal } from '@/utils/bill';
 import { Fonts } from '@/utils/Constants';
 
 import { CartSkeleton } from './CartSkeleton';
@@ -44,7 +45,6 @@ export default function ProductOrder() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'ProductOrder'>>();
   const { setParams } = useNavigation();
   const cart = useCartStore((state) => state.cart);
-  const localTotal = useCartStore((state) => state.getTotalPrice());
   const address = useAuthStore((state) => state.user?.address);
   const setUser = useAuthStore((state) => state.setUser);
   // the applied coupon is a parameter of the screen, so Back, Forward and a reload keep it
@@ -99,7 +99,7 @@ export default function ProductOrder() {
   const price =
     typeof quotedTotal === 'number' && quotedTotal !== 0 && Number.isFinite(quotedTotal)
       ? quotedTotal
-      : localTotal;
+      : cartLinesTotal(cart);
 
   return (
     <View style={styles.screen}>

@@ -1,8 +1,12 @@
 import type { Coupon } from '@/types/records';
+import { formatRupees } from '@/utils/money';
 
+/** A percentage reads as the server sent it; rupees read as every bill prints them, as charged. */
 export function offerText(coupon: Coupon): string {
   const value = coupon.discountValue ?? 0;
-  return coupon.discountType === 'percentage' ? `Get ${value}% OFF` : `Flat ₹${value} OFF`;
+  return coupon.discountType === 'percentage'
+    ? `Get ${value}% OFF`
+    : `Flat ${formatRupees(value)} OFF`;
 }
 
 const positive = (value: unknown): value is number => typeof value === 'number' && value > 0;
@@ -11,10 +15,10 @@ const positive = (value: unknown): value is number => typeof value === 'number' 
 export function conditionLines(coupon: Coupon): { minimum?: string; maximum?: string } {
   return {
     minimum: positive(coupon.minOrderValue)
-      ? `On orders above ₹${coupon.minOrderValue}`
+      ? `On orders above ${formatRupees(coupon.minOrderValue)}`
       : undefined,
     maximum: positive(coupon.maxDiscountAmount)
-      ? `Maximum discount: ₹${coupon.maxDiscountAmount}`
+      ? `Maximum discount: ${formatRupees(coupon.maxDiscountAmount)}`
       : undefined,
   };
 }

@@ -4,15 +4,17 @@ import { StyleSheet, View } from 'react-native';
 import { CustomText } from '@/components/ui/CustomText';
 import { Picture } from '@/components/ui/Picture';
 import type { OrderLine } from '@/types/records';
+import { orderLineAmounts } from '@/utils/bill';
 import { Colors, Fonts } from '@/utils/Constants';
+import { formatRupees } from '@/utils/money';
 import { RFValue } from '@/utils/Scaling';
 
-import { lineAmounts, lineName } from './orderFigures';
+import { lineName } from './orderFigures';
 
 export function OrderLineRow({ line }: { line: OrderLine }) {
   const image = line.item?.image;
   const uri = typeof image === 'string' && image.trim() !== '' ? image : null;
-  const { paid, listed } = lineAmounts(line);
+  const { paid, listed } = orderLineAmounts(line);
   return (
     <View style={styles.row} testID="order-line">
       {uri !== null ? (
@@ -32,11 +34,11 @@ export function OrderLineRow({ line }: { line: OrderLine }) {
       </View>
       <View style={styles.amounts}>
         <CustomText variant="h7" fontFamily={Fonts.Bold}>
-          {`₹${paid}`}
+          {formatRupees(paid)}
         </CustomText>
         {listed !== null ? (
           <CustomText variant="h8" style={styles.struck}>
-            {`₹${listed}`}
+            {formatRupees(listed)}
           </CustomText>
         ) : null}
       </View>

@@ -5,11 +5,11 @@ import { BillDetails } from '@/components/BillDetails';
 import { CustomText } from '@/components/ui/CustomText';
 import { SUPPORT_EMAIL } from '@/config/config';
 import type { Order } from '@/types/records';
+import { orderBill } from '@/utils/bill';
 import { Fonts } from '@/utils/Constants';
 import { RFValue } from '@/utils/Scaling';
 
 import { CollapsibleCard } from './CollapsibleCard';
-import { billFromOrder } from './orderFigures';
 
 const INVOICE_BLUE = '#1976D2';
 
@@ -26,7 +26,7 @@ function explainInvoice() {
 export function PaymentCard({ order }: { order: Order }) {
   return (
     <CollapsibleCard title="Payment details">
-      <BillDetails quote={billFromOrder(order)} />
+      <BillDetails quote={orderBill(order)} />
       <TouchableOpacity
         style={styles.invoice}
         onPress={explainInvoice}

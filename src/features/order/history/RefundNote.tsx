@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { CustomText } from '@/components/ui/CustomText';
 import { Fonts } from '@/utils/Constants';
-import { roundMoney } from '@/utils/money';
+import { formatRupees } from '@/utils/money';
 import { RFValue } from '@/utils/Scaling';
 
 export type RefundNoteProps = { totalPrice?: unknown };
 
 export function refundText(totalPrice: unknown): string {
-  return `Refund of ₹${roundMoney(totalPrice)} initiated (5-7 days)`;
+  return `Refund of ${formatRupees(totalPrice)} initiated (5-7 days)`;
 }
 
 /** The grey box of a cancelled order. */

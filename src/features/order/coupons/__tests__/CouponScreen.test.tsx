@@ -76,7 +76,7 @@ describe('CouponScreen', () => {
       'APPLY',
     ]);
     expect(texts('coupon-FLAT50')).toEqual(['FLAT50', 'Flat ₹50 OFF', 'APPLIED']);
-    expect(texts('coupon-BLANK')).toEqual(['BLANK', 'Flat ₹12.5 OFF', 'APPLY']);
+    expect(texts('coupon-BLANK')).toEqual(['BLANK', 'Flat ₹13 OFF', 'APPLY']);
   });
 
   it('hands a listed code back and closes', async () => {
