@@ -21,6 +21,10 @@ const transformAllowed = [
   'lottie-react-native',
 ];
 
+// The tests run as a device in India, away from UTC, so a date read in the wrong zone shows;
+// set here because the workers take the zone from the process that starts them.
+process.env.TZ = 'Asia/Kolkata';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',

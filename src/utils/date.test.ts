@@ -1,7 +1,9 @@
-import { formatISOToCustom } from './date';
+import { formatCalendarDate, formatISOToCustom } from './date';
 
-// A device far from UTC: local fields would give other hours and days.
-process.env.TZ = 'Asia/Kolkata';
+// The suite runs in India's zone (jest.config.js): local fields would give other hours and days.
+it('runs on a clock five and a half hours ahead of UTC', () => {
+  expect(new Date('2027-12-24T00:00:00Z').getTimezoneOffset()).toBe(-330);
+});
 
 describe('formatISOToCustom', () => {
   it.each([
@@ -21,4 +23,21 @@ describe('formatISOToCustom', () => {
       expect(formatISOToCustom(input)).toBe('');
     },
   );
+});
+
+describe('formatCalendarDate', () => {
+  it.each([
+    ['2027-12-24T10:00:00Z', '24 Dec 2027'],
+    ['2027-09-04T00:00:00Z', '4 Sep 2027'],
+    // the day on the device's clock: late evening in UTC is the next morning in India
+    ['2027-12-24T20:00:00Z', '25 Dec 2027'],
+    ['2027-12-24T23:59:59+05:30', '24 Dec 2027'],
+    ['2028-02-29T12:00:00Z', '29 Feb 2028'],
+  ])('%s reads %s', (input, expected) => {
+    expect(formatCalendarDate(input)).toBe(expected);
+  });
+
+  it.each([undefined, null, 12, '', ' ', 'soon', '2027-13-45'])('gives nothing for %p', (input) => {
+    expect(formatCalendarDate(input)).toBe('');
+  });
 });

@@ -1,5 +1,6 @@
 import type { ProductReview } from '@/service/productService';
 import type { Product } from '@/types/records';
+import { formatCalendarDate } from '@/utils/date';
 
 const DEVICE_WORDS = ['bipap', 'cpap', 'ventilator', 'device'];
 const HYGIENE_WORDS = ['mask', 'pillow', 'cushion'];
@@ -105,9 +106,7 @@ export function filledStars(rating: unknown): number {
   return Math.min(5, Math.max(0, Math.floor(value + 0.5)));
 }
 
-/** A review's date in the device's own date format; empty when unreadable. */
+/** A review's date on the device's calendar ("24 Dec 2027"); empty when unreadable. */
 export function reviewDate(createdAt: unknown): string {
-  if (typeof createdAt !== 'string' || createdAt.trim() === '') return '';
-  const date = new Date(createdAt);
-  return Number.isNaN(date.getTime()) ? '' : date.toLocaleDateString();
+  return formatCalendarDate(createdAt);
 }

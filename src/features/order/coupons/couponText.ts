@@ -1,4 +1,5 @@
 import type { Coupon } from '@/types/records';
+import { formatCalendarDate } from '@/utils/date';
 import { formatRupees } from '@/utils/money';
 
 /** A percentage reads as the server sent it; rupees read as every bill prints them, as charged. */
@@ -23,9 +24,8 @@ export function conditionLines(coupon: Coupon): { minimum?: string; maximum?: st
   };
 }
 
-/** The calendar date in the device's zone and format; nothing for a missing or unreadable date. */
+/** The last day in the device's time zone ("Expires: 24 Dec 2027"); nothing for a missing or unreadable date. */
 export function expiryText(expiryDate: unknown): string | undefined {
-  if (typeof expiryDate !== 'string' || expiryDate.trim() === '') return undefined;
-  const date = new Date(expiryDate);
-  return Number.isNaN(date.getTime()) ? undefined : `Expires: ${date.toLocaleDateString()}`;
+  const date = formatCalendarDate(expiryDate);
+  return date === '' ? undefined : `Expires: ${date}`;
 }

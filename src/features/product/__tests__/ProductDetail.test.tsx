@@ -225,13 +225,14 @@ describe('ProductDetail reviews', () => {
     expect(screen.queryAllByTestId('review-row')).toHaveLength(Math.min(reviews?.length ?? 0, 3));
   });
 
-  it('shows an empty comment as "Rated this product." and each reviewer with their stars', async () => {
+  it('shows an empty comment as "Rated this product." and each reviewer with their stars and day', async () => {
     reviewsOf.p1 = { body: { reviews: [review('a', 2), review('b', 5, 'Lovely')] } };
     await open(mask);
     const rows = await screen.findAllByTestId('review-row');
     expect(within(rows[0]!).getByText('Reviewer a')).toBeTruthy();
     expect(within(rows[0]!).getByText('Rated this product.')).toBeTruthy();
     expect(within(rows[0]!).getByLabelText('2 of 5 stars')).toBeTruthy();
+    expect(within(rows[0]!).getByText('10 Aug 2024')).toBeTruthy();
     expect(within(rows[1]!).getByText('Lovely')).toBeTruthy();
   });
 

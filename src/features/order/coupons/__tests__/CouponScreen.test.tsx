@@ -72,7 +72,7 @@ describe('CouponScreen', () => {
       'Get 10% OFF',
       'On orders above ₹199',
       'Maximum discount: ₹75',
-      `Expires: ${new Date('2031-03-15T12:00:00.000Z').toLocaleDateString()}`,
+      'Expires: 15 Mar 2031',
       'APPLY',
     ]);
     expect(texts('coupon-FLAT50')).toEqual(['FLAT50', 'Flat ₹50 OFF', 'APPLIED']);
