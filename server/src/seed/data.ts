@@ -887,11 +887,15 @@ export const THEMES = [
   },
 ];
 
+/** India's clock runs 5 h 30 min ahead of UTC all year. */
+const INDIA_OFFSET_MS = 330 * 60_000;
+
 export function seedCoupons(now: Date) {
+  // the last moment of that day in India, so a coupon lasts to the end of the day it shows
   const inDays = (days: number) => {
-    const d = new Date(now.getTime() + days * 86_400_000);
+    const d = new Date(now.getTime() + days * 86_400_000 + INDIA_OFFSET_MS);
     d.setUTCHours(23, 59, 59, 999);
-    return d.toISOString();
+    return new Date(d.getTime() - INDIA_OFFSET_MS).toISOString();
   };
   return [
     {
