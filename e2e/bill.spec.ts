@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { addFirstAddress, addFirstProduct, expect, reachHome, test } from './fixtures';
+import {
+  accessToken,
+  addFirstAddress,
+  addFirstProduct,
+  customerOrder,
+  expect,
+  reachHome,
+  test,
+} from './fixtures';
 import { expectShown, press, reveal } from './visible';
 
 type ShownBill = { rows: string[]; rupees: number[]; total: string };
@@ -90,4 +98,13 @@ test('a bill with a coupon adds up, and its total reads the same at checkout, on
   const tracking = await readBill(page);
   expectAddsUp(tracking);
   expect(tracking).toEqual(checkout);
+
+  // no open order is left for the partner journeys that follow
+  const orderLine = await page.getByText(/^Order ID - #/).textContent();
+  const { _id: id } = await customerOrder(page, orderLine?.replace('Order ID - #', '') ?? '');
+  const cancelled = await page.request.post(`/api/order/${id}/cancel`, {
+    headers: { Authorization: `Bearer ${await accessToken(page)}` },
+    data: {},
+  });
+  expect(cancelled.ok()).toBeTruthy();
 });
