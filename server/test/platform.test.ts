@@ -9,6 +9,13 @@ import { paymentSignature } from '../src/services/gateway';
 import { loadSettings } from '../src/settings';
 import { customerWithAddress, openSocket, startServer, type TestServer } from './helpers';
 
+/** Reads the whole answer: a server closes only once every answer it began is sent. */
+async function statusOf(url: string): Promise<number> {
+  const res = await fetch(url);
+  await res.arrayBuffer();
+  return res.status;
+}
+
 describe('development stand-ins', () => {
   let t: TestServer;
   beforeAll(async () => {
@@ -98,8 +105,8 @@ describe('development stand-ins', () => {
     expect(svg).toMatch(/<text [^>]*>[A-Z][a-z]+/);
     expect(await (await tile(48019)).text()).toBe(svg);
     expect(await (await tile(48020)).text()).not.toBe(svg);
-    expect((await fetch(`${t.url}/dev/tiles/3/9/1.svg`)).status).toBe(400);
-    expect((await fetch(`${t.url}/dev/tiles/3/1/..%2F1.svg`)).status).toBe(400);
+    expect(await statusOf(`${t.url}/dev/tiles/3/9/1.svg`)).toBe(400);
+    expect(await statusOf(`${t.url}/dev/tiles/3/1/..%2F1.svg`)).toBe(400);
   });
 
   test('the latest code sent to a phone; none for a phone without one', async () => {
@@ -259,6 +266,7 @@ describe('web origins', () => {
     ['the API', '/api/categories', 403],
   ])('%s asked for by a sandboxed page (origin "null")', async (_label, path, status) => {
     const res = await fetch(`${t.url}${path}`, { headers: { origin: 'null' } });
+    await res.arrayBuffer();
     expect(res.status).toBe(status);
   });
 
@@ -294,7 +302,7 @@ describe('production mode', () => {
     '/dev/v1/forecast?latitude=1&longitude=1',
     '/dev/tiles/1/1/1.svg',
   ])('%s answers 404', async (p) => {
-    expect((await fetch(`${t.url}${p}`)).status).toBe(404);
+    expect(await statusOf(`${t.url}${p}`)).toBe(404);
   });
 
   test('content-hashed files are cached for good; the page and unhashed files are checked each time', async () => {
@@ -305,6 +313,7 @@ describe('production mode', () => {
       ['/orders/123', 'no-cache'],
     ]) {
       const res = await fetch(`${t.url}${file}`);
+      await res.arrayBuffer();
       expect(res.status).toBe(200);
       expect([file, res.headers.get('cache-control')]).toEqual([file, cache]);
     }
@@ -346,7 +355,7 @@ describe('production mode', () => {
     const api = await t.api('GET', '/api/nothing-here');
     expect(api.status).toBe(404);
     expect(api.body).toEqual({ message: 'Not found' });
-    expect((await fetch(`${t.url}/%2e%2e/%2e%2e/etc/passwd`)).status).not.toBe(500);
+    expect(await statusOf(`${t.url}/%2e%2e/%2e%2e/etc/passwd`)).not.toBe(500);
   });
 
   test('a JWT secret is required', () => {
