@@ -17,3 +17,18 @@ export function compileBackEnd() {
   process.once('exit', () => rmSync(outDir, { recursive: true, force: true }));
   run('npx', ['tsc', '-p', 'tsconfig.bench.json', '--outDir', outDir], { cwd: serverDir });
 }
+
+/** One call to the back-end; a refused answer throws with its status and the start of its body. */
+export async function call(url, method = 'GET', { token, body } = {}) {
+  const headers = {};
+  if (token) headers.authorization = `Bearer ${token}`;
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  const res = await fetch(url, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} ${url}: ${res.status} ${text.slice(0, 200)}`);
+  return { text, headers: res.headers, json: () => JSON.parse(text) };
+}

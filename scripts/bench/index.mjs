@@ -9,7 +9,7 @@ import autocannon from 'autocannon';
 import { io as connectSocket } from 'socket.io-client';
 
 import { root } from '../lib.mjs';
-import { BENCH_SERVER, compileBackEnd } from './backend.mjs';
+import { BENCH_SERVER, call, compileBackEnd } from './backend.mjs';
 import { benchBuilds } from './builds.mjs';
 import { benchSearch } from './search.mjs';
 import { median } from './stats.mjs';
@@ -78,20 +78,6 @@ function startChild(file, args = [], { env = {}, initial } = {}) {
 }
 
 const startBackEnd = (extra, env) => startChild(BENCH_SERVER, [String(extra)], { env });
-
-async function call(url, method = 'GET', { token, body } = {}) {
-  const headers = {};
-  if (token) headers.authorization = `Bearer ${token}`;
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  const res = await fetch(url, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${method} ${url}: ${res.status} ${text.slice(0, 200)}`);
-  return { text, headers: res.headers, json: () => JSON.parse(text) };
-}
 
 function cannon(options) {
   return new Promise((resolve, reject) => {

@@ -12,7 +12,7 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 
 import { root } from '../lib.mjs';
-import { COMPILED_SERVER, compileBackEnd } from './backend.mjs';
+import { call, COMPILED_SERVER, compileBackEnd } from './backend.mjs';
 
 const option = (name, fallback) => {
   const found = process.argv.find((a) => a.startsWith(`--${name}=`));
@@ -84,44 +84,34 @@ function stop(child) {
   });
 }
 
-async function call(url, method = 'GET', { token, body } = {}) {
-  const headers = {};
-  if (token) headers.authorization = `Bearer ${token}`;
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  const res = await fetch(url, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${method} ${url}: ${res.status} ${text.slice(0, 200)}`);
-  return JSON.parse(text);
-}
-
 /** A customer signed in with a code, with an address and `count` paid orders (sandbox). */
 async function customerWithOrders(url, count) {
   await call(`${url}/api/customer/send-otp`, 'POST', { body: { phone: PHONE } });
-  const { otp } = await call(`${url}/dev/otp?phone=${PHONE}`);
-  const { accessToken: token } = await call(`${url}/api/customer/login`, 'POST', {
-    body: { phone: PHONE, otp },
-  });
+  const { otp } = (await call(`${url}/dev/otp?phone=${PHONE}`)).json();
+  const { accessToken: token } = (
+    await call(`${url}/api/customer/login`, 'POST', { body: { phone: PHONE, otp } })
+  ).json();
   await call(`${url}/api/customer/addresses`, 'POST', { token, body: ADDRESS });
-  const products = await call(`${url}/api/products?${POSITION}`);
+  const products = (await call(`${url}/api/products?${POSITION}`)).json();
   const items = products.slice(0, 5).map((p) => ({ id: p._id, item: p._id, count: 1 }));
   for (let i = 0; i < count; i++) {
-    const payment = await call(`${url}/api/payments/razorpay/order`, 'POST', {
-      token,
-      body: { items: items.slice(0, 1 + (i % 5)), couponCode: '' },
-    });
-    const paid = await call(`${url}/dev/razorpay/pay`, 'POST', {
-      body: { key: payment.keyId, order_id: payment.razorpayOrderId },
-    });
+    const payment = (
+      await call(`${url}/api/payments/razorpay/order`, 'POST', {
+        token,
+        body: { items: items.slice(0, 1 + (i % 5)), couponCode: '' },
+      })
+    ).json();
+    const paid = (
+      await call(`${url}/dev/razorpay/pay`, 'POST', {
+        body: { key: payment.keyId, order_id: payment.razorpayOrderId },
+      })
+    ).json();
     await call(`${url}/api/payments/razorpay/verify`, 'POST', {
       token,
       body: { attemptId: payment.attemptId, ...paid },
     });
   }
-  const orders = await call(`${url}/api/order`, 'GET', { token });
+  const orders = (await call(`${url}/api/order`, 'GET', { token })).json();
   if (orders.length !== count) throw new Error(`expected ${count} orders, found ${orders.length}`);
   return { token, products: products.length };
 }
