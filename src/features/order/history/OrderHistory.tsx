@@ -9,12 +9,13 @@ import type { Order } from '@/types/records';
 import { Colors, Fonts } from '@/utils/Constants';
 
 import { DeliveryRatingModal } from '../rating/DeliveryRatingModal';
+import { orderIdentity } from './distinctOrders';
 import { OrderListSkeleton } from './OrderListSkeleton';
 import { ProfileOrderItem } from './ProfileOrderItem';
 import { ORDERS_LOAD_FAILED } from './queries';
 import { useCustomerOrders } from './useCustomerOrders';
 
-const orderKey = (order: Order, index: number) => String(order.orderId ?? order._id ?? index);
+const orderKey = (order: Order, index: number) => orderIdentity(order) ?? `position-${index}`;
 
 /** The customer's orders; also the "Orders" tab. */
 export default function OrderHistory() {

@@ -3,6 +3,8 @@ import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tansta
 import { fetchCustomerOrders, submitDeliveryRating } from '@/service/orderService';
 import type { Order } from '@/types/records';
 
+import { distinctOrders } from './distinctOrders';
+
 /** The customer's orders change with every order placed or moved on: always read again. */
 export const CUSTOMER_ORDERS_STALE_MS = 0;
 
@@ -17,7 +19,7 @@ export const ORDERS_LOAD_FAILED = 'We could not load your orders.';
 async function loadCustomerOrders(): Promise<Order[]> {
   const orders = await fetchCustomerOrders();
   if (orders === null) throw new Error(ORDERS_LOAD_FAILED);
-  return orders;
+  return distinctOrders(orders);
 }
 
 export function useCustomerOrdersQuery({ refetchOnWindowFocus = true } = {}) {

@@ -92,6 +92,26 @@ describe('OrderHistory list', () => {
     expect(listRequests()[0].headers.authorization).toBe('Bearer access-1');
   });
 
+  it('shows an order the answer names twice once, as first listed', async () => {
+    const noNumber = (id: string, status: string) => ({
+      ...order('', status),
+      orderId: undefined,
+      _id: id,
+    });
+    showOrders([
+      order('SB1', 'cancelled'),
+      order('SB2', 'available'),
+      { ...order('SB1', 'available'), _id: 'id-other' },
+      noNumber('id-9', 'available'),
+      noNumber('id-9', 'cancelled'),
+    ]);
+    await screen.findByTestId('order-card-SB2');
+    const ids = screen.getAllByTestId(/^order-card-/).map((node) => node.props.testID);
+    expect(ids).toEqual(['order-card-SB1', 'order-card-SB2', 'order-card-']);
+    expect(card('SB1').getByText('Cancelled')).toBeTruthy();
+    expect(screen.getAllByText(/Refund of/)).toHaveLength(1);
+  });
+
   it.each<[string, Partial<Order>, string, string, boolean]>([
     ['available', {}, 'Confirmed', '#333', true],
     ['confirmed', {}, 'Packing', '#333', true],
