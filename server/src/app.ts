@@ -282,6 +282,19 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
   registerErrorHandling(app);
   registerSecurityHeaders(app, settings.webSources ?? DEFAULT_WEB_SOURCES);
 
+  // Node's close() ends the connections idle at that moment and then waits for the rest, however
+  // long their clients keep them alive: once closing, every answer ends its connection.
+  let closing = false;
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (closing) reply.header('connection', 'close');
+    done(null, payload);
+  });
+  // an answer whose headers went out before the close leaves its connection idle, not closed
+  app.addHook('onResponse', (_request, _reply, done) => {
+    if (closing) app.server.closeIdleConnections();
+    done();
+  });
+
   app.addHook('onRequest', (request, _reply, done) => {
     // Public pictures are embedded by any page, the app's sandboxed map page (origin "null") among them.
     const publicPicture =
@@ -385,6 +398,7 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
       return `http://${shownHost}:${address.port}`;
     },
     async close() {
+      closing = true;
       await new Promise<void>((resolve) => io.close(() => resolve()));
       await app.close().catch(() => undefined);
       await (redis ? redis.close() : shared.close());
