@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import net from 'node:net';
 import Fastify from 'fastify';
 import { healthRoutes, type HealthCheck } from '../src/routes/health';
-import { customerSession, startServer } from './helpers';
+import { customerSession, keptLog, startServer } from './helpers';
 
 test('GET /api/health answers 200 while the database answers, 503 once it does not', async () => {
   const t = await startServer({ production: true });
@@ -28,7 +28,8 @@ test('while the Redis of REDIS_URL is away: health is 503, and what needs no Red
   await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
   const { port } = probe.address() as AddressInfo;
   await new Promise((resolve) => probe.close(resolve));
-  const t = await startServer({ redisUrl: `redis://127.0.0.1:${port}` });
+  const log = keptLog();
+  const t = await startServer({ redisUrl: `redis://127.0.0.1:${port}` }, { logStream: log.stream });
   try {
     const down = await t.api('GET', '/api/health');
     expect(down.status).toBe(503);
@@ -43,6 +44,11 @@ test('while the Redis of REDIS_URL is away: health is 503, and what needs no Red
     // What is counted there is refused rather than let through uncounted.
     const code = await t.api('POST', '/api/customer/send-otp', { body: { phone: '9000000991' } });
     expect(code.status).toBe(503);
+    // said once, however many commands failed
+    expect(JSON.parse(await log.line(/Redis unavailable/)).msg).toBe(
+      `Redis unavailable: connect ECONNREFUSED 127.0.0.1:${port}`,
+    );
+    expect(log.text().match(/Redis unavailable/g)).toHaveLength(1);
   } finally {
     await t.close();
   }

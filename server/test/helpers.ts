@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import { io as connectSocket, type Socket } from 'socket.io-client';
 import { buildServer, type Overrides, type SobrelleServer } from '../src/app';
 import { seedIfEmpty } from '../src/seed';
@@ -81,6 +82,33 @@ export function apiAt(url: string): Api {
       // not JSON
     }
     return { status: res.status, body: parsed as any, headers: res.headers };
+  };
+}
+
+/** A server's log lines kept for the test to read, instead of printed. */
+export function keptLog() {
+  let text = '';
+  const waiting: { pattern: RegExp; found: (line: string) => void }[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      text += chunk.toString();
+      for (const wait of waiting.splice(0)) {
+        const line = text.split('\n').find((l) => wait.pattern.test(l));
+        if (line === undefined) waiting.push(wait);
+        else wait.found(line);
+      }
+      done();
+    },
+  });
+  return {
+    stream,
+    text: () => text,
+    /** Resolves with the first line that matches, once it has been written. */
+    line(pattern: RegExp): Promise<string> {
+      const line = text.split('\n').find((l) => pattern.test(l));
+      if (line !== undefined) return Promise.resolve(line);
+      return new Promise((found) => waiting.push({ pattern, found }));
+    },
   };
 }
 

@@ -1,9 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Writable } from 'node:stream';
 import { HttpSmsSender, readSmsApiSettings, type SmsApiSettings } from '../src/services/httpSms';
 import { loadSettings } from '../src/settings';
-import { DEMO_PHONE, startServer, type TestServer } from './helpers';
+import { DEMO_PHONE, keptLog, startServer, type TestServer } from './helpers';
 
 type Behaviour = 'ok' | 'fail' | 'refuse' | 'hang' | 'drop';
 
@@ -61,15 +60,12 @@ function providerSettings(url: string, extra: Partial<SmsApiSettings> = {}): Sms
 
 /** A production server whose log lines, every request among them, are kept in `log()`. */
 async function productionServer(smsApi: SmsApiSettings) {
-  let lines = '';
-  const logStream = new Writable({
-    write(chunk, _encoding, done) {
-      lines += chunk.toString();
-      done();
-    },
-  });
-  const t = await startServer({ production: true, logger: true, smsApi }, { logStream });
-  return { t, log: () => lines };
+  const log = keptLog();
+  const t = await startServer(
+    { production: true, logger: true, smsApi },
+    { logStream: log.stream },
+  );
+  return { t, log: log.text };
 }
 
 const sendCode = (t: TestServer) =>
