@@ -168,6 +168,9 @@ export function openSqlite(dbPath: string): Db {
   // Set first: several processes opening one file at once wait for each other from here on.
   raw.pragma('busy_timeout = 5000');
   raw.pragma('journal_mode = WAL');
+  // What SQLite gives a database that opens already in WAL mode, so from every start alike: a
+  // commit does not wait for the disk, and a power cut can lose only the latest commits.
+  raw.pragma('synchronous = NORMAL');
   raw.pragma('foreign_keys = ON');
   migrate(raw);
   return new SqliteDb(raw);
