@@ -241,7 +241,7 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
     gateway,
     weather,
     google,
-    guard: makeGuard(db, tokens),
+    guard: makeGuard(tokens),
     dev: devSms && devGoogle && sandbox ? { sms: devSms, google: devGoogle, sandbox } : undefined,
     origin: originOf,
   };

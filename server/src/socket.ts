@@ -41,7 +41,6 @@ export function attachSocket(
     try {
       const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
       const { viewer, claims } = await sessionFromToken(
-        ctx.db,
         ctx.tokens,
         typeof token === 'string' ? token : undefined,
       );

@@ -1,4 +1,5 @@
 import { SignJWT } from 'jose';
+import { ACCESS_TTL_SECONDS } from '../src/services/tokens';
 import {
   addressBody,
   customerSession,
@@ -276,6 +277,23 @@ describe('tokens', () => {
     expect(res.status).toBe(401);
     expect(res.body.message).toBe('Invalid or expired token');
   });
+});
+
+test('an access token that was accepted is refused from the second it expires', async () => {
+  let now = Date.parse('2026-01-10T08:00:00Z');
+  const own = await startServer({}, { clock: () => now });
+  try {
+    const s = await customerSession(own);
+    expect((await own.api('GET', '/api/user', { token: s.accessToken })).status).toBe(200);
+    now += ACCESS_TTL_SECONDS * 1000 - 1000;
+    expect((await own.api('GET', '/api/user', { token: s.accessToken })).status).toBe(200);
+    now += 1000;
+    const late = await own.api('GET', '/api/user', { token: s.accessToken });
+    expect(late.status).toBe(401);
+    expect(late.body.message).toBe('Invalid or expired token');
+  } finally {
+    await own.close();
+  }
 });
 
 describe('GET and PATCH /user', () => {

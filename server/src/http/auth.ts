@@ -1,5 +1,4 @@
 import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
-import type { Db } from '../db';
 import type { Viewer } from '../services/orders';
 import type { AccessClaims, Role, TokenService } from '../services/tokens';
 import { forbidden, unauthorized } from './errors';
@@ -17,26 +16,15 @@ export function bearerToken(header: string | undefined): string | undefined {
 
 /** Resolves an access token to the account it belongs to, as it is now, and its claims. */
 export async function sessionFromToken(
-  db: Db,
   tokens: TokenService,
   token: string | undefined,
 ): Promise<{ viewer: Viewer; claims: AccessClaims }> {
   if (!token) throw unauthorized('Authentication required');
-  const claims = await tokens.verifyAccess(token);
-  const row = await db.get<{ id: string; role: Role; branch_id: string | null }>(
-    'SELECT id, role, branch_id FROM users WHERE id = ?',
-    [claims.userId],
-  );
-  if (!row) throw unauthorized('Invalid or expired token');
-  return { viewer: { userId: row.id, role: row.role, branchId: row.branch_id }, claims };
-}
-
-export async function viewerFromToken(
-  db: Db,
-  tokens: TokenService,
-  token: string | undefined,
-): Promise<Viewer> {
-  return (await sessionFromToken(db, tokens, token)).viewer;
+  const { claims, account } = await tokens.accountOf(token);
+  return {
+    viewer: { userId: account.id, role: account.role, branchId: account.branch_id },
+    claims,
+  };
 }
 
 const ROLE_REFUSAL: Record<Role, string> = {
@@ -46,10 +34,10 @@ const ROLE_REFUSAL: Record<Role, string> = {
 
 export type Guard = (role?: Role) => onRequestAsyncHookHandler;
 
-export function makeGuard(db: Db, tokens: TokenService): Guard {
+export function makeGuard(tokens: TokenService): Guard {
   return (role?: Role) =>
     async function guard(request: FastifyRequest, _reply: FastifyReply) {
-      const viewer = await viewerFromToken(db, tokens, bearerToken(request.headers.authorization));
+      const { viewer } = await sessionFromToken(tokens, bearerToken(request.headers.authorization));
       if (role && viewer.role !== role) throw forbidden(ROLE_REFUSAL[role]);
       request.viewer = viewer;
     };

@@ -1,4 +1,4 @@
-import crypto from 'node:crypto';
+import crypto, { type KeyObject } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import { SignJWT, jwtVerify } from 'jose';
 import type { Db, Queries } from '../db';
@@ -31,12 +31,21 @@ export interface Reservation {
 }
 
 const ISSUER = 'sobrelle';
+/** Access tokens kept with their checked claims: the same bytes always verify the same way. */
+const MAX_VERIFIED = 10_000;
+
+export interface AccountRow {
+  id: string;
+  role: Role;
+  branch_id: string | null;
+}
 
 /** Tells who holds live connections that a session has ended (sign-out, a reused refresh token). */
 export class SessionEvents extends EventEmitter<{ revoked: [familyId: string] }> {}
 
 export class TokenService {
-  private readonly key: Uint8Array;
+  private readonly key: KeyObject;
+  private readonly verified = new Map<string, AccessClaims>();
   readonly sessions = new SessionEvents();
 
   constructor(
@@ -44,7 +53,7 @@ export class TokenService {
     secret: string,
     private readonly clock: () => number = Date.now,
   ) {
-    this.key = new TextEncoder().encode(secret);
+    this.key = crypto.createSecretKey(Buffer.from(secret, 'utf8'));
   }
 
   private nowSeconds(): number {
@@ -89,8 +98,23 @@ export class TokenService {
     return this.sign(await this.record(this.db, userId), role);
   }
 
-  /** Checks an access token's signature and expiry, and that its session was not ended. */
-  async verifyAccess(token: string): Promise<AccessClaims> {
+  /** Checks an access token's signature and claims, then its expiry; the session is not looked at. */
+  private async readAccess(token: string): Promise<AccessClaims> {
+    let claims = this.verified.get(token);
+    if (!claims) {
+      claims = await this.verifySignature(token);
+      if (this.verified.size >= MAX_VERIFIED)
+        this.verified.delete(this.verified.keys().next().value!);
+      this.verified.set(token, claims);
+    }
+    if (claims.expiresAt <= this.nowSeconds()) {
+      this.verified.delete(token);
+      throw unauthorized('Invalid or expired token');
+    }
+    return claims;
+  }
+
+  private async verifySignature(token: string): Promise<AccessClaims> {
     try {
       const { payload } = await jwtVerify(token, this.key, {
         issuer: ISSUER,
@@ -102,13 +126,33 @@ export class TokenService {
       if (payload.role !== 'Customer' && payload.role !== 'DeliveryPartner')
         throw new Error('bad role');
       if (typeof payload.exp !== 'number') throw new Error('no expiry');
+      // only this server signs, and never with a start time; one that has it is refused outright
+      if (payload.nbf !== undefined) throw new Error('not valid yet');
       const familyId = typeof payload.fam === 'string' ? payload.fam : undefined;
-      if (familyId !== undefined && !(await this.sessionLive(familyId)))
-        throw new Error('signed out');
       return { userId: payload.sub, role: payload.role, familyId, expiresAt: payload.exp };
     } catch {
       throw unauthorized('Invalid or expired token');
     }
+  }
+
+  /**
+   * The account an access token speaks for, as it is now, and the token's claims: the token must
+   * verify and be unexpired, its session live and its account still there (one query for both).
+   */
+  async accountOf(token: string): Promise<{ claims: AccessClaims; account: AccountRow }> {
+    const claims = await this.readAccess(token);
+    const account =
+      claims.familyId === undefined
+        ? await this.db.get<AccountRow>('SELECT id, role, branch_id FROM users WHERE id = ?', [
+            claims.userId,
+          ])
+        : await this.db.get<AccountRow>(
+            `SELECT u.id, u.role, u.branch_id FROM users u WHERE u.id = ? AND EXISTS (
+               SELECT 1 FROM refresh_tokens t WHERE t.family_id = ? AND t.revoked_at IS NULL)`,
+            [claims.userId, claims.familyId],
+          );
+    if (!account) throw unauthorized('Invalid or expired token');
+    return { claims, account };
   }
 
   /** A session lives while its newest refresh token is not revoked. */
