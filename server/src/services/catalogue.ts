@@ -152,14 +152,17 @@ export async function productsOfBranch(
   return { rows, next: encodeCursor(rows[limit - 1]) };
 }
 
-export function stockedProduct(
+/** The products of `ids` that the branch stocks, by id; one query for the whole list. */
+export async function stockedProducts(
   db: Queries,
   branchId: string,
-  productId: string,
-): Promise<ProductRow | undefined> {
-  return db.get<ProductRow>(
+  ids: readonly string[],
+): Promise<Map<string, ProductRow>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db.all<ProductRow>(
     `SELECT p.* FROM products p JOIN branch_products bp ON bp.product_id = p.id
-     WHERE bp.branch_id = ? AND p.id = ?`,
-    [branchId, productId],
+     WHERE bp.branch_id = ? AND p.id IN (${ids.map(() => '?').join(', ')})`,
+    [branchId, ...ids],
   );
+  return new Map(rows.map((row) => [row.id, row]));
 }

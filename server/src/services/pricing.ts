@@ -1,11 +1,10 @@
 import type { Static } from '@sinclair/typebox';
 import type { Queries } from '../db';
 import type { Coupon, Quote as QuoteSchema } from '../http/schemas';
-import { badRequest } from '../http/errors';
-import { selectedAddress } from './addresses';
-import { sellingPrice, stockedProduct, type ProductRow } from './catalogue';
+import { badRequest, notFound } from '../http/errors';
+import { sellingPrice, stockedProducts, type ProductRow } from './catalogue';
 import { branchFor, type BranchRow, type Coordinate } from './geo';
-import { liveLocation, requireUserRow } from './users';
+import { liveLocation } from './users';
 import type { WeatherProvider } from './weather';
 
 export const FREE_DELIVERY_FROM = 499;
@@ -129,9 +128,20 @@ export async function deliveryPosition(
   db: Queries,
   userId: string,
 ): Promise<Coordinate | undefined> {
-  const address = await selectedAddress(db, userId);
-  if (address) return { latitude: address.latitude, longitude: address.longitude };
-  return liveLocation(await requireUserRow(db, userId));
+  const row = await db.get<{
+    latitude: number | null;
+    longitude: number | null;
+    live_latitude: number | null;
+    live_longitude: number | null;
+  }>(
+    `SELECT a.latitude, a.longitude, u.live_latitude, u.live_longitude
+     FROM users u LEFT JOIN addresses a ON a.id = u.selected_address_id WHERE u.id = ?`,
+    [userId],
+  );
+  if (!row) throw notFound('User not found');
+  if (row.latitude !== null && row.longitude !== null)
+    return { latitude: row.latitude, longitude: row.longitude };
+  return liveLocation(row);
 }
 
 function mergeLines(lines: CheckoutLine[]): Map<string, number> {
@@ -152,10 +162,11 @@ async function stockedLines(
       unavailableItemIds: [...merged.keys()],
     });
   }
+  const stocked = await stockedProducts(db, branch.id, [...merged.keys()]);
   const priced: PricedLine[] = [];
   const unavailable: string[] = [];
   for (const [item, count] of merged) {
-    const product = await stockedProduct(db, branch.id, item);
+    const product = stocked.get(item);
     if (product) priced.push({ product, count, unitPrice: sellingPrice(product) });
     else unavailable.push(item);
   }
@@ -238,8 +249,10 @@ export async function couponsForCart(
   const branch = await branchFor(db, await deliveryPosition(db, userId));
   let itemTotal = 0;
   if (branch) {
-    for (const [item, count] of mergeLines(lines)) {
-      const product = await stockedProduct(db, branch.id, item);
+    const merged = mergeLines(lines);
+    const stocked = await stockedProducts(db, branch.id, [...merged.keys()]);
+    for (const [item, count] of merged) {
+      const product = stocked.get(item);
       if (product) itemTotal += lineTotal(sellingPrice(product), count);
     }
   }

@@ -38,7 +38,9 @@ export async function requireUserRow(db: Queries, id: string): Promise<UserRow> 
   return row;
 }
 
-export function liveLocation(row: UserRow): Coordinate | undefined {
+export function liveLocation(
+  row: Pick<UserRow, 'live_latitude' | 'live_longitude'>,
+): Coordinate | undefined {
   return row.live_latitude !== null && row.live_longitude !== null
     ? { latitude: row.live_latitude, longitude: row.live_longitude }
     : undefined;
