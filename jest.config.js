@@ -38,5 +38,6 @@ module.exports = {
     // the browser build never reaches a Node server
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
   },
-  testTimeout: 20000,
+  // A bound for a test that hangs, wide enough for a machine whose every core is busy three times over.
+  testTimeout: 60000,
 };

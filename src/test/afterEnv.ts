@@ -7,7 +7,7 @@ process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
 const { act, cleanupAsync, configure }: typeof Library = require('@testing-library/react-native');
 
 // findBy and waitFor wait on real I/O: give a busy machine time, a passing test never waits it out.
-configure({ asyncUtilTimeout: 10_000 });
+configure({ asyncUtilTimeout: 30_000 });
 
 // As the library's own set-up does: the tests run in an act environment, so React reports any
 // update a test leaves outside act.

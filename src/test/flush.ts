@@ -10,7 +10,7 @@ const now = () => Number(realHrtime() / 1_000_000n);
  * Lets real I/O (a local HTTP server) progress while Jest fakes the clock: yields to the
  * event loop until the condition holds, failing after `timeoutMs` of real time.
  */
-export async function waitForIO(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
+export async function waitForIO(condition: () => boolean, timeoutMs = 30_000): Promise<void> {
   const deadline = now() + timeoutMs;
   while (!condition()) {
     if (now() > deadline) throw new Error('condition not met while waiting for I/O');

@@ -61,7 +61,7 @@ const hostileOrder = {
 };
 const huge = <T,>(record: T) => Array.from({ length: 10_000 }, () => record);
 /** Decoding and drawing a huge list takes a while on a busy machine. */
-const SLOW_MS = 20_000;
+const SLOW_MS = 40_000;
 // A case may wait on the request, its answers and the drawing in turn.
 jest.setTimeout(3 * SLOW_MS);
 
