@@ -1,6 +1,8 @@
 // `npm run bench`: the back-end's and the web build's figures beside floors measured in the same
-// run. Options: --no-web (back-end and search only), --no-server (web and builds only), --runs=N (medians of N, default 3), --seconds=S per load,
-// --profile=DIR (the back-ends write CPU profiles there). The build figures need --no-web left out.
+// run. Options: --no-web (back-end and search only), --no-server (web and builds only),
+// --only=catalogue (the catalogue's figures alone: its throughput, sizes and the live p99 beside
+// a walk), --runs=N (medians of N, default 3), --seconds=S per load, --profile=DIR (the back-ends
+// write CPU profiles there). The build figures need --no-web left out.
 import { fork } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import path from 'node:path';
@@ -21,7 +23,8 @@ const option = (name, fallback) => {
 };
 const RUNS = option('runs', 3);
 const SECONDS = option('seconds', 3);
-const WITH_WEB = !process.argv.includes('--no-web');
+const ONLY_CATALOGUE = process.argv.includes('--only=catalogue');
+const WITH_WEB = !process.argv.includes('--no-web') && !ONLY_CATALOGUE;
 const WITH_SERVER = !process.argv.includes('--no-server');
 const PROFILE_DIR = process.argv.find((a) => a.startsWith('--profile='))?.slice(10);
 const POSITION = 'latitude=26.5024&longitude=83.7791';
@@ -236,73 +239,75 @@ async function serverFigures() {
     { url: `${small.url}/api/products?${POSITION}` },
     { url: `${bare.url}/products` },
   );
-  await throughput(
-    'POST /api/checkout/quote (5 lines)',
-    {
-      url: `${small.url}/api/checkout/quote`,
-      method: 'POST',
-      headers: { ...customer, 'content-type': 'application/json' },
-      body: quoteBody,
-    },
-    {
-      url: `${bare.url}/quote`,
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: quoteBody,
-    },
-  );
-  await throughput(
-    `GET /api/order (${orders.json().length} orders, ${kb(orders.text.length)})`,
-    { url: `${small.url}/api/order`, headers: customer },
-    { url: `${bare.url}/orders` },
-  );
-
-  // live path: event and read, against bare Socket.IO + Fastify doing the same
-  const socket = await openSocket(small.url, small.token);
-  await socket.emitWithAck('joinRoom', setup.live);
-  const bareSocket = await openSocket(bare.url);
-  await bareSocket.emitWithAck('joinRoom', 'order');
-  const ownLive = [];
-  const bareLive = [];
-  for (let r = 0; r < RUNS; r++) {
-    ownLive.push(
-      median(
-        await livePath(100, {
-          socket,
-          token: small.token,
-          orderUrl: `${small.url}/api/order/${setup.live}`,
-          change: (i) =>
-            call(`${small.url}/api/order/${setup.live}/status`, 'PATCH', {
-              token: setup.partnerToken,
-              body: {
-                status: 'confirmed',
-                deliveryPersonLocation: { latitude: 26.5 + (i % 50) / 1e4, longitude: 83.78 },
-              },
-            }),
-        }),
-      ),
+  if (!ONLY_CATALOGUE) {
+    await throughput(
+      'POST /api/checkout/quote (5 lines)',
+      {
+        url: `${small.url}/api/checkout/quote`,
+        method: 'POST',
+        headers: { ...customer, 'content-type': 'application/json' },
+        body: quoteBody,
+      },
+      {
+        url: `${bare.url}/quote`,
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: quoteBody,
+      },
     );
-    const bareTimes = [];
-    for (let i = 0; i < 100; i++) {
-      const heard = new Promise((resolve) => bareSocket.once('orderUpdated', resolve));
-      const start = performance.now();
-      await call(`${bare.url}/change`, 'POST');
-      await heard;
-      await call(`${bare.url}/order`);
-      bareTimes.push(performance.now() - start);
+    await throughput(
+      `GET /api/order (${orders.json().length} orders, ${kb(orders.text.length)})`,
+      { url: `${small.url}/api/order`, headers: customer },
+      { url: `${bare.url}/orders` },
+    );
+
+    // live path: event and read, against bare Socket.IO + Fastify doing the same
+    const socket = await openSocket(small.url, small.token);
+    await socket.emitWithAck('joinRoom', setup.live);
+    const bareSocket = await openSocket(bare.url);
+    await bareSocket.emitWithAck('joinRoom', 'order');
+    const ownLive = [];
+    const bareLive = [];
+    for (let r = 0; r < RUNS; r++) {
+      ownLive.push(
+        median(
+          await livePath(100, {
+            socket,
+            token: small.token,
+            orderUrl: `${small.url}/api/order/${setup.live}`,
+            change: (i) =>
+              call(`${small.url}/api/order/${setup.live}/status`, 'PATCH', {
+                token: setup.partnerToken,
+                body: {
+                  status: 'confirmed',
+                  deliveryPersonLocation: { latitude: 26.5 + (i % 50) / 1e4, longitude: 83.78 },
+                },
+              }),
+          }),
+        ),
+      );
+      const bareTimes = [];
+      for (let i = 0; i < 100; i++) {
+        const heard = new Promise((resolve) => bareSocket.once('orderUpdated', resolve));
+        const start = performance.now();
+        await call(`${bare.url}/change`, 'POST');
+        await heard;
+        await call(`${bare.url}/order`);
+        bareTimes.push(performance.now() - start);
+      }
+      bareLive.push(median(bareTimes));
     }
-    bareLive.push(median(bareTimes));
+    const liveOwn = median(ownLive);
+    const liveBare = median(bareLive);
+    figure(
+      'Live status change → customer has the new order (event + GET), p50',
+      `${fmt(liveOwn, 2)} ms`,
+      `${fmt(liveBare, 2)} ms`,
+      ratio(liveOwn, liveBare),
+    );
+    socket.close();
+    bareSocket.close();
   }
-  const liveOwn = median(ownLive);
-  const liveBare = median(bareLive);
-  figure(
-    'Live status change → customer has the new order (event + GET), p50',
-    `${fmt(liveOwn, 2)} ms`,
-    `${fmt(liveBare, 2)} ms`,
-    ratio(liveOwn, liveBare),
-  );
-  socket.close();
-  bareSocket.close();
   await bare.stop();
   await small.stop();
 
@@ -380,8 +385,10 @@ const started = performance.now();
 compileBackEnd();
 if (WITH_SERVER) {
   await serverFigures();
-  console.log('Search:');
-  for (const f of await benchSearch(RUNS)) figure(...f);
+  if (!ONLY_CATALOGUE) {
+    console.log('Search:');
+    for (const f of await benchSearch(RUNS)) figure(...f);
+  }
 }
 if (WITH_WEB) {
   console.log('Web build:');
