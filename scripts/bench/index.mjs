@@ -368,14 +368,16 @@ async function serverFigures() {
   const loader = (async () => {
     while (loading) await walkCatalogue(big.url);
   })();
+  await big.ask('loop');
   const busy = await socketRoundTrips(probe, 300, 'no-such-order');
+  const stalls = await big.ask('loop');
   loading = false;
   await loader;
   probe.close();
   await big.stop();
   figure(
     `Live event round trip p99 while one client loads the ${fmt(s50.products)}-product catalogue`,
-    `${fmt(percentile(busy, 99), 2)} ms`,
+    `${fmt(percentile(busy, 99), 2)} ms; the server's event loop meanwhile late by up to ${fmt(stalls.maxMs, 1)} ms (p99 ${fmt(stalls.p99Ms, 1)} ms)`,
     `${fmt(percentile(idle, 99), 2)} ms unloaded`,
     ratio(percentile(busy, 99), percentile(idle, 99)),
   );

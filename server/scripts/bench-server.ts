@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { buildServer } from '../src/app';
 import { seedIfEmpty } from '../src/seed';
 import { findOrCreateCustomerByPhone } from '../src/services/users';
@@ -73,12 +74,18 @@ async function main(): Promise<void> {
     peakRss = Math.max(peakRss, process.memoryUsage.rss());
   }, 20);
   sampler.unref();
+  // how long callbacks waited for the event loop, since the last 'loop' message
+  const loop = monitorEventLoopDelay({ resolution: 1 });
+  loop.enable();
 
   process.on('message', (message: { type: string }) => {
     if (message.type === 'memory') {
       const rss = process.memoryUsage().rss;
       process.send!({ type: 'memory', rss, peakRss: Math.max(peakRss, rss) });
       peakRss = rss;
+    } else if (message.type === 'loop') {
+      process.send!({ type: 'loop', maxMs: loop.max / 1e6, p99Ms: loop.percentile(99) / 1e6 });
+      loop.reset();
     } else if (message.type === 'stop') {
       void server.close().finally(() => {
         fs.rmSync(dir, { recursive: true, force: true });
