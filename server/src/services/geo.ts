@@ -25,12 +25,11 @@ export function distanceKm(a: Coordinate, b: Coordinate): number {
   return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-/** The nearest branch whose service radius covers the position, if any. */
-export async function branchServing(
-  db: Queries,
+/** The nearest of `branches` whose service radius covers the position, if any. */
+export function nearestServing(
+  branches: readonly BranchRow[],
   position: Coordinate,
-): Promise<BranchRow | undefined> {
-  const branches = await db.all<BranchRow>('SELECT * FROM branches');
+): BranchRow | undefined {
   let best: BranchRow | undefined;
   let bestDistance = Infinity;
   for (const branch of branches) {
@@ -41,6 +40,27 @@ export async function branchServing(
     }
   }
   return best;
+}
+
+/** Catalogue rule over `allBranches`: a position picks its branch; none, the default one. */
+export function branchAmong(
+  branches: readonly BranchRow[],
+  position: Coordinate | undefined,
+): BranchRow | undefined {
+  return position ? nearestServing(branches, position) : branches[0];
+}
+
+/** Every branch, the default first. */
+export function allBranches(db: Queries): Promise<BranchRow[]> {
+  return db.all<BranchRow>('SELECT * FROM branches ORDER BY is_default DESC, id');
+}
+
+/** The nearest branch whose service radius covers the position, if any. */
+export async function branchServing(
+  db: Queries,
+  position: Coordinate,
+): Promise<BranchRow | undefined> {
+  return nearestServing(await allBranches(db), position);
 }
 
 export function defaultBranch(db: Queries): Promise<BranchRow | undefined> {
