@@ -1,0 +1,236 @@
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import negotiate from '@fastify/accept-negotiator';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db';
+
+type Encoding = 'br' | 'gzip';
+/** In the order preferred when a caller takes both equally. */
+const ENCODINGS: Encoding[] = ['br', 'gzip'];
+
+const gzip = promisify(zlib.gzip);
+const gunzip = promisify(zlib.gunzip);
+const brotli = promisify(zlib.brotliCompress);
+const unbrotli = promisify(zlib.brotliDecompress);
+
+// zlib's callback forms run on the thread pool, off the event loop.
+const compressors: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
+  br: (body) =>
+    brotli(body, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }),
+  gzip: (body) => gzip(body),
+};
+const decompressors: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
+  br: (body) => unbrotli(body),
+  gzip: (body) => gunzip(body),
+};
+
+export interface MadeAnswer {
+  /** The body, serialised. */
+  text: string;
+  /** Headers that go out with it every time. */
+  headers?: Record<string, string>;
+}
+
+export interface AnswerLimits {
+  /** Bytes kept over every answer, compressed forms included; the least recently used go first. */
+  maxBytes: number;
+  /** Bodies smaller than this go out as they are: compressing them costs more than it saves. */
+  compressFrom: number;
+  /** Bodies at least this big are kept in their compressed forms only, once one is made. */
+  plainBelow: number;
+}
+
+export const ANSWER_LIMITS: AnswerLimits = {
+  maxBytes: 16 * 1024 * 1024,
+  compressFrom: 8192,
+  plainBelow: 64 * 1024,
+};
+
+interface Kept {
+  owner: Entry;
+  headers: Record<string, string>;
+  /** Length of the body as made. */
+  size: number;
+  plain?: Buffer;
+  /**
+   * Whether the plain body counts towards the bound: a big body is kept plain only while its
+   * first compressed form is made, unless a caller without compression asks for it.
+   */
+  plainKept: boolean;
+  forms: Map<Encoding, Promise<Buffer>>;
+  /** Compressed forms that are done, for making the plain body again. */
+  done: Map<Encoding, Buffer>;
+  inflating?: Promise<Buffer>;
+}
+
+interface Entry {
+  kept: Promise<Kept>;
+  bytes: number;
+}
+
+/**
+ * Answers made from the database, kept as the bytes that go out, for one change stamp at a time:
+ * the first answer of a new stamp drops every older one. Big bodies are compressed once per
+ * encoding a caller asks for, off the event loop, and are then kept compressed only, so that a
+ * catalogue many times the size of the bound still fits.
+ */
+export class EncodedAnswers {
+  private readonly entries = new Map<string, Entry>();
+  private bytes = 0;
+  private stamp: string | undefined;
+
+  constructor(private readonly limits: AnswerLimits = ANSWER_LIMITS) {}
+
+  /** Bytes kept now, over every answer. */
+  get keptBytes(): number {
+    return this.bytes;
+  }
+
+  /**
+   * Sends the answer kept under `key` for `stamp`, made first when there is none (once, however
+   * many ask at the same time). Read the stamp before anything the answer is made from: a change
+   * in between then leaves the answer newer than its stamp, never older.
+   */
+  async send(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    stamp: string,
+    key: string,
+    make: () => Promise<MadeAnswer>,
+  ): Promise<FastifyReply> {
+    const kept = await this.kept(stamp, key, make);
+    void reply.headers(kept.headers).type('application/json; charset=utf-8');
+    if (kept.size < this.limits.compressFrom) return reply.send(kept.plain);
+    varyOnEncoding(reply);
+    const encoding = negotiate(request.headers['accept-encoding'] ?? '', ENCODINGS);
+    if (!encoding) return reply.send(await this.plain(key, kept));
+    const body = await this.form(key, kept, encoding);
+    return reply.header('content-encoding', encoding).send(body);
+  }
+
+  private kept(stamp: string, key: string, make: () => Promise<MadeAnswer>): Promise<Kept> {
+    if (stamp !== this.stamp) {
+      this.entries.clear();
+      this.bytes = 0;
+      this.stamp = stamp;
+    }
+    const found = this.entries.get(key);
+    if (found) {
+      // the most recently used last: the bound drops from the front
+      this.entries.delete(key);
+      this.entries.set(key, found);
+      return found.kept;
+    }
+    const entry: Entry = {
+      bytes: 0,
+      kept: make().then(({ text, headers = {} }) => {
+        const plain = Buffer.from(text);
+        const plainKept = plain.length < this.limits.plainBelow;
+        if (plainKept) this.resize(key, entry, plain.length);
+        return {
+          owner: entry,
+          headers,
+          size: plain.length,
+          plain,
+          plainKept,
+          forms: new Map(),
+          done: new Map(),
+        };
+      }),
+    };
+    entry.kept.catch(() => this.forget(key, entry));
+    this.entries.set(key, entry);
+    return entry.kept;
+  }
+
+  private form(key: string, kept: Kept, encoding: Encoding): Promise<Buffer> {
+    let form = kept.forms.get(encoding);
+    if (form) return form;
+    form = plainOf(kept)
+      .then((plain) => compressors[encoding](plain))
+      .then((body) => {
+        kept.done.set(encoding, body);
+        if (!kept.plainKept) kept.plain = undefined;
+        this.resize(key, kept.owner, body.length);
+        return body;
+      });
+    form.catch(() => kept.forms.delete(encoding));
+    kept.forms.set(encoding, form);
+    return form;
+  }
+
+  /** The plain body, kept again once a caller that takes no compression asked for it. */
+  private plain(key: string, kept: Kept): Promise<Buffer> {
+    if (kept.plain && !kept.plainKept) {
+      kept.plainKept = true;
+      this.resize(key, kept.owner, kept.size);
+    }
+    if (kept.plain) return Promise.resolve(kept.plain);
+    if (!kept.inflating) {
+      const inflating = plainOf(kept).then((body) => {
+        if (!kept.plain) {
+          kept.plain = body;
+          kept.plainKept = true;
+          this.resize(key, kept.owner, body.length);
+        }
+        return body;
+      });
+      inflating.finally(() => (kept.inflating = undefined)).catch(() => undefined);
+      kept.inflating = inflating;
+    }
+    return kept.inflating;
+  }
+
+  /** Counts what `entry` keeps, if it is still the answer under `key`. */
+  private resize(key: string, entry: Entry, delta: number): void {
+    if (this.entries.get(key) !== entry) return;
+    entry.bytes += delta;
+    this.bytes += delta;
+    for (const [oldKey, old] of this.entries) {
+      if (this.bytes <= this.limits.maxBytes || oldKey === key) break;
+      this.forget(oldKey, old);
+    }
+  }
+
+  private forget(key: string, entry: Entry): void {
+    if (this.entries.get(key) !== entry) return;
+    this.entries.delete(key);
+    this.bytes -= entry.bytes;
+  }
+}
+
+/** The body as made: kept, or made again from a compressed form. */
+function plainOf(kept: Kept): Promise<Buffer> {
+  if (kept.plain) return Promise.resolve(kept.plain);
+  const [encoding, body] = kept.done.entries().next().value!;
+  return decompressors[encoding](body);
+}
+
+function varyOnEncoding(reply: FastifyReply): void {
+  const vary = reply.getHeader('vary');
+  const names = vary === undefined ? [] : String(vary).split(/\s*,\s*/);
+  if (!names.some((name) => name === '*' || name.toLowerCase() === 'accept-encoding'))
+    void reply.header('vary', [...names, 'accept-encoding'].filter(Boolean).join(', '));
+}
+
+/**
+ * The database's change stamp, read once for every request that reaches the server in the same
+ * turn of the event loop. Those requests were all sent before any of them was answered, so none
+ * of them can follow from a change made after the read; a request sent after seeing an answer
+ * arrives in a later turn and reads the stamp again.
+ */
+export function stampPerTurn(db: Pick<Db, 'changeStamp'>): () => Promise<string> {
+  let stamp: Promise<string> | undefined;
+  return () => {
+    if (!stamp) {
+      stamp = db.changeStamp();
+      setImmediate(() => (stamp = undefined));
+    }
+    return stamp;
+  };
+}
