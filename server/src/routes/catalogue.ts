@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { nowIso, type Queries } from '../db';
 import { viewerOf } from '../http/auth';
@@ -23,11 +23,13 @@ import {
   categoryJson,
   productJson,
   MAX_PAGE_SIZE,
+  SLICE_ROWS,
+  nextTurn,
   productsOfBranch,
-  type ProductPage,
+  type ProductRow,
 } from '../services/catalogue';
-import { AnswerCache, sendSerialised } from '../services/answerCache';
-import { branchFor, type BranchRow } from '../services/geo';
+import { EncodedAnswers, stampPerTurn } from '../services/encodedAnswers';
+import { allBranches, branchAmong, type BranchRow } from '../services/geo';
 
 interface ReviewRow {
   id: string;
@@ -49,34 +51,79 @@ const PageQuery = Type.Object(
   { additionalProperties: false },
 );
 
+/**
+ * A JSON array of `rows`, each slice of them serialised in a turn of its own; `serialise`
+ * gives the array of one slice.
+ */
+async function serialiseInSlices(
+  rows: ProductRow[],
+  serialise: (slice: ProductRow[]) => string,
+): Promise<string> {
+  const items: string[] = [];
+  for (let i = 0; i < rows.length; i += SLICE_ROWS) {
+    if (i > 0) await nextTurn();
+    const text = serialise(rows.slice(i, i + SLICE_ROWS));
+    if (text !== '[]') items.push(text.slice(1, -1));
+  }
+  return `[${items.join(',')}]`;
+}
+
 export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   const { db, guard } = ctx;
 
-  const branchOf = (query: Static<typeof PositionQuery>): Promise<BranchRow | undefined> => {
+  // Branches change far less often than the catalogue is read: kept for one change stamp.
+  let branches: { stamp: string; rows: Promise<BranchRow[]> } | undefined;
+  const branchesAt = (stamp: string): Promise<BranchRow[]> => {
+    if (branches?.stamp !== stamp) {
+      const kept = { stamp, rows: allBranches(db) };
+      kept.rows.catch(() => {
+        if (branches === kept) branches = undefined;
+      });
+      branches = kept;
+    }
+    return branches.rows;
+  };
+
+  const branchOf = async (
+    stamp: string,
+    query: Static<typeof PositionQuery>,
+  ): Promise<BranchRow | undefined> => {
     const { latitude, longitude } = query;
     if ((latitude === undefined) !== (longitude === undefined)) {
       throw badRequest('Give both latitude and longitude, or neither');
     }
-    return branchFor(db, latitude !== undefined ? { latitude, longitude: longitude! } : undefined);
+    const position = latitude !== undefined ? { latitude, longitude: longitude! } : undefined;
+    return branchAmong(await branchesAt(stamp), position);
   };
 
   // Pages of the catalogue are asked for far more often than it changes.
-  const pages = new AnswerCache(db);
+  const pages = new EncodedAnswers();
+  const stampNow = stampPerTurn(db);
   const sendPage = async (
+    request: FastifyRequest,
     reply: FastifyReply,
-    key: (string | number | undefined)[],
-    origin: string | undefined,
-    load: () => Promise<ProductPage>,
+    categoryId: string,
+    query: Static<typeof PageQuery>,
   ) => {
-    const { text, next } = await pages.get(JSON.stringify([...key, origin]), async () => {
-      const page = await load();
-      return {
-        text: String(reply.serialize(page.rows.map((p) => productJson(p, origin)))),
-        next: page.next,
-      };
+    // Read before anything the page is made from.
+    const stamp = await stampNow();
+    const branch = await branchOf(stamp, query);
+    if (!branch) return reply.send([]);
+    const { limit, cursor } = query;
+    const origin = ctx.origin(request);
+    const key = JSON.stringify([branch.id, categoryId, limit, cursor, origin]);
+    return pages.send(request, reply, stamp, key, async () => {
+      const page = await productsOfBranch(db, branch.id, categoryId || undefined, {
+        limit,
+        cursor,
+      });
+      const text = await serialiseInSlices(page.rows, (rows) =>
+        String(reply.serialize(rows.map((p) => productJson(p, origin)))),
+      );
+      const headers: Record<string, string> = {};
+      if (page.next) headers[NEXT_CURSOR_HEADER] = page.next;
+      return { text, headers };
     });
-    if (next) reply.header(NEXT_CURSOR_HEADER, next);
-    return sendSerialised(reply, text);
   };
 
   const ratingSummary = async (productId: string, q: Queries = db) => {
@@ -112,7 +159,7 @@ export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         },
       },
       async (request) => {
-        const branch = await branchOf(request.query);
+        const branch = await branchOf(await stampNow(), request.query);
         const origin = ctx.origin(request);
         return branch
           ? (await categoriesOfBranch(db, branch.id)).map((c) => categoryJson(c, origin))
@@ -123,6 +170,9 @@ export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
     app.get(
       '/products',
       {
+        // pages go out compressed as they are kept, not compressed again on the way
+        compress: false,
+        decompress: false,
         schema: {
           tags: ['catalogue'],
           summary:
@@ -131,20 +181,15 @@ export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           response: { 200: Type.Array(Product), ...errors },
         },
       },
-      async (request, reply) => {
-        const branch = await branchOf(request.query);
-        const { limit, cursor } = request.query;
-        return branch
-          ? sendPage(reply, [branch.id, '', limit, cursor], ctx.origin(request), () =>
-              productsOfBranch(db, branch.id, undefined, { limit, cursor }),
-            )
-          : [];
-      },
+      (request, reply) => sendPage(request, reply, '', request.query),
     );
 
     app.get(
       '/products/:id',
       {
+        // pages go out compressed as they are kept, not compressed again on the way
+        compress: false,
+        decompress: false,
         schema: {
           tags: ['catalogue'],
           summary:
@@ -154,18 +199,7 @@ export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           response: { 200: Type.Array(Product), ...errors },
         },
       },
-      async (request, reply) => {
-        const branch = await branchOf(request.query);
-        const { limit, cursor } = request.query;
-        return branch
-          ? sendPage(
-              reply,
-              [branch.id, request.params.id, limit, cursor],
-              ctx.origin(request),
-              () => productsOfBranch(db, branch.id, request.params.id, { limit, cursor }),
-            )
-          : [];
-      },
+      (request, reply) => sendPage(request, reply, request.params.id, request.query),
     );
 
     app.get(

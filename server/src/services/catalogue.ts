@@ -116,9 +116,17 @@ function decodeCursor(cursor: string): [number, string] | undefined {
   return undefined;
 }
 
+/** Rows read by one statement while a page is made. */
+export const SLICE_ROWS = 100;
+
+/** Lets the event loop serve what waits (socket messages, other requests) before going on. */
+export const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /**
  * One page of the products a branch stocks, of one category or all, in catalogue order. The
- * products are walked along their position index and checked against the branch's stock.
+ * products are walked along their position index and checked against the branch's stock, a
+ * slice at a time with a turn of the event loop between slices, so that a big page never holds
+ * up the requests and socket messages that arrive meanwhile.
  */
 export async function productsOfBranch(
   db: Queries,
@@ -130,23 +138,32 @@ export async function productsOfBranch(
   const after = page.cursor === undefined ? undefined : decodeCursor(page.cursor);
   if (page.cursor !== undefined && !after) throw badRequest('Invalid cursor');
   // Before every position: the first page.
-  const [position, id] = after ?? [Number.MIN_SAFE_INTEGER, ''];
-  const rows =
-    categoryId !== undefined
-      ? await db.all<ProductRow>(
-          `SELECT p.* FROM products p
-           ${joinInOrder(db)} branch_products bp ON bp.product_id = p.id AND bp.branch_id = ?
-           WHERE p.category_id = ? AND (p.position, p.id) > (?, ?)
-           ORDER BY p.position, p.id LIMIT ?`,
-          [branchId, categoryId, position, id, limit + 1],
-        )
-      : await db.all<ProductRow>(
-          `SELECT p.* FROM products p
-           ${joinInOrder(db)} branch_products bp ON bp.product_id = p.id AND bp.branch_id = ?
-           WHERE (p.position, p.id) > (?, ?)
-           ORDER BY p.position, p.id LIMIT ?`,
-          [branchId, position, id, limit + 1],
-        );
+  let [position, id] = after ?? [Number.MIN_SAFE_INTEGER, ''];
+  const rows: ProductRow[] = [];
+  // one row past the page tells whether another page follows
+  while (rows.length <= limit) {
+    if (rows.length > 0) await nextTurn();
+    const want = Math.min(SLICE_ROWS, limit + 1 - rows.length);
+    const slice =
+      categoryId !== undefined
+        ? await db.all<ProductRow>(
+            `SELECT p.* FROM products p
+             ${joinInOrder(db)} branch_products bp ON bp.product_id = p.id AND bp.branch_id = ?
+             WHERE p.category_id = ? AND (p.position, p.id) > (?, ?)
+             ORDER BY p.position, p.id LIMIT ?`,
+            [branchId, categoryId, position, id, want],
+          )
+        : await db.all<ProductRow>(
+            `SELECT p.* FROM products p
+             ${joinInOrder(db)} branch_products bp ON bp.product_id = p.id AND bp.branch_id = ?
+             WHERE (p.position, p.id) > (?, ?)
+             ORDER BY p.position, p.id LIMIT ?`,
+            [branchId, position, id, want],
+          );
+    rows.push(...slice);
+    if (slice.length < want) break;
+    [position, id] = [slice[slice.length - 1].position, slice[slice.length - 1].id];
+  }
   if (rows.length <= limit) return { rows };
   rows.length = limit;
   return { rows, next: encodeCursor(rows[limit - 1]) };
