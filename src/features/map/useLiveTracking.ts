@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Alert } from 'react-native';
 
 import { invalidateCustomerOrders } from '@/features/order/history/queries';
@@ -14,14 +14,14 @@ import { getEntityId } from '@/utils/entity';
 import { formatRupees, parseAmount } from '@/utils/money';
 import { returnTo } from '@/navigation/NavigationUtils';
 
-import { isCurrentOrder } from './liveStatus';
-import { TRACKING_POLL_MS, useTrackedOrderQuery } from './queries';
-import { useOrderRoom } from './useOrderRoom';
+import { isCurrentOrder, TRACKING_POLL_MS, useFollowedOrder } from './queries';
 
 export { TRACKING_POLL_MS };
 
 /** The tracking screen re-reads on these only; a cancellation arrives through the poll. */
 export const TRACKING_EVENTS: readonly OrderRoomEvent[] = ['liveTrackingUpdates', 'orderConfirmed'];
+
+const FOLLOWING = { events: TRACKING_EVENTS, poll: true };
 
 /**
  * Follows the current order through the query cache: read on every focus, on the room's events
@@ -31,16 +31,8 @@ export const TRACKING_EVENTS: readonly OrderRoomEvent[] = ['liveTrackingUpdates'
 export function useLiveTracking() {
   const order = useAuthStore((state) => state.currentOrder);
   const orderId = getEntityId(order);
-  const query = useTrackedOrderQuery(orderId);
-  const { data, isFetching, refetch } = query;
-  useRefetchOnFocus(refetch);
-  useOrderRoom(orderId, TRACKING_EVENTS, () => void refetch());
-
-  useEffect(() => {
-    // an answer kept from an earlier visit is older than the order in hand
-    if (isFetching || !data || !isCurrentOrder(orderId)) return;
-    useAuthStore.getState().setCurrentOrder(data);
-  }, [data, isFetching, orderId]);
+  const query = useFollowedOrder(orderId, FOLLOWING);
+  useRefetchOnFocus(query.refetch);
 
   // the map waits for the first read, so it opens on the order's latest positions
   const mapReady = orderId === '' || query.isFetched;

@@ -3,16 +3,19 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAuthStore } from '@/state/authStore';
 
-import { LIVE_STATUS_EVENTS, liveRoomOrderId, refreshLiveOrder } from './liveStatus';
+import { LIVE_STATUS_EVENTS, liveRoomOrderId } from './liveStatus';
 import { LiveStatusPill } from './LiveStatusPill';
-import { useOrderRoom } from './useOrderRoom';
+import { useFollowedOrder } from './queries';
 
-const rereadOrder = (orderId: string) => void refreshLiveOrder(orderId);
+const FOLLOWING = { events: LIVE_STATUS_EVENTS, poll: false };
 
-/** Follows the current order's room for as long as the wrapped screen exists, pill or not. */
+/**
+ * Follows the current order's room for as long as the wrapped screen exists, pill or not; the
+ * order is read on the room's events only.
+ */
 function LiveStatusLayer() {
   const orderId = useAuthStore((state) => liveRoomOrderId(state.currentOrder));
-  useOrderRoom(orderId, LIVE_STATUS_EVENTS, rereadOrder);
+  useFollowedOrder(orderId, FOLLOWING);
   return <LiveStatusPill />;
 }
 

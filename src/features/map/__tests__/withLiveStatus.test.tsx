@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { withCart } from '@/components/cart/withCart';
 import { CustomText } from '@/components/ui/CustomText';
+import LiveTracking from '@/features/map/LiveTracking';
 import { withLiveStatus } from '@/features/map/withLiveStatus';
 import { navigationRef } from '@/navigation/NavigationUtils';
 import { useAuthStore } from '@/state/authStore';
@@ -209,6 +210,39 @@ describe('withLiveStatus', () => {
       received.stop();
     }
     expect(useAuthStore.getState().currentOrder?._id).toBe('o2');
+  });
+
+  it('shares one read with the tracking screen for an announcement both connections hear', async () => {
+    const connect = socket.connectOrderRoom;
+    let heard = 0;
+    const spy = jest.spyOn(socket, 'connectOrderRoom').mockImplementation((id, events, onEvent) =>
+      connect(id, events, (event) => {
+        heard += 1;
+        onEvent(event);
+      }),
+    );
+    try {
+      useAuthStore.getState().setCurrentOrder(order('o1', 'available'));
+      answers.o1 = { body: order('o1', 'available') };
+      renderRoute('MainTabs', { screens: { MainTabs: Tabs, LiveTracking } });
+      await waitFor(() => expect(server.joins).toHaveLength(1));
+      fireEvent.press(screen.getByTestId('live-status-pill'));
+      // the tracking screen's own first read
+      await waitFor(() => expect(orderReads('o1')).toBe(1));
+      await waitFor(() => expect(server.joins).toHaveLength(2));
+
+      answers.o1 = { body: order('o1', 'confirmed') };
+      const client = watchClientAnswers();
+      server.announce('o1', 'orderConfirmed', 'confirmed');
+      await waitFor(() => expect(heard).toBe(2));
+      await client.quiet();
+      client.stop();
+      expect(orderReads('o1')).toBe(2);
+      expect(useAuthStore.getState().currentOrder?.status).toBe('confirmed');
+      expect((await screen.findAllByText('Packing your order')).length).toBeGreaterThan(0);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('opens no connection without a current order', async () => {
