@@ -1,10 +1,19 @@
 import { create } from 'zustand';
+import * as v from 'valibot';
 import { persist } from 'zustand/middleware';
 
 import type { Order, User } from '@/types/records';
-import { isRecord } from '@/utils/record';
+import { orderSchema, userSchema } from '@/types/schemas';
 
 import { persistedOptions } from './persisted';
+
+// A saved order without an id can be neither read again nor tracked: it is dropped.
+const savedOrderSchema = v.nullable(
+  v.pipe(
+    orderSchema,
+    v.check((order) => order._id !== undefined && order._id !== ''),
+  ),
+);
 
 export type AuthState = {
   /** The signed-in account, as the server sent it. */
@@ -29,23 +38,9 @@ export const useAuthStore = create<AuthState>()(
       setCurrentOrder: (order) => set({ currentOrder: order ?? null }),
       logout: () => set({ user: null, currentOrder: null }),
     }),
-    {
-      ...persistedOptions<AuthState, SavedAuth>('auth-storage', ({ user, currentOrder }) => ({
-        user,
-        currentOrder,
-      })),
-      // Only the two data fields are taken from the saved text, and only when they are records:
-      // a damaged text never replaces an operation or puts a non-record where a record belongs.
-      merge: (saved, current) => {
-        const fields = isRecord(saved) ? saved : {};
-        return {
-          ...current,
-          user: isRecord(fields.user) ? (fields.user as User) : current.user,
-          currentOrder: isRecord(fields.currentOrder)
-            ? (fields.currentOrder as Order)
-            : current.currentOrder,
-        };
-      },
-    },
+    persistedOptions<AuthState, SavedAuth>('auth-storage', {
+      user: v.nullable(userSchema),
+      currentOrder: savedOrderSchema,
+    }),
   ),
 );

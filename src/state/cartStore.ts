@@ -1,7 +1,9 @@
 import { create } from 'zustand';
+import * as v from 'valibot';
 import { persist } from 'zustand/middleware';
 
 import type { CartEntry, Product } from '@/types/records';
+import { type Decoder, idText, listOf, productSchema } from '@/types/schemas';
 
 import { persistedOptions } from './persisted';
 
@@ -25,22 +27,19 @@ function idOf(entry: CartEntry): unknown {
   return entry._id;
 }
 
-function isCartEntry(value: unknown): value is CartEntry {
-  if (typeof value !== 'object' || value === null) return false;
-  const { _id, item, count } = value as Record<string, unknown>;
-  return (
-    (typeof _id === 'string' || typeof _id === 'number') &&
-    typeof item === 'object' &&
-    item !== null &&
-    Number.isInteger(count) &&
-    (count as number) >= 1
-  );
-}
+const cartEntrySchema: Decoder<CartEntry> = v.object({
+  _id: idText,
+  item: productSchema,
+  count: v.pipe(v.number(), v.integer(), v.minValue(1)),
+});
 
-/** Saved lines that still make sense; anything else in storage is dropped. */
-function restoredCart(saved: unknown): CartEntry[] {
-  return Array.isArray(saved) ? saved.filter(isCartEntry) : [];
-}
+/** Saved lines that still make sense, the first of each product; anything else is dropped. */
+const savedCartSchema: Decoder<CartEntry[]> = v.pipe(
+  listOf(cartEntrySchema),
+  v.transform((lines) =>
+    lines.filter((line, i) => lines.findIndex((l) => l._id === line._id) === i),
+  ),
+);
 
 export const useCartStore = create<CartState>()(
   persist(
@@ -92,15 +91,9 @@ export const useCartStore = create<CartState>()(
         }, 0),
       clearCart: () => set({ cart: [] }),
     }),
-    {
-      ...persistedOptions<CartState, { cart: CartEntry[] }>('cart-storage', ({ cart }) => ({
-        cart,
-      })),
-      merge: (saved, current) => ({
-        ...current,
-        cart: restoredCart((saved as { cart?: unknown } | undefined)?.cart),
-      }),
-    },
+    persistedOptions<CartState, Pick<CartState, 'cart'>>('cart-storage', {
+      cart: savedCartSchema,
+    }),
   ),
 );
 

@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
@@ -10,7 +11,10 @@ function makeStore() {
   return create<Counter>()(
     persist(
       (set) => ({ count: 0, label: 'none', bump: () => set((s) => ({ count: s.count + 1 })) }),
-      persistedOptions('counter-storage', ({ count, label }) => ({ count, label })),
+      persistedOptions<Counter, Pick<Counter, 'count' | 'label'>>('counter-storage', {
+        count: v.number(),
+        label: v.string(),
+      }),
     ),
   );
 }
@@ -56,6 +60,26 @@ describe('persisted stores with a damaged text', () => {
     expect(store.getState().count).toBe(3);
     store.getState().bump();
     expect(store.getState().count).toBe(4);
+  });
+
+  it('keeps the fields that decode and the default of a damaged one', () => {
+    storage.set(
+      'counter-storage',
+      JSON.stringify({ state: { count: { n: 3 }, label: 'kept' }, version: 0 }),
+    );
+    expect(makeStore().getState()).toMatchObject({ count: 0, label: 'kept' });
+  });
+
+  it('decodes a text saved by another version and writes it back decoded', () => {
+    const error = jest.spyOn(console, 'error');
+    storage.set('counter-storage', JSON.stringify({ state: { count: 5, label: 7 }, version: 3 }));
+    expect(makeStore().getState()).toMatchObject({ count: 5, label: 'none' });
+    expect(JSON.parse(storage.getString('counter-storage')!)).toEqual({
+      state: { count: 5, label: 'none' },
+      version: 0,
+    });
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
   });
 
   it('goes on when the storage refuses a write, and saves again once it has room', () => {

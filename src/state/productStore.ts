@@ -1,7 +1,9 @@
 import { create } from 'zustand';
+import * as v from 'valibot';
 import { persist } from 'zustand/middleware';
 
 import type { Category, Product } from '@/types/records';
+import { categorySchema, listOf, productSchema } from '@/types/schemas';
 
 import { persistedOptions } from './persisted';
 
@@ -27,10 +29,13 @@ export const useProductStore = create<ProductState>()(
       setProducts: (products) => set({ products }),
       setBanners: (banners) => set({ banners }),
     }),
-    persistedOptions('product-storage', ({ categories, products, banners }) => ({
-      categories,
-      products,
-      banners,
-    })),
+    persistedOptions<ProductState, Pick<ProductState, 'categories' | 'products' | 'banners'>>(
+      'product-storage',
+      {
+        categories: listOf(categorySchema),
+        products: listOf(productSchema),
+        banners: listOf(v.object({ uri: v.pipe(v.string(), v.nonEmpty()) })),
+      },
+    ),
   ),
 );

@@ -1,5 +1,7 @@
 import * as v from 'valibot';
 
+import { isRecord } from '@/utils/record';
+
 import type {
   Banner,
   Category,
@@ -24,6 +26,14 @@ import type {
 
 export type Decoder<T> = v.GenericSchema<unknown, T>;
 
+/** A record: an object that is not a list, its known fields decoded, the others kept. */
+function record<const Entries extends v.ObjectEntries>(entries: Entries) {
+  return v.pipe(
+    v.custom<Record<string, unknown>>(isRecord, 'not a record'),
+    v.looseObject(entries),
+  );
+}
+
 /** A field that is absent, or present with the wrong type, reads as absent. */
 const optional = <T>(schema: Decoder<T>): Decoder<T | undefined> =>
   v.fallback(v.optional(schema), undefined);
@@ -34,7 +44,7 @@ const textOrNumber = optional(v.union([v.string(), v.pipe(v.number(), v.finite()
 const flag = optional(v.boolean());
 
 /** Ids are texts; a numeric id is read as its text, as every comparison of ids would. */
-const idText = v.union([v.string(), v.pipe(v.number(), v.finite(), v.transform(String))]);
+export const idText = v.union([v.string(), v.pipe(v.number(), v.finite(), v.transform(String))]);
 const id = optional(idText);
 
 /** A list of which only the entries that decode are kept. */
@@ -54,19 +64,19 @@ const optionalList = <T>(schema: Decoder<T>) => optional(listOf(schema));
 
 const coordinateFields = { latitude: finiteNumber, longitude: finiteNumber };
 
-export const locatedPointSchema: Decoder<LocatedPoint> = v.looseObject({
+export const locatedPointSchema: Decoder<LocatedPoint> = record({
   ...coordinateFields,
   address: text,
 });
 
-export const categorySchema: Decoder<Category> = v.looseObject({
+export const categorySchema: Decoder<Category> = record({
   _id: id,
   id: id,
   name: text,
   image: text,
 });
 
-export const productSchema: Decoder<Product> = v.looseObject({
+export const productSchema: Decoder<Product> = record({
   _id: id,
   name: text,
   image: text,
@@ -80,9 +90,9 @@ export const productSchema: Decoder<Product> = v.looseObject({
   ratingsCount: finiteNumber,
 });
 
-export const bannerSchema: Decoder<Banner> = v.looseObject({ image: text });
+export const bannerSchema: Decoder<Banner> = record({ image: text });
 
-export const reviewSchema: Decoder<ProductReview> = v.looseObject({
+export const reviewSchema: Decoder<ProductReview> = record({
   id,
   customerName: text,
   rating: finiteNumber,
@@ -90,7 +100,7 @@ export const reviewSchema: Decoder<ProductReview> = v.looseObject({
   createdAt: text,
 });
 
-export const orderQuoteSchema: Decoder<OrderQuote> = v.looseObject({
+export const orderQuoteSchema: Decoder<OrderQuote> = record({
   itemTotal: finiteNumber,
   deliveryCharge: finiteNumber,
   handlingCharge: finiteNumber,
@@ -99,7 +109,7 @@ export const orderQuoteSchema: Decoder<OrderQuote> = v.looseObject({
   totalPrice: finiteNumber,
 });
 
-export const couponSchema: Decoder<Coupon> = v.looseObject({
+export const couponSchema: Decoder<Coupon> = record({
   id: id,
   code: text,
   discountType: text,
@@ -109,7 +119,7 @@ export const couponSchema: Decoder<Coupon> = v.looseObject({
   expiryDate: text,
 });
 
-export const paymentOrderSchema: Decoder<PaymentOrder> = v.looseObject({
+export const paymentOrderSchema: Decoder<PaymentOrder> = record({
   keyId: text,
   amount: finiteNumber,
   currency: text,
@@ -117,7 +127,7 @@ export const paymentOrderSchema: Decoder<PaymentOrder> = v.looseObject({
   attemptId: text,
 });
 
-const orderLineSchema: Decoder<OrderLine> = v.looseObject({
+const orderLineSchema: Decoder<OrderLine> = record({
   item: optional(productSchema),
   count: finiteNumber,
   name: text,
@@ -126,12 +136,9 @@ const orderLineSchema: Decoder<OrderLine> = v.looseObject({
 
 const personFields = { name: text, phone: textOrNumber };
 
-const partnerSchema: Decoder<PartnerRef> = v.union([
-  idText,
-  v.looseObject({ _id: id, ...personFields }),
-]);
+const partnerSchema: Decoder<PartnerRef> = v.union([idText, record({ _id: id, ...personFields })]);
 
-export const orderSchema: Decoder<Order> = v.looseObject({
+export const orderSchema: Decoder<Order> = record({
   _id: id,
   orderId: id,
   status: text,
@@ -144,7 +151,7 @@ export const orderSchema: Decoder<Order> = v.looseObject({
   createdAt: text,
   updatedAt: text,
   deliveryRating: finiteNumber,
-  customer: optional(v.looseObject({ ...personFields, address: text })),
+  customer: optional(record({ ...personFields, address: text })),
   deliveryPartner: optional(partnerSchema),
   deliveryLocation: optional(locatedPointSchema),
   pickupLocation: optional(locatedPointSchema),
@@ -152,7 +159,7 @@ export const orderSchema: Decoder<Order> = v.looseObject({
   deliveryOtp: textOrNumber,
 });
 
-export const savedAddressSchema: Decoder<SavedAddress> = v.looseObject({
+export const savedAddressSchema: Decoder<SavedAddress> = record({
   id: id,
   label: text,
   receiverName: text,
@@ -161,11 +168,11 @@ export const savedAddressSchema: Decoder<SavedAddress> = v.looseObject({
   area: text,
   landmark: text,
   formattedAddress: text,
-  location: optional(v.looseObject(coordinateFields)),
+  location: optional(record(coordinateFields)),
   isSelected: flag,
 });
 
-export const userSchema: Decoder<User> = v.looseObject({
+export const userSchema: Decoder<User> = record({
   _id: id,
   role: text,
   name: text,
@@ -173,7 +180,7 @@ export const userSchema: Decoder<User> = v.looseObject({
   email: text,
   picture: text,
   socialId: text,
-  liveLocation: optional(v.looseObject(coordinateFields)),
+  liveLocation: optional(record(coordinateFields)),
   address: text,
   fcmToken: text,
 });
