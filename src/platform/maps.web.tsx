@@ -1,4 +1,4 @@
-import 'leaflet/dist/leaflet.css';
+import './leaflet.generated.css';
 
 import * as L from 'leaflet';
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
