@@ -132,7 +132,7 @@ describe('encoded answers', () => {
 describe('the change stamp of a turn', () => {
   test('is read once for the calls of one turn of the event loop, and again in the next', async () => {
     let reads = 0;
-    const stamp = stampPerTurn({ changeStamp: async () => `stamp-${++reads}` });
+    const stamp = stampPerTurn(async () => `stamp-${++reads}`);
     expect(await Promise.all([stamp(), stamp(), stamp()])).toEqual([
       'stamp-1',
       'stamp-1',

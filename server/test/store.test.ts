@@ -103,6 +103,44 @@ test.each([
   expect(numberPlaceholders(sql)).toBe(expected);
 });
 
+describe('the catalogue stamp', () => {
+  test.each([
+    ['a new category', "INSERT INTO categories (id, name, position) VALUES ('cat-2', 'More', 1)"],
+    ['a renamed product', "UPDATE products SET name = 'Renamed' WHERE id = 'prd'"],
+    [
+      'a new branch',
+      "INSERT INTO branches (id, name, address, latitude, longitude, radius_km) VALUES ('b', 'B', 'Road', 1, 2, 3)",
+    ],
+    ['a product removed', "DELETE FROM products WHERE id = 'prd'"],
+  ])('moves with %s, seen from another connection', async (_label, sql) => {
+    const before = await db.catalogueStamp();
+    const other = openDb({ dbPath: path.join(dir, 'store.db'), databaseUrl: database.databaseUrl });
+    try {
+      await other.run(sql);
+    } finally {
+      await other.close();
+    }
+    expect(await db.catalogueStamp()).not.toBe(before);
+  });
+
+  test('moves with stock given and taken, and with nothing else', async () => {
+    const before = await db.catalogueStamp();
+    await db.run(
+      "INSERT INTO users (id, role, name, phone, created_at, updated_at) VALUES ('u', 'Customer', 'A', '9000000001', 'now', 'now')",
+    );
+    await db.run("UPDATE users SET name = 'B' WHERE id = 'u'");
+    expect(await db.catalogueStamp()).toBe(before);
+    await db.run(
+      "INSERT INTO branches (id, name, address, latitude, longitude, radius_km) VALUES ('b', 'B', 'Road', 1, 2, 3)",
+    );
+    const withBranch = await db.catalogueStamp();
+    await db.run("INSERT INTO branch_products (branch_id, product_id) VALUES ('b', 'prd')");
+    const stocked = await db.catalogueStamp();
+    await db.run("DELETE FROM branch_products WHERE branch_id = 'b'");
+    expect(new Set([before, withBranch, stocked, await db.catalogueStamp()]).size).toBe(4);
+  });
+});
+
 /** Every table's columns (required or not), indexes (unique or not, primary keys aside) and references. */
 async function sqliteShape(sqlite: Db): Promise<string[]> {
   const shape: string[] = [];

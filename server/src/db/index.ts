@@ -31,6 +31,11 @@ export interface Db extends Queries {
   underStartLock<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
   /** Changes whenever anything in the database may have changed, from any process. */
   changeStamp(): Promise<string>;
+  /**
+   * Changes whenever the catalogue (branches, categories, products, their stock) may have
+   * changed, from any process, and not with other writes.
+   */
+  catalogueStamp(): Promise<string>;
   close(): Promise<void>;
 }
 

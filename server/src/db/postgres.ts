@@ -160,6 +160,12 @@ class PostgresDb implements Db {
     return row!.at;
   }
 
+  /** Moved by the catalogue tables' triggers. */
+  async catalogueStamp(): Promise<string> {
+    const row = await this.get<{ version: number }>('SELECT version FROM catalogue_version');
+    return String(row!.version);
+  }
+
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;

@@ -232,4 +232,23 @@ export const postgresMigrations: string[] = [
   );
   CREATE INDEX refunds_status ON refunds(status);
   `,
+  // The catalogue's own version, as on SQLite; once per statement, whatever rows it touched.
+  `
+  CREATE TABLE catalogue_version (version bigint NOT NULL);
+  INSERT INTO catalogue_version (version) VALUES (0);
+  CREATE FUNCTION catalogue_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+    RETURN NULL;
+  END
+  $$;
+  CREATE TRIGGER branches_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON branches
+    FOR EACH STATEMENT EXECUTE FUNCTION catalogue_changed();
+  CREATE TRIGGER categories_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON categories
+    FOR EACH STATEMENT EXECUTE FUNCTION catalogue_changed();
+  CREATE TRIGGER products_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON products
+    FOR EACH STATEMENT EXECUTE FUNCTION catalogue_changed();
+  CREATE TRIGGER branch_products_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON branch_products
+    FOR EACH STATEMENT EXECUTE FUNCTION catalogue_changed();
+  `,
 ];

@@ -156,6 +156,12 @@ class SqliteDb implements Db {
     return `${changes}:${version}`;
   }
 
+  /** Moved by the catalogue tables' triggers. */
+  async catalogueStamp(): Promise<string> {
+    const row = await this.get<{ version: number }>('SELECT version FROM catalogue_version');
+    return String(row!.version);
+  }
+
   async close(): Promise<void> {
     while (this.open) await this.open;
     this.raw.close();

@@ -244,4 +244,22 @@ export const sqliteMigrations: string[] = [
   ALTER TABLE payment_attempts ADD COLUMN verify_failures INTEGER NOT NULL DEFAULT 0;
   CREATE INDEX payment_attempts_user_started ON payment_attempts(user_id, started_at);
   `,
+  // The catalogue's own version: moved by every change of what the catalogue is made of, and by
+  // nothing else, so that answers made from it outlive the writes of orders and sessions.
+  `
+  CREATE TABLE catalogue_version (version INTEGER NOT NULL);
+  INSERT INTO catalogue_version (version) VALUES (0);
+  CREATE TRIGGER branches_insert AFTER INSERT ON branches BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER branches_update AFTER UPDATE ON branches BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER branches_delete AFTER DELETE ON branches BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER categories_insert AFTER INSERT ON categories BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER categories_update AFTER UPDATE ON categories BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER categories_delete AFTER DELETE ON categories BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER products_insert AFTER INSERT ON products BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER products_update AFTER UPDATE ON products BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER products_delete AFTER DELETE ON products BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER branch_products_insert AFTER INSERT ON branch_products BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER branch_products_update AFTER UPDATE ON branch_products BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER branch_products_delete AFTER DELETE ON branch_products BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  `,
 ];

@@ -98,7 +98,8 @@ export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
 
   // Pages of the catalogue are asked for far more often than it changes.
   const pages = new EncodedAnswers();
-  const stampNow = stampPerTurn(db);
+  // Kept until the catalogue itself changes, whichever process changed it.
+  const stampNow = stampPerTurn(() => db.catalogueStamp());
   const sendPage = async (
     request: FastifyRequest,
     reply: FastifyReply,

@@ -2,7 +2,6 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import negotiate from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db';
 
 type Encoding = 'br' | 'gzip';
 /** In the order preferred when a caller takes both equally. */
@@ -219,16 +218,16 @@ function varyOnEncoding(reply: FastifyReply): void {
 }
 
 /**
- * The database's change stamp, read once for every request that reaches the server in the same
- * turn of the event loop. Those requests were all sent before any of them was answered, so none
- * of them can follow from a change made after the read; a request sent after seeing an answer
- * arrives in a later turn and reads the stamp again.
+ * A stamp of the database (`read`), read once for every request that reaches the server in the
+ * same turn of the event loop. Those requests were all sent before any of them was answered, so
+ * none of them can follow from a change made after the read; a request sent after seeing an
+ * answer arrives in a later turn and reads the stamp again.
  */
-export function stampPerTurn(db: Pick<Db, 'changeStamp'>): () => Promise<string> {
+export function stampPerTurn(read: () => Promise<string>): () => Promise<string> {
   let stamp: Promise<string> | undefined;
   return () => {
     if (!stamp) {
-      stamp = db.changeStamp();
+      stamp = read();
       setImmediate(() => (stamp = undefined));
     }
     return stamp;
