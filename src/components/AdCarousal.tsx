@@ -78,6 +78,8 @@ function AdCarousalView({ adData }: AdCarousalProps) {
       {count > 1 ? (
         <Pressable
           onPress={() => setPaused(playing)}
+          // 44 across on a phone around the 28 circle
+          hitSlop={8}
           accessibilityRole="button"
           accessibilityLabel={playing ? 'Pause banners' : 'Play banners'}
           style={styles.playPause}

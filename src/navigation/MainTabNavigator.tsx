@@ -42,7 +42,7 @@ function TabButton({
   children,
   onPress,
   onLongPress,
-  accessibilityState,
+  'aria-selected': selected,
   testID,
 }: BottomTabBarButtonProps) {
   return (
@@ -50,8 +50,8 @@ function TabButton({
       onPress={onPress}
       onLongPress={onLongPress}
       accessibilityRole="tab"
-      accessibilityState={accessibilityState}
-      aria-selected={accessibilityState?.selected}
+      accessibilityState={{ selected: selected === true }}
+      aria-selected={selected === true}
       testID={testID}
       style={({ pressed }) => [style, pressed && styles.pressed]}
     >

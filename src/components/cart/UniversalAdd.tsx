@@ -11,7 +11,9 @@ import { RFValue } from '@/utils/Scaling';
 
 export type UniversalAddProps = { item: Product };
 
-const STEP_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+// 44 across on a phone: the steps are 24, the box 30 high
+const STEP_HIT_SLOP = 10;
+const ADD_HIT_SLOP = { top: 7, bottom: 7 };
 
 /** "ADD" for a product not in the cart, else a minus / count / plus stepper. */
 function UniversalAdd({ item }: UniversalAddProps) {
@@ -44,6 +46,7 @@ function UniversalAdd({ item }: UniversalAddProps) {
       <Pressable
         ref={addButton}
         onPress={add}
+        hitSlop={ADD_HIT_SLOP}
         accessibilityRole="button"
         accessibilityLabel={`Add${name || ' to cart'}`}
         style={({ pressed }) => [styles.box, styles.empty, pressed && styles.pressed]}

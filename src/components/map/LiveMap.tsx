@@ -39,6 +39,7 @@ export function LiveMap(props: LiveMapProps) {
         accessibilityRole="button"
         accessibilityLabel="Fit map to the order"
         onPress={fitBounds}
+        hitSlop={4}
         style={styles.fitButton}
       >
         <MaterialCommunityIcons name="target" size={RFValue(16)} color={Colors.text} />

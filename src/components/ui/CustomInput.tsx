@@ -18,6 +18,8 @@ export type CustomInputProps = Omit<TextInputProps, 'allowFontScaling'> & {
   rightElement?: ReactNode;
   right?: boolean;
   onClear?: () => void;
+  /** The name of the clear button; say what it clears. */
+  clearLabel?: string;
   /** Added to the rounded box around the field. */
   containerStyle?: StyleProp<ViewStyle>;
 };
@@ -27,6 +29,7 @@ export function CustomInput({
   rightElement,
   right = false,
   onClear,
+  clearLabel = 'Clear',
   style,
   containerStyle,
   ...inputProps
@@ -39,6 +42,8 @@ export function CustomInput({
       {left != null && <View style={styles.left}>{left}</View>}
       <TextInput
         placeholderTextColor="#ccc"
+        // a phone's screen reader drops the placeholder once there is text: keep it as the name
+        accessibilityLabel={inputProps.placeholder}
         {...inputProps}
         onFocus={(event) => {
           setFocused(true);
@@ -56,7 +61,7 @@ export function CustomInput({
           <TouchableOpacity
             onPress={onClear}
             accessibilityRole="button"
-            accessibilityLabel="Clear"
+            accessibilityLabel={clearLabel}
             hitSlop={10}
             style={styles.clear}
           >

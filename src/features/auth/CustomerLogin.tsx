@@ -129,6 +129,7 @@ export default function CustomerLogin() {
                   placeholder="Enter mobile number"
                   keyboardType="phone-pad"
                   inputMode="tel"
+                  textContentType="telephoneNumber"
                   autoComplete="tel"
                   style={styles.input}
                 />

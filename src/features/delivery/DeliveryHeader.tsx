@@ -62,6 +62,7 @@ export function DeliveryHeader({ name, email }: DeliveryHeaderProps) {
       <TouchableOpacity
         style={styles.logoutButton}
         onPress={() => setDialogVisible(true)}
+        hitSlop={2}
         accessibilityRole="button"
         accessibilityLabel="Sign out"
       >

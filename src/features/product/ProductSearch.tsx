@@ -58,6 +58,7 @@ export default function ProductSearch() {
             left={<Ionicons name="search" size={RFValue(16)} color="#888" />}
             right
             onClear={clear}
+            clearLabel="Clear search"
             style={styles.input}
           />
         </View>

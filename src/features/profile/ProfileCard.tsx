@@ -59,7 +59,8 @@ export function ProfileCard({ user }: ProfileCardProps) {
           <TouchableOpacity
             style={styles.edit}
             onPress={() => navigate('EditProfile')}
-            hitSlop={8}
+            // 44 across on a phone around the 26 circle
+            hitSlop={9}
             accessibilityRole="button"
             accessibilityLabel="Edit profile"
           >

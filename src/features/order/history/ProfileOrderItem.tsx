@@ -26,6 +26,8 @@ export type ProfileOrderItemProps = {
 
 const SHOWN_PICTURES = 3;
 const LABEL_GREY = '#333';
+// 44 high on a phone around the 24-high row of stars
+const RATE_HIT_SLOP = { top: 10, bottom: 10, left: 8, right: 8 };
 
 function pictureOf(line: OrderLine | undefined): string | null {
   const image = line?.item?.image;
@@ -133,10 +135,10 @@ function ProfileOrderItemView({ item, onRate }: ProfileOrderItemProps) {
             accessibilityRole="button"
             accessibilityLabel={rating > 0 ? `Rated ${rating} of 5 stars` : 'Rate delivery'}
             accessibilityState={{ disabled: rating > 0 }}
-            hitSlop={8}
+            hitSlop={RATE_HIT_SLOP}
             style={styles.rate}
           >
-            <RatingStars rating={rating} size={RFValue(16)} />
+            <RatingStars rating={rating} size={RFValue(16)} inControl />
           </Pressable>
         </View>
       ) : null}
@@ -192,5 +194,5 @@ const styles = StyleSheet.create({
     borderTopColor: Colors.border,
   },
   ratingText: { color: '#555', flexShrink: 1, marginRight: 8 },
-  rate: { minHeight: 24, justifyContent: 'center' },
+  rate: { minHeight: 24, minWidth: 44, justifyContent: 'center' },
 });

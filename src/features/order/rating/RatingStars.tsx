@@ -10,15 +10,17 @@ export type RatingStarsProps = {
   /** How many of the five stars are amber. */
   rating: number;
   size?: number;
+  /** Inside a control that names them: not a screen-reader element of their own. */
+  inControl?: boolean;
 };
 
 /** Five stars, the first `rating` of them amber, the rest light grey. */
-export function RatingStars({ rating, size = RFValue(14) }: RatingStarsProps) {
+export function RatingStars({ rating, size = RFValue(14), inControl = false }: RatingStarsProps) {
   return (
     <View
       style={styles.row}
-      accessible
-      accessibilityLabel={`${rating} of 5 stars`}
+      accessible={!inControl}
+      accessibilityLabel={inControl ? undefined : `${rating} of 5 stars`}
       testID="rating-stars"
     >
       {[1, 2, 3, 4, 5].map((star) => (

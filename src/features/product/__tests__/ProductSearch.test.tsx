@@ -50,7 +50,7 @@ describe('ProductSearch', () => {
     open();
     expect(screen.getByText('Type something to search...')).toBeTruthy();
     expect(field().props.autoFocus).toBe(true);
-    expect(screen.queryByLabelText('Clear')).toBeNull();
+    expect(screen.queryByLabelText('Clear search')).toBeNull();
   });
 
   it('searches 300 ms after the latest change, not before', async () => {
@@ -80,7 +80,7 @@ describe('ProductSearch', () => {
     type('bread');
     await advance(300);
     expect(shownNames()).toEqual(['Milk Bread']);
-    fireEvent.press(screen.getByLabelText('Clear'));
+    fireEvent.press(screen.getByLabelText('Clear search'));
     expect(field().props.value).toBe('');
     expect(screen.getByText('Type something to search...')).toBeTruthy();
     // the next letter does not bring back the old results

@@ -250,7 +250,9 @@ describe('OrderHistory reads again', () => {
 });
 
 describe('OrderHistory delivery rating', () => {
-  const stars = (orderId: string, lit: number) => card(orderId).getByLabelText(`${lit} of 5 stars`);
+  // the stars sit inside the rating control, which says how many are lit
+  const stars = (orderId: string, lit: number) =>
+    card(orderId).getByLabelText(lit > 0 ? `Rated ${lit} of 5 stars` : 'Rate delivery');
 
   it('offers the rating only for delivered orders that are not rated', async () => {
     showOrders([
