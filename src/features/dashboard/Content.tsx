@@ -14,7 +14,12 @@ import { useThemeStore } from '@/state/themeStore';
 import type { Category, Product } from '@/types/records';
 import { Fonts, screenWidth } from '@/utils/Constants';
 
-import { distinctProducts, findFreshProduceCategory, productsOfCategory } from './catalogue';
+import {
+  distinctCategories,
+  distinctProducts,
+  findFreshProduceCategory,
+  productsOfCategory,
+} from './catalogue';
 import { NotHereYetCard } from './NotHereYetCard';
 
 export type ContentProps = {
@@ -84,7 +89,8 @@ function ContentView({
   retrying = false,
   onRetry = doNothing,
 }: ContentProps) {
-  const categories = useProductStore((state) => state.categories);
+  const storedCategories = useProductStore((state) => state.categories);
+  const categories = useMemo(() => distinctCategories(storedCategories), [storedCategories]);
   const stored = useProductStore((state) => state.products);
   const products = useMemo(() => distinctProducts(stored), [stored]);
   const banners = useProductStore((state) => state.banners);

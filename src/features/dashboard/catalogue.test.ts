@@ -1,6 +1,6 @@
-import type { Product } from '@/types/records';
+import type { Category, Product } from '@/types/records';
 
-import { distinctProducts } from './catalogue';
+import { distinctCategories, distinctProducts } from './catalogue';
 
 const named = (name: string, _id?: unknown) => ({ _id, name }) as Product;
 
@@ -20,5 +20,25 @@ describe('distinctProducts', () => {
     ['leaves a list without repeats as it is', [named('a', 'p1'), named('b', 'p2')], ['a', 'b']],
   ])('%s', (_case, products, names) => {
     expect(distinctProducts(products).map((product) => product.name)).toEqual(names);
+  });
+});
+
+describe('distinctCategories', () => {
+  it('keeps the first of a category listed twice, by its _id or else its id', () => {
+    const categories = [
+      { _id: 'c1', name: 'Dairy' },
+      { id: 'c2', name: 'Fruit' },
+      { _id: 'c1', name: 'Dairy again' },
+      { id: 'c2', name: 'Fruit again' },
+      { id: 'c1', name: 'Dairy by id' },
+      { name: 'No id' },
+      { name: 'No id either' },
+    ] as Category[];
+    expect(distinctCategories(categories).map((category) => category.name)).toEqual([
+      'Dairy',
+      'Fruit',
+      'No id',
+      'No id either',
+    ]);
   });
 });

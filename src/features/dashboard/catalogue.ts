@@ -19,19 +19,26 @@ export function productCategoryIdentity(product: Product | null | undefined): st
   return idText(category);
 }
 
-/**
- * Each product once, at its first place in the list: a server list that names a product twice
- * would draw two cards for it. Products without an id are all kept.
- */
-export function distinctProducts(products: readonly Product[]): Product[] {
+/** Each record once, at its first place in the list; records without an identity are all kept. */
+function firstOfEach<T>(records: readonly T[], identity: (record: T) => string | null): T[] {
   const seen = new Set<string>();
-  return products.filter((product) => {
-    const id = idText(product?._id);
+  return records.filter((record) => {
+    const id = identity(record);
     if (id === null) return true;
     if (seen.has(id)) return false;
     seen.add(id);
     return true;
   });
+}
+
+/** Each product once: a server list that names a product twice would draw two cards for it. */
+export function distinctProducts(products: readonly Product[]): Product[] {
+  return firstOfEach(products, (product) => idText(product?._id));
+}
+
+/** Each category once: a list that names one twice would draw two tiles and two sections. */
+export function distinctCategories(categories: readonly Category[]): Category[] {
+  return firstOfEach(categories, categoryIdentity);
 }
 
 /** The first `limit` products of the category, in list order. */
