@@ -3,6 +3,7 @@ import { RefundService } from '../src/services/refunds';
 import { MemorySharedState } from '../src/services/sharedState';
 import {
   customerWithAddress,
+  partnerSession,
   placeOrder,
   startServer,
   type Session,
@@ -136,6 +137,27 @@ describe('refunds', () => {
     expect(sandboxRefunds(t).filter((r) => r.paymentId === paymentId)).toHaveLength(1);
     const read = await t.api('GET', `/api/order/${order._id}`, { token: s.accessToken });
     expect(read.body.refund).toMatchObject({ id: given[0].id, status: 'processed' });
+  });
+
+  test('an order a partner accepted, then cancelled, shows both its partner and its refund', async () => {
+    const s = await customerWithAddress(t, '9000000311');
+    const order = await placeOrder(t, s);
+    const partner = await partnerSession(t);
+    const accepted = await t.api('POST', `/api/order/${order._id}/confirm`, {
+      token: partner.accessToken,
+    });
+    expect(accepted.body.deliveryPartner).toMatchObject({ _id: partner.user._id });
+    expect(accepted.body.refund).toBeUndefined();
+    expect(
+      (await t.api('POST', `/api/order/${order._id}/cancel`, { token: s.accessToken, body: {} }))
+        .status,
+    ).toBe(200);
+    for (const token of [s.accessToken, partner.accessToken]) {
+      const read = await t.api('GET', `/api/order/${order._id}`, { token });
+      expect(read.status).toBe(200);
+      expect(read.body.deliveryPartner).toMatchObject({ _id: partner.user._id });
+      expect(read.body.refund).toMatchObject({ status: 'processed', amount: order.totalPrice });
+    }
   });
 
   test('a refund the gateway cannot take now is asked again later', async () => {

@@ -131,7 +131,12 @@ function position(latitude: number | null, longitude: number | null): Coordinate
   return latitude !== null && longitude !== null ? { latitude, longitude } : undefined;
 }
 
-function refundJson(row: RefundRow | undefined) {
+type RefundShown = Pick<
+  RefundRow,
+  'id' | 'gateway_refund_id' | 'status' | 'amount_paise' | 'created_at'
+>;
+
+function refundJson(row: RefundShown | undefined) {
   if (!row) return undefined;
   return {
     id: row.gateway_refund_id ?? row.id,
@@ -139,6 +144,12 @@ function refundJson(row: RefundRow | undefined) {
     amount: row.amount_paise / 100,
     createdAt: row.created_at,
   };
+}
+
+interface PartnerShown {
+  id: string;
+  name: string | null;
+  phone: string | null;
 }
 
 export function canRead(viewer: Viewer, row: OrderRow): boolean {
@@ -184,15 +195,7 @@ export class OrderService {
       ...line,
       item: { ...line.item, image: absoluteUrl(origin, line.item.image ?? null) },
     }));
-    const [partner, refund] = await Promise.all([
-      row.partner_id
-        ? this.db.get<{ id: string; name: string | null; phone: string | null }>(
-            'SELECT id, name, phone FROM users WHERE id = ?',
-            [row.partner_id],
-          )
-        : undefined,
-      this.refunds.forOrder(row.id),
-    ]);
+    const { partner, refund } = await this.shownWith(row);
     return {
       _id: row.id,
       orderId: row.order_number,
@@ -234,6 +237,32 @@ export class OrderService {
       refund: refundJson(refund),
       createdAt: row.created_at,
       updatedAt: row.updated_at,
+    };
+  }
+
+  /** The partner and refund an order's answer shows; one query when it has both to look up. */
+  private async shownWith(
+    row: OrderRow,
+  ): Promise<{ partner?: PartnerShown; refund?: RefundShown }> {
+    if (!row.partner_id) return { refund: await this.refunds.forOrder(row.id) };
+    const found = await this.db.get<{
+      partner_name: string | null;
+      partner_phone: string | null;
+      refund_id: string | null;
+      gateway_refund_id: string | null;
+      status: RefundRow['status'];
+      amount_paise: number;
+      created_at: string;
+    }>(
+      `SELECT u.name AS partner_name, u.phone AS partner_phone, r.id AS refund_id,
+        r.gateway_refund_id, r.status, r.amount_paise, r.created_at
+       FROM users u LEFT JOIN refunds r ON r.order_id = ? WHERE u.id = ?`,
+      [row.id, row.partner_id],
+    );
+    if (!found) return { refund: await this.refunds.forOrder(row.id) };
+    return {
+      partner: { id: row.partner_id, name: found.partner_name, phone: found.partner_phone },
+      refund: found.refund_id === null ? undefined : { ...found, id: found.refund_id },
     };
   }
 
