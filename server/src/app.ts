@@ -103,6 +103,24 @@ function isOwnAddress(hostname: string): boolean {
   return ownAddresses.names.has(name);
 }
 
+/** Host headers as URL reads them; the same few arrive on every request, so they are kept. */
+const hostsRead = new Map<string, { hostname: string; host: string; port: number } | null>();
+const MAX_HOSTS_READ = 64;
+
+function hostParts(host: string): { hostname: string; host: string; port: number } | null {
+  let parts = hostsRead.get(host);
+  if (parts !== undefined) return parts;
+  try {
+    const url = new URL(`http://${host}`);
+    parts = { hostname: url.hostname, host: url.host, port: Number(url.port || 80) };
+  } catch {
+    parts = null;
+  }
+  if (hostsRead.size >= MAX_HOSTS_READ) hostsRead.delete(hostsRead.keys().next().value!);
+  hostsRead.set(host, parts);
+  return parts;
+}
+
 function makeValidators() {
   const formats = (ajv: Ajv) => {
     addFormats(ajv, ['email', 'uri', 'date-time']);
@@ -207,14 +225,10 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
     const host = request.host;
     if (!host || !SAFE_HOST.test(host)) return undefined;
     if (settings.trustProxy) return `${request.protocol}://${host}`;
-    let url: URL;
-    try {
-      url = new URL(`http://${host}`);
-    } catch {
-      return undefined;
-    }
-    const port = Number(url.port || 80);
-    return port === ownPort && isOwnAddress(url.hostname) ? `http://${url.host}` : undefined;
+    const url = hostParts(host);
+    return url && url.port === ownPort && isOwnAddress(url.hostname)
+      ? `http://${url.host}`
+      : undefined;
   };
 
   const ctx: Context = {
