@@ -169,15 +169,22 @@ export async function productsOfBranch(
   return { rows, next: encodeCursor(rows[limit - 1]) };
 }
 
+/** What a cart line needs of its product: its price and what the order keeps of it. */
+export type PricedProduct = Pick<
+  ProductRow,
+  'id' | 'name' | 'image' | 'price' | 'discount_price' | 'quantity'
+>;
+
 /** The products of `ids` that the branch stocks, by id; one query for the whole list. */
 export async function stockedProducts(
   db: Queries,
   branchId: string,
   ids: readonly string[],
-): Promise<Map<string, ProductRow>> {
+): Promise<Map<string, PricedProduct>> {
   if (ids.length === 0) return new Map();
-  const rows = await db.all<ProductRow>(
-    `SELECT p.* FROM products p JOIN branch_products bp ON bp.product_id = p.id
+  const rows = await db.all<PricedProduct>(
+    `SELECT p.id, p.name, p.image, p.price, p.discount_price, p.quantity
+     FROM products p JOIN branch_products bp ON bp.product_id = p.id
      WHERE bp.branch_id = ? AND p.id IN (${ids.map(() => '?').join(', ')})`,
     [branchId, ...ids],
   );

@@ -2,7 +2,7 @@ import type { Static } from '@sinclair/typebox';
 import type { Queries } from '../db';
 import type { Coupon, Quote as QuoteSchema } from '../http/schemas';
 import { badRequest, notFound } from '../http/errors';
-import { sellingPrice, stockedProducts, type ProductRow } from './catalogue';
+import { sellingPrice, stockedProducts, type PricedProduct } from './catalogue';
 import { branchFor, type BranchRow, type Coordinate } from './geo';
 import { liveLocation } from './users';
 import type { WeatherProvider } from './weather';
@@ -32,7 +32,7 @@ export interface CouponRow {
 }
 
 export interface PricedLine {
-  product: ProductRow;
+  product: PricedProduct;
   count: number;
   unitPrice: number;
 }
