@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { Context } from '../context';
 import { viewerOf } from '../http/auth';
 import { Coordinate, IdParams, Order, Text, errors } from '../http/schemas';
-import { AnswerCache, sendSerialised } from '../services/answerCache';
+import { EncodedAnswers, stampPerTurn } from '../services/encodedAnswers';
 import { ORDER_STATUSES } from '../services/orders';
 
 const Status = Type.Union(ORDER_STATUSES.map((s) => Type.Literal(s)));
@@ -13,7 +13,8 @@ export function orderRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   const { guard, orders } = ctx;
 
   // Lists are polled far more often than orders change.
-  const lists = new AnswerCache(ctx.db);
+  const lists = new EncodedAnswers();
+  const stampNow = stampPerTurn(() => ctx.db.changeStamp());
 
   return async (app) => {
     app.get(
@@ -32,16 +33,17 @@ export function orderRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         },
       },
       async (request, reply) => {
+        // Read before anything the list is made from.
+        const stamp = await stampNow();
         const viewer = viewerOf(request);
         const origin = ctx.origin(request);
         const { status } = request.query;
-        const key = [viewer.userId, viewer.role, viewer.branchId, status, origin];
-        const { text } = await lists.get(JSON.stringify(key), async () => {
+        const key = JSON.stringify([viewer.userId, viewer.role, viewer.branchId, status, origin]);
+        return lists.send(request, reply, stamp, key, async () => {
           const rows = await orders.list(viewer, status);
           const json = await Promise.all(rows.map((o) => orders.toJson(o, viewer, origin)));
           return { text: String(reply.serialize(json)) };
         });
-        return sendSerialised(reply, text);
       },
     );
 
