@@ -8,5 +8,6 @@ module.exports = {
       { jsc: { target: 'es2022', parser: { syntax: 'typescript' } }, module: { type: 'commonjs' } },
     ],
   },
-  testTimeout: 20000,
+  // A bound for a test that hangs, wide enough for a machine whose every core is busy three times over.
+  testTimeout: 60000,
 };

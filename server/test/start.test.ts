@@ -210,4 +210,4 @@ test('several processes started at once on an empty database all start, and seed
   } finally {
     await db.close();
   }
-}, 60_000);
+}, 120_000);

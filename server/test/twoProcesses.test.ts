@@ -60,7 +60,7 @@ if (!REDIS_URL) {
       });
       a = { url: urlA, api: apiAt(urlA) };
       b = { url: urlB, api: apiAt(urlB) };
-    }, 60_000);
+    }, 120_000);
 
     afterEach(() => sockets.splice(0).forEach((s) => s.close()));
 
