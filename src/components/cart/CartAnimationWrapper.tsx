@@ -11,6 +11,8 @@ export const CART_BAR_DROP = 100;
 
 export type CartAnimationWrapperProps = {
   cartCount: number;
+  /** Under a dialog of the screen: screen readers skip the bar. */
+  covered?: boolean;
   children?: ReactNode;
 };
 
@@ -24,7 +26,11 @@ export function slideStyle(progress: number) {
 }
 
 /** Slides and fades its content in while the cart holds anything, and out when it empties. */
-export function CartAnimationWrapper({ cartCount, children }: CartAnimationWrapperProps) {
+export function CartAnimationWrapper({
+  cartCount,
+  covered = false,
+  children,
+}: CartAnimationWrapperProps) {
   const progress = useSharedValue(0);
   const [shown, setShown] = useState(false);
   const hasItems = cartCount > 0;
@@ -44,8 +50,8 @@ export function CartAnimationWrapper({ cartCount, children }: CartAnimationWrapp
     // (children still take touches) only for those.
     <View
       testID="cart-bar-panel"
-      accessibilityElementsHidden={!hasItems}
-      importantForAccessibility={hasItems ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!hasItems || covered}
+      importantForAccessibility={hasItems && !covered ? 'auto' : 'no-hide-descendants'}
       style={[
         hocStyles.cartContainer,
         styles.panel,

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Alert, ScrollView, StyleSheet, View } from 'react-native';
 
 import UniversalAdd from '@/components/cart/UniversalAdd';
+import { useCartBarCovered } from '@/components/cart/withCart';
 import { CustomHeader } from '@/components/CustomHeader';
 import { CustomText } from '@/components/ui/CustomText';
 import type { RootStackParamList } from '@/navigation/types';
@@ -43,6 +44,8 @@ function ProductDetailContent({ item, loading }: ContentProps) {
 
   const openSheet = useCallback(() => setSheetShown(true), []);
   const closeSheet = useCallback(() => setSheetShown(false), []);
+  // the sheet is drawn inside the screen: the phones' screen readers skip all behind it
+  useCartBarCovered(sheetShown);
 
   const handleReviewSubmit = useCallback(async () => {
     if (submittingRef.current) return;
@@ -81,131 +84,145 @@ function ProductDetailContent({ item, loading }: ContentProps) {
         sheetShown && styles.raised,
       ]}
     >
-      <CustomHeader title="Product Details" />
-      <ScrollView contentContainerStyle={styles.scroll} showsVerticalScrollIndicator={false}>
-        <View style={styles.pictureBox}>
-          <Image
-            source={getRemoteImageSource(item.image)}
-            contentFit="contain"
-            style={styles.picture}
-            accessibilityLabel={name || 'Product picture'}
-          />
-        </View>
-
-        <View style={styles.block}>
-          <View style={[styles.brand, { backgroundColor: colors.productBadgeBackground }]}>
-            <CustomText variant="h8" fontFamily={Fonts.SemiBold} style={{ color: colors.primary }}>
-              {brand}
-            </CustomText>
+      <View
+        style={styles.screen}
+        accessibilityElementsHidden={sheetShown}
+        importantForAccessibility={sheetShown ? 'no-hide-descendants' : 'auto'}
+      >
+        <CustomHeader title="Product Details" />
+        <ScrollView contentContainerStyle={styles.scroll} showsVerticalScrollIndicator={false}>
+          <View style={styles.pictureBox}>
+            <Image
+              source={getRemoteImageSource(item.image)}
+              contentFit="contain"
+              style={styles.picture}
+              accessibilityLabel={name || 'Product picture'}
+            />
           </View>
-          <CustomText
-            variant="h2"
-            fontFamily={Fonts.Bold}
-            style={[styles.title, { color: colors.sectionTitle }]}
-          >
-            {name}
-          </CustomText>
-          <CustomText variant="h7" style={styles.muted}>
-            {`Package options: ${quantity}`}
-          </CustomText>
 
-          <View
-            style={[
-              styles.priceCard,
-              {
-                backgroundColor: colors.productCardBackground,
-                borderColor: colors.productCardBorder,
-              },
-            ]}
-          >
-            <View style={styles.priceTexts}>
+          <View style={styles.block}>
+            <View style={[styles.brand, { backgroundColor: colors.productBadgeBackground }]}>
               <CustomText
-                variant="h1"
-                fontFamily={Fonts.Bold}
-                style={{ color: colors.sectionTitle }}
+                variant="h8"
+                fontFamily={Fonts.SemiBold}
+                style={{ color: colors.primary }}
               >
-                {formatRupees(sellingPrice)}
+                {brand}
               </CustomText>
-              {isDiscounted && listPrice !== null ? (
-                <View style={styles.mrpRow}>
-                  <CustomText variant="h8" style={styles.muted}>
-                    {'MRP '}
-                    <CustomText variant="h8" style={styles.struck}>
-                      {formatRupees(listPrice)}
-                    </CustomText>
-                  </CustomText>
-                  {discountPercent > 0 ? (
-                    <View style={[styles.offBadge, { backgroundColor: colors.primary }]}>
-                      <CustomText variant="h9" fontFamily={Fonts.Bold} style={styles.offText}>
-                        {`${discountPercent}% OFF`}
-                      </CustomText>
-                    </View>
-                  ) : null}
-                </View>
-              ) : null}
             </View>
-            <UniversalAdd item={item} />
-          </View>
-        </View>
-
-        <Section title="Delivery & Fulfilment" color={colors.sectionTitle}>
-          <View style={styles.deliveryRow}>
-            <MaterialCommunityIcons name="shield-check" size={RFValue(18)} color={colors.primary} />
-            <CustomText variant="h7" style={styles.deliveryText}>
-              {facts.delivery}
-            </CustomText>
-          </View>
-        </Section>
-
-        <Section title="Device Specifications" color={colors.sectionTitle}>
-          <View style={[styles.table, { borderColor: colors.productCardBorder }]}>
-            {facts.specifications.map(({ label, value }, index) => (
-              <View
-                key={label}
-                style={[
-                  styles.tableRow,
-                  index > 0 && styles.tableDivider,
-                  index > 0 && { borderTopColor: colors.productCardBorder },
-                ]}
-              >
-                <CustomText variant="h8" style={styles.tableLabel}>
-                  {label}
-                </CustomText>
-                <CustomText variant="h8" fontFamily={Fonts.SemiBold} style={styles.tableValue}>
-                  {value}
-                </CustomText>
-              </View>
-            ))}
-          </View>
-        </Section>
-
-        <Section title="About the Product" color={colors.sectionTitle}>
-          <CustomText variant="h7" style={styles.about}>
-            {facts.about}
-          </CustomText>
-        </Section>
-
-        {related.length > 0 ? (
-          <View style={styles.related}>
             <CustomText
-              variant="h5"
+              variant="h2"
               fontFamily={Fonts.Bold}
-              style={[styles.relatedTitle, { color: colors.sectionTitle }]}
+              style={[styles.title, { color: colors.sectionTitle }]}
             >
-              Related Products
+              {name}
             </CustomText>
-            <RelatedProducts data={related} colors={colors} />
-          </View>
-        ) : null}
+            <CustomText variant="h7" style={styles.muted}>
+              {`Package options: ${quantity}`}
+            </CustomText>
 
-        <ReviewsSection
-          reviews={reviews}
-          summary={summary}
-          signedIn={signedIn}
-          colors={colors}
-          onWriteReview={openSheet}
-        />
-      </ScrollView>
+            <View
+              style={[
+                styles.priceCard,
+                {
+                  backgroundColor: colors.productCardBackground,
+                  borderColor: colors.productCardBorder,
+                },
+              ]}
+            >
+              <View style={styles.priceTexts}>
+                <CustomText
+                  variant="h1"
+                  fontFamily={Fonts.Bold}
+                  style={{ color: colors.sectionTitle }}
+                >
+                  {formatRupees(sellingPrice)}
+                </CustomText>
+                {isDiscounted && listPrice !== null ? (
+                  <View style={styles.mrpRow}>
+                    <CustomText variant="h8" style={styles.muted}>
+                      {'MRP '}
+                      <CustomText variant="h8" style={styles.struck}>
+                        {formatRupees(listPrice)}
+                      </CustomText>
+                    </CustomText>
+                    {discountPercent > 0 ? (
+                      <View style={[styles.offBadge, { backgroundColor: colors.primary }]}>
+                        <CustomText variant="h9" fontFamily={Fonts.Bold} style={styles.offText}>
+                          {`${discountPercent}% OFF`}
+                        </CustomText>
+                      </View>
+                    ) : null}
+                  </View>
+                ) : null}
+              </View>
+              <UniversalAdd item={item} />
+            </View>
+          </View>
+
+          <Section title="Delivery & Fulfilment" color={colors.sectionTitle}>
+            <View style={styles.deliveryRow}>
+              <MaterialCommunityIcons
+                name="shield-check"
+                size={RFValue(18)}
+                color={colors.primary}
+              />
+              <CustomText variant="h7" style={styles.deliveryText}>
+                {facts.delivery}
+              </CustomText>
+            </View>
+          </Section>
+
+          <Section title="Device Specifications" color={colors.sectionTitle}>
+            <View style={[styles.table, { borderColor: colors.productCardBorder }]}>
+              {facts.specifications.map(({ label, value }, index) => (
+                <View
+                  key={label}
+                  style={[
+                    styles.tableRow,
+                    index > 0 && styles.tableDivider,
+                    index > 0 && { borderTopColor: colors.productCardBorder },
+                  ]}
+                >
+                  <CustomText variant="h8" style={styles.tableLabel}>
+                    {label}
+                  </CustomText>
+                  <CustomText variant="h8" fontFamily={Fonts.SemiBold} style={styles.tableValue}>
+                    {value}
+                  </CustomText>
+                </View>
+              ))}
+            </View>
+          </Section>
+
+          <Section title="About the Product" color={colors.sectionTitle}>
+            <CustomText variant="h7" style={styles.about}>
+              {facts.about}
+            </CustomText>
+          </Section>
+
+          {related.length > 0 ? (
+            <View style={styles.related}>
+              <CustomText
+                variant="h5"
+                fontFamily={Fonts.Bold}
+                style={[styles.relatedTitle, { color: colors.sectionTitle }]}
+              >
+                Related Products
+              </CustomText>
+              <RelatedProducts data={related} colors={colors} />
+            </View>
+          ) : null}
+
+          <ReviewsSection
+            reviews={reviews}
+            summary={summary}
+            signedIn={signedIn}
+            colors={colors}
+            onWriteReview={openSheet}
+          />
+        </ScrollView>
+      </View>
 
       <ReviewSheet
         visible={sheetShown}
