@@ -101,15 +101,6 @@ export function DeliveryRatingModal({
                 color={colors.primary}
               />
             </View>
-            <TouchableOpacity
-              style={styles.close}
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              hitSlop={10}
-            >
-              <Ionicons name="close" size={RFValue(18)} color={colors.sectionTitle} />
-            </TouchableOpacity>
           </View>
 
           <ScrollView
@@ -206,6 +197,16 @@ export function DeliveryRatingModal({
               )}
             </TouchableOpacity>
           </ScrollView>
+          {/* drawn in the header's corner, read after the title: a phone reads the dialog's name first */}
+          <TouchableOpacity
+            style={styles.close}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={10}
+          >
+            <Ionicons name="close" size={RFValue(18)} color={colors.sectionTitle} />
+          </TouchableOpacity>
         </View>
       </KeyboardAvoidingView>
     </Modal>
@@ -241,7 +242,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // where the header row would centre it
   close: {
+    position: 'absolute',
+    top: 23,
+    right: 18,
     width: 34,
     height: 34,
     borderRadius: 17,
