@@ -222,15 +222,6 @@ const RULES: Rule[] = [
       INPUT_HOSTS.has(node.type) && !labelOf(node.props) ? 'a text input without a label' : null,
   },
   {
-    rule: 'dialogs are named',
-    check: ({ node }) => {
-      const overlay = node.props.accessibilityViewIsModal === true;
-      if (node.type !== 'Modal' && !overlay) return null;
-      if (node.type === 'Modal' && node.props.visible === false) return null;
-      return labelOf(node.props) ? null : 'a dialog without a name';
-    },
-  },
-  {
     rule: `touch targets are at least ${MIN_TARGET} × ${MIN_TARGET}`,
     check: ({ node }) => {
       if (!isPressable(node.props) || node.props.accessible === false) return null;
@@ -253,7 +244,72 @@ export function auditAccessibility(tree: Host | Host[] | null): Finding[] {
       if (problem) findings.push({ rule, element: describe(visit.node), problem });
     }
   }
+  findings.push(...unnamedDialogs(visits), ...behindInWindowDialogs(visits));
   return findings;
+}
+
+const subtreeOf = (node: Host): Set<Host> => {
+  const nodes = new Set<Host>([node]);
+  for (const child of childrenOf(node))
+    if (isHost(child)) subtreeOf(child).forEach((n) => nodes.add(n));
+  return nodes;
+};
+
+/** Something a screen reader stops on or reads out. */
+const isReadable = ({ node, focusAncestor }: Visit) =>
+  isFocusStop(node) ||
+  (isPressable(node.props) && node.props.accessible !== false) ||
+  (!focusAncestor && node.type === 'Text' && textOf(node) !== '');
+
+const isDialog = ({ node }: Visit) =>
+  (node.type === 'Modal' && node.props.visible !== false) ||
+  node.props.accessibilityViewIsModal === true;
+
+/**
+ * A platform modal passes no name to the phone's screen reader, which starts at the first
+ * element inside: that must be the dialog's title, the name the web's dialog carries.
+ */
+function unnamedDialogs(visits: Visit[]): Finding[] {
+  const rule = 'dialogs are named';
+  return visits.filter(isDialog).flatMap(({ node: dialog }): Finding[] => {
+    const name = labelOf(dialog.props);
+    if (!name) return [{ rule, element: describe(dialog), problem: 'a dialog without a name' }];
+    const inside = subtreeOf(dialog);
+    const first = visits.find(
+      (visit) => visit.node !== dialog && inside.has(visit.node) && isReadable(visit),
+    );
+    const read = first ? nameOf(first.node) : '';
+    return read === name
+      ? []
+      : [
+          {
+            rule,
+            element: describe(dialog),
+            problem: `a phone reads "${read}" first, not "${name}"`,
+          },
+        ];
+  });
+}
+
+/**
+ * A dialog drawn in the screen's own window (not a platform modal) must leave nothing readable
+ * behind it: iOS's modal marking skips only the dialog's siblings, and Android has none.
+ */
+function behindInWindowDialogs(visits: Visit[]): Finding[] {
+  if (visits.some(({ node }) => node.type === 'Modal' && node.props.visible !== false)) return [];
+  const rule = 'nothing readable behind a dialog';
+  return visits
+    .filter(({ node }) => node.props.accessibilityViewIsModal === true)
+    .flatMap(({ node: dialog }) => {
+      const inside = subtreeOf(dialog);
+      return visits
+        .filter((visit) => !inside.has(visit.node) && isReadable(visit))
+        .map((visit) => ({
+          rule,
+          element: describe(visit.node),
+          problem: `reachable behind ${describe(dialog)}`,
+        }));
+    });
 }
 
 /** The elements a screen reader reaches whose name matches, with their props. */

@@ -336,6 +336,18 @@ const cases: Case[] = [
     reach: text('Sweet'),
   },
   {
+    name: 'review sheet over the product and the cart bar',
+    user: customer,
+    route: 'ProductDetail',
+    screens: { ProductDetail: ProductDetailScreen },
+    params: { item: banana },
+    setup: () => useCartStore.getState().addItem(apple),
+    reach: async () => {
+      await press('Write a review');
+      return screen.findByText('Select Rating:');
+    },
+  },
+  {
     name: 'checkout with a stepper at its limit',
     user: customer,
     route: 'ProductOrder',
