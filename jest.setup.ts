@@ -147,8 +147,11 @@ jest.mock('react-native-webview', () => {
 jest.mock('lottie-react-native', () => {
   const React = require('react');
   const { View } = require('react-native');
-  return {
-    __esModule: true,
-    default: (props: object) => React.createElement(View, { ...props, testID: 'lottie' }),
-  };
+  // the player's methods, shared by every drawn player, so a test can see them called
+  const player = { play: jest.fn(), reset: jest.fn(), pause: jest.fn(), resume: jest.fn() };
+  const LottieView = React.forwardRef((props: object, ref: unknown) => {
+    React.useImperativeHandle(ref, () => player);
+    return React.createElement(View, { ...props, testID: 'lottie' });
+  });
+  return { __esModule: true, default: LottieView, __player: player };
 });
