@@ -14,11 +14,15 @@ import {
   LiveTracking,
   MainTabNavigator,
   OrderDetails,
+  OrderSuccess,
   ProductCategoriesScreen,
   ProductDetailScreen,
   ProductOrder,
   ProductSearchScreen,
+  Profile,
 } from '@/navigation/offPathScreens';
+import LocationScreen from '@/features/address/LocationScreen';
+import SplashScreen from '@/features/auth/SplashScreen';
 import { hideIconGlyphs } from '@/components/ui/iconGlyphs';
 import AddressMapPicker from '@/features/address/AddressMapPicker';
 import { navigate } from '@/navigation/NavigationUtils';
@@ -478,6 +482,58 @@ const cases: Case[] = [
     screens: { DeliveryMap },
     params: order('arriving'),
     reach: text('Complete your order'),
+  },
+  {
+    name: 'sign-out dialog',
+    user: customer,
+    route: 'Profile',
+    screens: { Profile },
+    reach: async () => {
+      await press('Logout');
+      return screen.findByText(/Are you sure/);
+    },
+  },
+  {
+    name: 'support dialog',
+    user: customer,
+    route: 'Profile',
+    screens: { Profile },
+    reach: async () => {
+      await press('Customer Support');
+      return screen.findByText(/9000000000|support@/);
+    },
+  },
+  {
+    name: 'partner sign-out dialog',
+    user: partner,
+    route: 'DeliveryDashboard',
+    screens: { DeliveryDashboard: DeliveryDashboardScreen },
+    reach: async () => {
+      await press('Sign out');
+      return screen.findByText(/Are you sure/);
+    },
+  },
+  {
+    name: 'order placed',
+    user: customer,
+    route: 'OrderSuccess',
+    screens: { OrderSuccess },
+    params: order('available'),
+    reach: text(/ORDER PLACED|Order placed/i),
+  },
+  {
+    name: 'location',
+    user: customer,
+    route: 'LocationScreen',
+    screens: { LocationScreen },
+    reach: text(/location/i),
+  },
+  {
+    name: 'splash',
+    user: null,
+    route: 'SplashScreen',
+    screens: { SplashScreen },
+    reach: () => screen.findByTestId('splash-animation-waiting'),
   },
   {
     name: 'alert',
