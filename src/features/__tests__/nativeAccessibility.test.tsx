@@ -500,7 +500,7 @@ const cases: Case[] = [
     screens: { Profile },
     reach: async () => {
       await press('Customer Support');
-      return screen.findByText(/9000000000|support@/);
+      return screen.findByText('Need help? Reach out to us at:');
     },
   },
   {
