@@ -33,7 +33,7 @@ import { useProductStore } from '@/state/productStore';
 import { tokenStorage } from '@/state/tokenStorage';
 import type { Category, Order, Product, SavedAddress, User } from '@/types/records';
 import { waitForIO } from '@/test/flush';
-import type { RecordedRequest, Reply } from '@/test/localServer';
+import { gate, type Gate, type RecordedRequest, type Reply } from '@/test/localServer';
 import {
   auditAccessibility,
   formatFindings,
@@ -187,6 +187,7 @@ function answer(request: RecordedRequest): Reply {
     };
   if (path === '/api/checkout/coupons')
     return {
+      after: held?.promise,
       body: {
         coupons: [
           {
@@ -212,6 +213,13 @@ function answer(request: RecordedRequest): Reply {
   if (/^\/api\/order\/o\d$/.test(path)) return { body: order('arriving') };
   return { status: 404 };
 }
+
+/** Holds the coupons back while set, so their loading state stays on screen. */
+let held: Gate | null = null;
+afterEach(() => {
+  held?.open();
+  held = null;
+});
 
 let server: LiveServer;
 beforeAll(async () => {
@@ -376,6 +384,18 @@ const cases: Case[] = [
     params: {},
     setup: () => useCartStore.getState().addItem(apple),
     reach: text(/WELCOME20/),
+  },
+  {
+    name: 'coupons loading',
+    user: customer,
+    route: 'CouponScreen',
+    screens: { CouponScreen },
+    params: {},
+    setup: () => {
+      useCartStore.getState().addItem(apple);
+      held = gate();
+    },
+    reach: () => screen.findByLabelText('Loading coupons'),
   },
   {
     name: 'tracking',
