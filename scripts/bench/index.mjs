@@ -319,7 +319,8 @@ async function serverFigures() {
     const url = `${big.url}/api/products?${POSITION}`;
     const times = [];
     let body;
-    for (let i = 0; i < 5; i++) {
+    // enough requests that a busy machine's pauses leave the median alone
+    for (let i = 0; i < 21; i++) {
       const t = performance.now();
       body = await call(url);
       times.push(performance.now() - t);
