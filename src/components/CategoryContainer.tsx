@@ -25,7 +25,7 @@ const CategoryTile = memo(function CategoryTile({
   category: Category;
   tileBackground: string;
 }) {
-  const name = typeof category.name === 'string' ? category.name : '';
+  const name = category.name ?? '';
   const open = useCallback(() => {
     const categoryId = category._id;
     navigate('ProductCategories', categoryId === undefined ? undefined : { categoryId });

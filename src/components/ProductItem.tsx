@@ -17,7 +17,7 @@ import { RFValue } from '@/utils/Scaling';
 
 /** Lower-cased name; an absent name counts as empty. */
 export function lowerName(product: Product | null | undefined): string {
-  return typeof product?.name === 'string' ? product.name.toLowerCase() : '';
+  return product?.name?.toLowerCase() ?? '';
 }
 
 const SAME_DAY_WORDS = ['bipap', 'cpap', 'ventilator'];
@@ -56,8 +56,8 @@ const NAME_LINE_HEIGHT = RFValue(14);
 function ProductItemView({ item, index }: ProductItemProps) {
   const colors = useThemeStore((state) => state.theme.colors);
   const { shownPrice, listPrice, discountPercent } = cardPrice(item);
-  const name = typeof item.name === 'string' ? item.name : '';
-  const quantity = typeof item.quantity === 'string' ? item.quantity : '';
+  const name = item.name ?? '';
+  const quantity = item.quantity ?? '';
   const openDetail = useCallback(() => navigate('ProductDetail', { item }), [item]);
 
   return (

@@ -38,7 +38,7 @@ function UniversalAdd({ item }: UniversalAddProps) {
     swappedHere.current = false;
     focusManager.focusReplacement(empty ? addButton.current : plusButton.current);
   }, [empty]);
-  const name = typeof item.name === 'string' ? ` ${item.name}` : '';
+  const name = item.name === undefined ? '' : ` ${item.name}`;
   const atMost = count >= MAX_LINE_COUNT;
 
   if (empty) {

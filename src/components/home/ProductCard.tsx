@@ -29,8 +29,8 @@ type ProductCardProps = { item: Product; variant?: ProductCardVariant };
 function ProductCardView({ item, variant = 'grid' }: ProductCardProps) {
   const layout = layouts[variant];
   const { sellingPrice, listPrice, isDiscounted, discountPercent } = getPricePresentation(item);
-  const quantity = typeof item.quantity === 'string' ? item.quantity : '';
-  const name = typeof item.name === 'string' ? item.name : '';
+  const quantity = item.quantity ?? '';
+  const name = item.name ?? '';
   const openDetail = useCallback(() => navigate('ProductDetail', { item }), [item]);
 
   return (

@@ -8,7 +8,6 @@ export function toRows<T>(list: readonly T[], size: number): T[][] {
 }
 
 /** A stable list key: the record's `_id`, else its position. */
-export function keyOf(record: { _id?: unknown } | null | undefined, index: number): string {
-  const id = record?._id;
-  return typeof id === 'string' || typeof id === 'number' ? String(id) : `at-${index}`;
+export function keyOf(record: { _id?: string }, index: number): string {
+  return record._id ?? `at-${index}`;
 }

@@ -16,14 +16,12 @@ export type AddressFormFields = {
 const PHONE_PATTERN = /^[6-9]\d{9}$/;
 const PHONE_LENGTH = 10;
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
+function text(value: string | number | undefined): string {
+  return value === undefined ? '' : String(value);
 }
 
 /** The first non-empty text of the candidates, or ''. */
-function firstText(...candidates: unknown[]): string {
+function firstText(...candidates: (string | number | undefined)[]): string {
   for (const candidate of candidates) {
     const value = text(candidate);
     if (value !== '') return value;
@@ -50,8 +48,7 @@ export function phoneInput(value: string): string {
   return value.replace(/\D/g, '').slice(0, PHONE_LENGTH);
 }
 
-const hasCoordinate = (value: unknown) =>
-  typeof value === 'number' && Number.isFinite(value) && value !== 0;
+const hasCoordinate = (value: number | undefined) => value !== undefined && value !== 0;
 
 export type FormProblem = 'location' | 'fields' | null;
 
@@ -79,7 +76,6 @@ export function addressRecord(
   initialAddress: SavedAddress | undefined,
   editing: boolean,
 ): SavedAddressFields {
-  const keepSelection = editing && typeof initialAddress?.isSelected === 'boolean';
   return {
     receiverName: fields.receiverName.trim(),
     phone: fields.phone.trim(),
@@ -87,8 +83,8 @@ export function addressRecord(
     area: fields.area.trim(),
     landmark: fields.landmark.trim(),
     label: fields.label,
-    formattedAddress: typeof pickedLocation.address === 'string' ? pickedLocation.address : '',
+    formattedAddress: pickedLocation.address ?? '',
     location: { latitude: pickedLocation.latitude, longitude: pickedLocation.longitude },
-    isSelected: keepSelection ? (initialAddress?.isSelected as boolean) : true,
+    isSelected: (editing ? initialAddress?.isSelected : undefined) ?? true,
   };
 }

@@ -38,7 +38,7 @@ export function useAddressForm({
   const client = useQueryClient();
   const saving = useSaveAddress();
   const mounted = useMounted();
-  const editing = typeof addressId === 'string' && addressId !== '';
+  const editing = addressId !== undefined && addressId !== '';
 
   const setField = (name: keyof AddressFormFields, value: string) =>
     setFields((current) => ({ ...current, [name]: name === 'phone' ? phoneInput(value) : value }));

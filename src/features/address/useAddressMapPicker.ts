@@ -5,7 +5,7 @@ import { navigate } from '@/navigation/NavigationUtils';
 import type { PickedLocation } from '@/navigation/types';
 import type { MapPickerViewHandle, MapRegion } from '@/platform/maps';
 import { geocodeAddressSearch, reverseGeocodeLookup } from '@/service/geocodingService';
-import type { User } from '@/types/records';
+import type { Coordinate, User } from '@/types/records';
 
 import { LOCATION_ERROR_TITLE, locateDevice } from './locateDevice';
 import { useMounted } from './useMounted';
@@ -16,10 +16,9 @@ export const PLACE_SPAN = 0.018;
 export const MOVE_DURATION_MS = 500;
 
 // A coordinate of 0 counts as missing.
-const usable = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value) && value !== 0;
+const usable = (value: number | undefined): value is number => value !== undefined && value !== 0;
 
-function usableCentre(point?: { latitude?: unknown; longitude?: unknown } | null) {
+function usableCentre(point?: Coordinate | null) {
   return point && usable(point.latitude) && usable(point.longitude)
     ? { latitude: point.latitude, longitude: point.longitude }
     : null;
@@ -37,7 +36,7 @@ export function initialMapRegion(initialLocation?: PickedLocation, user?: User |
  */
 export function initialPinAddress(initialLocation?: PickedLocation, user?: User | null): string {
   if (initialLocation) return initialLocation.address ?? '';
-  return typeof user?.address === 'string' ? user.address : '';
+  return user?.address ?? '';
 }
 
 /** The map picker's region, pin address and actions. */

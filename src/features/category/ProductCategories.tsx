@@ -23,7 +23,7 @@ type CategoriesRoute =
 /** Browses products category by category: the categories on the left, their products on the right. */
 export default function ProductCategories() {
   const route = useRoute<CategoriesRoute>();
-  const wantedId: unknown = route.params?.categoryId;
+  const wantedId = route.params?.categoryId;
   const liveLocation = useAuthStore((state) => state.user?.liveLocation);
   const [selected, setSelected] = useState<Category | null>(null);
 
@@ -47,7 +47,7 @@ export default function ProductCategories() {
     [setParams],
   );
 
-  const title = typeof selected?.name === 'string' ? selected.name : 'Categories';
+  const title = selected?.name ?? 'Categories';
   const showProducts = selected !== null && !productsQuery.isLoading;
 
   return (

@@ -29,7 +29,7 @@ const SidebarItem = memo(function SidebarItem({
   selected: boolean;
   onPress: (category: Category) => void;
 }) {
-  const name = typeof category.name === 'string' ? category.name : '';
+  const name = category.name ?? '';
   return (
     <Pressable
       style={styles.item}

@@ -6,17 +6,12 @@ import {
   type ProductPage,
 } from '@/service/productService';
 import type { Category, Coordinate, Product } from '@/types/records';
-import { isRecord } from '@/utils/record';
 import { useCallback } from 'react';
 
 /** How long a loaded list counts as fresh before the cache loads it again. */
 export const CATALOGUE_STALE_MS = 5 * 60 * 1000;
 
 type Position = Coordinate | null | undefined;
-
-// a damaged answer must not put a non-record where a card expects one
-const recordsOnly = <T extends object>(list: T[]): T[] =>
-  list.filter((entry): entry is T => isRecord(entry));
 
 const latitudeOf = (location: Position) => location?.latitude ?? null;
 const longitudeOf = (location: Position) => location?.longitude ?? null;
@@ -33,13 +28,12 @@ export function useCategories(location: Position) {
   return useQuery<Category[]>({
     queryKey: catalogueKeys.categories(location),
     queryFn: () => getAllCategories(location),
-    select: recordsOnly,
     staleTime: CATALOGUE_STALE_MS,
   });
 }
 
 const productsOfPages = (data: InfiniteData<ProductPage, string | null>): Product[] =>
-  recordsOnly(data.pages.flatMap((page) => page.products));
+  data.pages.flatMap((page) => page.products);
 
 /**
  * The selected category's products, a page at a time: the first page loads with the selection,

@@ -2,22 +2,17 @@ import type { Category } from '@/types/records';
 
 /** A category's `_id` as text, or null when it has none. */
 export function categoryIdOf(category: Category | null | undefined): string | null {
-  const id: unknown = category?._id;
-  return typeof id === 'string' || typeof id === 'number' ? String(id) : null;
+  return category?._id ?? null;
 }
 
 /** The category to open with: the one with the wanted `_id`, else the first; none for an empty list. */
 export function pickInitialCategory(
   categories: readonly Category[],
-  wantedId: unknown,
+  wantedId: string | undefined,
 ): Category | null {
-  if (categories.length === 0) return null;
-  if (typeof wantedId === 'string' || typeof wantedId === 'number') {
-    const wanted = String(wantedId);
-    const match = categories.find((category) => categoryIdOf(category) === wanted);
-    if (match) return match;
-  }
-  return categories[0] ?? null;
+  return (
+    categories.find((category) => categoryIdOf(category) === wantedId) ?? categories[0] ?? null
+  );
 }
 
 /** Position of the selected category in the list (by `_id`), or -1. */

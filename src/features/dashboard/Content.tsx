@@ -73,7 +73,7 @@ const CategorySection = memo(function CategorySection({
     [category, products, layout],
   );
   if (!category || own.length === 0) return null;
-  const name = typeof category.name === 'string' ? category.name : '';
+  const name = category.name ?? '';
   return (
     <View>
       <SectionTitle title={name} color={titleColor} />

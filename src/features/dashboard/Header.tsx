@@ -20,14 +20,13 @@ export type HeaderProps = {
 export const NO_ADDRESS_TEXT = 'Knowhere, Somewhere 😅';
 
 /** The first word of the trimmed name, or "Customer". */
-export function firstName(name: unknown): string {
-  if (typeof name !== 'string') return 'Customer';
-  const first = name.trim().split(/\s+/)[0];
+export function firstName(name: string | undefined): string {
+  const first = name?.trim().split(/\s+/)[0];
   return first || 'Customer';
 }
 
-function addressText(address: unknown): string {
-  return typeof address === 'string' && address.trim() !== '' ? address : NO_ADDRESS_TEXT;
+function addressText(address: string | undefined): string {
+  return address?.trim() ? address : NO_ADDRESS_TEXT;
 }
 
 function HeaderView({ showNotice, serviceUnavailable = false }: HeaderProps) {

@@ -19,8 +19,8 @@ export const homeCatalogueKeys = {
 export function toBannerSources(banners: readonly Banner[]): BannerSource[] {
   const sources: BannerSource[] = [];
   for (const banner of banners) {
-    const image = banner.image;
-    if (typeof image === 'string' && image.trim() !== '') sources.push({ uri: image.trim() });
+    const image = banner.image?.trim();
+    if (image) sources.push({ uri: image });
   }
   return sources;
 }

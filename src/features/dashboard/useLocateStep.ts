@@ -8,8 +8,8 @@ import { useWeatherStore } from '@/state/weatherStore';
 
 export const LOCATE_TIMEOUT_MS = 10000;
 
-function isUsableCoordinate(value: unknown): boolean {
-  return typeof value === 'number' && Number.isFinite(value) && value !== 0;
+function isUsableCoordinate(value: number | undefined): boolean {
+  return value !== undefined && value !== 0;
 }
 
 /**

@@ -67,8 +67,7 @@ function DeliveredPanel() {
 
 /** The delivery partner's screen for one order: accept, pick up, deliver with the code. */
 export default function DeliveryMap({ route }: DeliveryMapProps) {
-  const routeId = route.params?._id;
-  const workflow = useDeliveryOrder(typeof routeId === 'string' ? routeId : undefined);
+  const workflow = useDeliveryOrder(route.params?._id);
   const { order, own, partnerPosition, dialog, code } = workflow;
   const { bottom } = useSafeAreaInsets();
 

@@ -15,9 +15,9 @@ export type DeliveryDetailsProps = {
 
 const ORANGE = '#C2410C';
 
-function text(value: unknown): string | null {
+function text(value: string | number | undefined): string | null {
   if (typeof value === 'number') return String(value);
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
+  return value !== undefined && value.trim() !== '' ? value : null;
 }
 
 function openDirections(order: Order | null | undefined) {

@@ -51,7 +51,7 @@ function SummaryLine({ line }: { line: OrderLine }) {
 
 /** What was ordered and what it cost. */
 export function OrderSummary({ order }: OrderSummaryProps) {
-  const lines = Array.isArray(order?.items) ? order.items : [];
+  const lines = order?.items ?? [];
   return (
     <View style={styles.card}>
       <View style={styles.heading}>
@@ -68,7 +68,7 @@ export function OrderSummary({ order }: OrderSummaryProps) {
         </View>
       </View>
       {lines.map((line, index) => (
-        <SummaryLine key={`${String(line?.item?._id ?? '')}-${index}`} line={line ?? {}} />
+        <SummaryLine key={`${line.item?._id ?? ''}-${index}`} line={line} />
       ))}
       <BillDetails quote={orderBill(order)} />
     </View>

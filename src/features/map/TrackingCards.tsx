@@ -15,8 +15,7 @@ const RED = '#DC2626';
 /** The code as the server gives it, as text; empty when there is none. */
 export function deliveryCode(order: Order | null | undefined): string {
   const code = order?.deliveryOtp;
-  if (typeof code === 'number') return Number.isFinite(code) ? String(code) : '';
-  return typeof code === 'string' ? code : '';
+  return code === undefined ? '' : String(code);
 }
 
 export function DeliveryCodeCard({ code }: { code: string }) {
@@ -46,18 +45,13 @@ export function DeliveryCodeCard({ code }: { code: string }) {
   );
 }
 
-type PartnerRecord = { name?: unknown; phone?: unknown };
-
 export function DeliveryPartnerCard({ order, title }: { order: Order | null; title: string }) {
   const partnerRef = order?.deliveryPartner;
-  const hasPartner = partnerRef !== undefined && partnerRef !== null && partnerRef !== '';
-  const partner: PartnerRecord =
-    typeof partnerRef === 'object' && partnerRef !== null ? partnerRef : {};
-  const name = typeof partner.name === 'string' && partner.name !== '' ? partner.name : null;
-  const phone =
-    typeof partner.phone === 'string' || typeof partner.phone === 'number'
-      ? String(partner.phone)
-      : '';
+  const hasPartner = partnerRef !== undefined && partnerRef !== '';
+  // a bare id names a partner whose record was not sent
+  const partner = typeof partnerRef === 'object' ? partnerRef : {};
+  const name = partner.name || null;
+  const phone = partner.phone === undefined ? '' : String(partner.phone);
   const dial = phone === '' ? null : dialUrl(phone);
 
   return (

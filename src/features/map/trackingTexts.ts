@@ -10,8 +10,8 @@ const HEADER_TEXTS: Record<string, HeaderTexts> = {
 const PLACED: HeaderTexts = { title: 'Order Confirmed', secondTitle: 'Arriving in 10 minutes' };
 
 /** Fixed texts by status; no arrival time is computed. */
-export function headerTexts(status: unknown): HeaderTexts {
-  if (typeof status === 'string' && Object.prototype.hasOwnProperty.call(HEADER_TEXTS, status)) {
+export function headerTexts(status: string | undefined): HeaderTexts {
+  if (status !== undefined && Object.prototype.hasOwnProperty.call(HEADER_TEXTS, status)) {
     return HEADER_TEXTS[status];
   }
   return PLACED;

@@ -16,7 +16,6 @@ import { Fonts, screenHeight } from '@/utils/Constants';
 import { getRemoteImageSource } from '@/utils/imageSource';
 import { formatRupees } from '@/utils/money';
 import { getPricePresentation } from '@/utils/price';
-import { isRecord } from '@/utils/record';
 import { RFValue } from '@/utils/Scaling';
 
 import { ProductDetailSkeleton } from './ProductDetailSkeleton';
@@ -71,9 +70,9 @@ function ProductDetailContent({ item, loading }: ContentProps) {
 
   const { sellingPrice, listPrice, isDiscounted, discountPercent } = getPricePresentation(item);
   const facts = productFacts(item);
-  const name = typeof item.name === 'string' ? item.name : '';
-  const brand = typeof item.brand === 'string' && item.brand ? item.brand : 'Sobrelle Certified';
-  const quantity = typeof item.quantity === 'string' && item.quantity ? item.quantity : '1 Unit';
+  const name = item.name ?? '';
+  const brand = item.brand || 'Sobrelle Certified';
+  const quantity = item.quantity || '1 Unit';
 
   return (
     <View
@@ -262,8 +261,7 @@ function Section({
 export default function ProductDetail() {
   const route = useRoute<RouteProp<RootStackParamList, 'ProductDetail'>>();
   // a link opened from outside may come without the product
-  const given: unknown = route.params?.item;
-  const item: Product = isRecord(given) ? given : EMPTY_PRODUCT;
+  const item: Product = route.params?.item ?? EMPTY_PRODUCT;
   const [loading, setLoading] = useState(true);
 
   useEffect(() => {

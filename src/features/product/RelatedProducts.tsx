@@ -23,8 +23,8 @@ type RelatedCardProps = { item: Product; colors: ThemeColors };
 
 const RelatedCard = memo(function RelatedCard({ item, colors }: RelatedCardProps) {
   const { sellingPrice, listPrice, discountPercent } = getPricePresentation(item);
-  const name = typeof item.name === 'string' ? item.name : '';
-  const quantity = typeof item.quantity === 'string' && item.quantity ? item.quantity : '1 Unit';
+  const name = item.name ?? '';
+  const quantity = item.quantity || '1 Unit';
   // navigating to the route on top re-targets this screen instead of stacking another
   const open = useCallback(() => navigate('ProductDetail', { item }), [item]);
 

@@ -5,10 +5,6 @@ import { formatCalendarDate } from '@/utils/date';
 const DEVICE_WORDS = ['bipap', 'cpap', 'ventilator', 'device'];
 const HYGIENE_WORDS = ['mask', 'pillow', 'cushion'];
 
-function nameOf(product: Product): string {
-  return typeof product.name === 'string' ? product.name : '';
-}
-
 const containsAny = (text: string, words: readonly string[]) =>
   words.some((word) => text.includes(word));
 
@@ -20,14 +16,11 @@ export type ProductFacts = {
 
 /** The delivery promise, the table of product facts and the description, from the name. */
 export function productFacts(product: Product): ProductFacts {
-  const name = nameOf(product);
+  const name = product.name ?? '';
   const lower = name.toLowerCase();
   const device = containsAny(lower, DEVICE_WORDS);
   const hygiene = containsAny(lower, HYGIENE_WORDS);
-  const description =
-    typeof product.description === 'string' && product.description !== ''
-      ? product.description
-      : null;
+  const description = product.description || null;
   return {
     delivery: device
       ? 'Same-day express secure delivery (within 2-4 hours)'
@@ -47,49 +40,36 @@ export function productFacts(product: Product): ProductFacts {
   };
 }
 
-const idText = (value: unknown): string | null =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : null;
-
-/** The product's own id as text, or null. */
+/** The product's own id, or null. */
 export function productIdOf(product: Product): string | null {
-  return idText(product._id);
+  return product._id ?? null;
 }
 
 /** The category's `_id` when the product embeds the record, else the bare value. */
 export function categoryIdentityOf(product: Product): string | null {
-  const category: unknown = product.category;
-  if (typeof category === 'object' && category !== null) {
-    return idText((category as { _id?: unknown })._id);
-  }
-  return idText(category);
+  const category = product.category;
+  if (typeof category === 'object') return category._id ?? null;
+  return category ?? null;
 }
 
 /** The category's other products, in server order. */
 export function relatedOf(products: readonly Product[], ownId: string | null): Product[] {
-  return products.filter(
-    (other) =>
-      typeof other === 'object' &&
-      other !== null &&
-      (ownId === null || idText(other._id) !== ownId),
-  );
+  return ownId === null ? [...products] : products.filter((other) => other._id !== ownId);
 }
 
 export type RatingSummary = { average: number; count: number };
 
-const finiteOrZero = (value: unknown) =>
-  typeof value === 'number' && Number.isFinite(value) ? value : 0;
-
 export function initialSummary(product: Product): RatingSummary {
   return {
-    average: finiteOrZero(product.averageRating),
-    count: finiteOrZero(product.ratingsCount),
+    average: product.averageRating ?? 0,
+    count: product.ratingsCount ?? 0,
   };
 }
 
 /** Count and mean rating of loaded reviews (one decimal, halves up); null for none. */
 export function summaryOfReviews(reviews: readonly ProductReview[]): RatingSummary | null {
   if (reviews.length === 0) return null;
-  const total = reviews.reduce((sum, review) => sum + finiteOrZero(Number(review.rating)), 0);
+  const total = reviews.reduce((sum, review) => sum + (review.rating ?? 0), 0);
   // tenths as whole numbers first: 4.35 * 10 would fall just short of the half
   const tenths = Math.floor((total * 10) / reviews.length + 0.5 + 1e-9);
   return { average: tenths / 10, count: reviews.length };
@@ -101,12 +81,11 @@ export function formatRating(average: number): string {
 }
 
 /** How many of five stars are filled: the rating rounded, halves up. */
-export function filledStars(rating: unknown): number {
-  const value = finiteOrZero(Number(rating));
-  return Math.min(5, Math.max(0, Math.floor(value + 0.5)));
+export function filledStars(rating: number | undefined): number {
+  return Math.min(5, Math.max(0, Math.floor((rating ?? 0) + 0.5)));
 }
 
 /** A review's date on the device's calendar ("24 Dec 2027"); empty when unreadable. */
-export function reviewDate(createdAt: unknown): string {
+export function reviewDate(createdAt: string | undefined): string {
   return formatCalendarDate(createdAt);
 }

@@ -4,14 +4,7 @@ import type { Product } from '@/types/records';
 export type SearchIndex = { products: readonly Product[]; names: readonly string[] };
 
 export function buildSearchIndex(products: readonly Product[]): SearchIndex {
-  const kept: Product[] = [];
-  const names: string[] = [];
-  for (const product of products) {
-    if (typeof product !== 'object' || product === null) continue;
-    kept.push(product);
-    names.push(typeof product.name === 'string' ? product.name.toLowerCase() : '');
-  }
-  return { products: kept, names };
+  return { products, names: products.map((product) => product.name?.toLowerCase() ?? '') };
 }
 
 /**

@@ -24,7 +24,7 @@ export function CouponCard({
   onRemove,
 }: CouponCardProps) {
   const applied = appliedCouponCode !== '';
-  const saved = typeof discountAmount === 'number' && discountAmount !== 0;
+  const saved = discountAmount !== undefined && discountAmount !== 0;
   return (
     <View style={styles.card}>
       <TouchableOpacity

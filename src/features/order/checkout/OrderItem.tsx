@@ -23,20 +23,20 @@ function OrderItemRow({ entry, unavailable }: OrderItemProps) {
       <View style={styles.pictureBox}>
         <Picture
           label={null}
-          source={getRemoteImageSource(item?.image)}
+          source={getRemoteImageSource(item.image)}
           contentFit="contain"
           style={styles.picture}
         />
       </View>
       <View style={styles.texts}>
         <CustomText variant="h8" fontFamily={Fonts.Medium} numberOfLines={2}>
-          {item?.name ?? ''}
+          {item.name ?? ''}
         </CustomText>
-        {typeof item?.quantity === 'string' && item.quantity !== '' && (
+        {item.quantity ? (
           <CustomText variant="h9" style={styles.faded}>
             {item.quantity}
           </CustomText>
-        )}
+        ) : null}
         {unavailable && (
           <CustomText variant="h9" fontFamily={Fonts.Medium} style={styles.unavailableNote}>
             Not available near you
@@ -47,7 +47,7 @@ function OrderItemRow({ entry, unavailable }: OrderItemProps) {
         {unavailable ? (
           <TouchableOpacity
             accessibilityRole="button"
-            accessibilityLabel={`Remove ${item?.name ?? 'item'}`}
+            accessibilityLabel={`Remove ${item.name ?? 'item'}`}
             style={styles.removeButton}
             onPress={() => useCartStore.getState().removeItemCompletely(entry._id)}
           >

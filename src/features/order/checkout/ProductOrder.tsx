@@ -48,7 +48,7 @@ export default function ProductOrder() {
   const address = useAuthStore((state) => state.user?.address);
   const setUser = useAuthStore((state) => state.setUser);
   // the applied coupon is a parameter of the screen, so Back, Forward and a reload keep it
-  const appliedCouponCode = typeof params?.coupon === 'string' ? params.coupon : '';
+  const appliedCouponCode = params?.coupon ?? '';
   const setAppliedCouponCode = useCallback(
     (code: string) => setParams({ coupon: code === '' ? undefined : code }),
     [setParams],
@@ -96,10 +96,7 @@ export default function ProductOrder() {
   }
 
   const quotedTotal = quote?.totalPrice;
-  const price =
-    typeof quotedTotal === 'number' && quotedTotal !== 0 && Number.isFinite(quotedTotal)
-      ? quotedTotal
-      : cartLinesTotal(cart);
+  const price = quotedTotal !== undefined && quotedTotal !== 0 ? quotedTotal : cartLinesTotal(cart);
 
   return (
     <View style={styles.screen}>
@@ -125,7 +122,7 @@ export default function ProductOrder() {
         <PolicyCard />
       </ScrollView>
       <CheckoutFooter
-        address={typeof address === 'string' ? address : ''}
+        address={address ?? ''}
         price={price}
         loading={loading}
         onChangeAddress={openAddressPicker}

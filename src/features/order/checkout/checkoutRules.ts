@@ -17,7 +17,7 @@ export function hasCompleteAddress(user: User | null | undefined): boolean {
   const location = user.liveLocation;
   return (
     isPresent(user.selectedAddress) &&
-    typeof user.address === 'string' &&
+    user.address !== undefined &&
     user.address.trim() !== '' &&
     location?.latitude !== undefined &&
     location.latitude !== null &&
@@ -41,7 +41,7 @@ export function buildRazorpayOptions(
     description: 'Sustainable Living, Beautifully Delivered',
     prefill: {
       contact: phone === undefined || phone === null ? '' : String(phone),
-      email: typeof user?.email === 'string' ? user.email : '',
+      email: user?.email ?? '',
     },
     theme: { color },
   };

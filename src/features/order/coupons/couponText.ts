@@ -10,7 +10,7 @@ export function offerText(coupon: Coupon): string {
     : `Flat ${formatRupees(value)} OFF`;
 }
 
-const positive = (value: unknown): value is number => typeof value === 'number' && value > 0;
+const positive = (value: number | undefined): value is number => (value ?? 0) > 0;
 
 /** The conditions under the offer, each only when it applies. */
 export function conditionLines(coupon: Coupon): { minimum?: string; maximum?: string } {

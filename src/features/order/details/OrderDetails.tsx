@@ -5,7 +5,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { CustomHeader } from '@/components/CustomHeader';
 import type { RootStackParamList } from '@/navigation/types';
 import type { Order } from '@/types/records';
-import { isRecord } from '@/utils/record';
 
 import { ratingOf } from '../history/orderStatus';
 import { DeliveryRatingModal } from '../rating/DeliveryRatingModal';
@@ -20,7 +19,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'OrderDetails'>;
 function Details({ order }: { order: Order }) {
   const [rating, setRating] = useState(() => ratingOf(order));
   const [ratingVisible, setRatingVisible] = useState(false);
-  const lines = Array.isArray(order.items) ? order.items : [];
+  const lines = order.items ?? [];
 
   return (
     <>
@@ -28,7 +27,7 @@ function Details({ order }: { order: Order }) {
         <StatusCard order={order} rating={rating} onRate={() => setRatingVisible(true)} />
         <CollapsibleCard title={`Items in this order (${lines.length})`}>
           {lines.map((line, index) => (
-            <OrderLineRow key={index} line={line ?? {}} />
+            <OrderLineRow key={index} line={line} />
           ))}
         </CollapsibleCard>
         <DeliveryCard order={order} />
@@ -52,7 +51,7 @@ export default function OrderDetails({ route }: Props) {
   return (
     <View style={styles.screen}>
       <CustomHeader title="Order Details" />
-      {isRecord(order) ? <Details order={order} /> : null}
+      {order ? <Details order={order} /> : null}
     </View>
   );
 }

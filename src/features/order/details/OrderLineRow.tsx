@@ -13,7 +13,7 @@ import { lineName } from './orderFigures';
 
 export function OrderLineRow({ line }: { line: OrderLine }) {
   const image = line.item?.image;
-  const uri = typeof image === 'string' && image.trim() !== '' ? image : null;
+  const uri = image !== undefined && image.trim() !== '' ? image : null;
   const { paid, listed } = orderLineAmounts(line);
   return (
     <View style={styles.row} testID="order-line">

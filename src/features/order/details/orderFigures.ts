@@ -1,9 +1,8 @@
 import type { Order, OrderLine } from '@/types/records';
 
-function textOf(value: unknown): string | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
+function textOf(value: string | number | undefined): string | null {
+  if (typeof value === 'number') return String(value);
+  const text = value?.trim() ?? '';
   return text === '' ? null : text;
 }
 

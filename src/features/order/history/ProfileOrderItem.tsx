@@ -70,7 +70,7 @@ function ProfileOrderItemView({ item, onRate }: ProfileOrderItemProps) {
   const setCurrentOrder = useAuthStore((state) => state.setCurrentOrder);
   const status = statusOf(item);
   const rating = ratingOf(item);
-  const lines = Array.isArray(item.items) ? item.items : [];
+  const lines = item.items ?? [];
   const label = historyStatusLabel(item);
 
   const track = () => {

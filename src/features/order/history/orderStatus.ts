@@ -20,9 +20,7 @@ export function isTrackable(order: Order): boolean {
 
 /** 0 to 5 whole stars; anything else counts as not rated. */
 export function ratingOf(order: Order): number {
-  const value = order.deliveryRating;
-  if (typeof value !== 'number' || !Number.isFinite(value)) return 0;
-  return Math.min(5, Math.max(0, Math.round(value)));
+  return Math.min(5, Math.max(0, Math.round(order.deliveryRating ?? 0)));
 }
 
 /**

@@ -22,7 +22,7 @@ export default function OrderSuccess() {
     return () => clearTimeout(timer);
   }, []);
 
-  const shownAddress = typeof address === 'string' && address.trim() !== '' ? address : NO_ADDRESS;
+  const shownAddress = address?.trim() ? address : NO_ADDRESS;
 
   return (
     <CustomSafeAreaView style={styles.page}>
