@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import {
   getProductReviews,
@@ -24,7 +24,15 @@ export const productDetailKeys = {
       location?.latitude ?? null,
       location?.longitude ?? null,
     ] as const,
-  reviews: (productId: string | null) => [...productDetailKeys.all, 'reviews', productId] as const,
+  reviewsOf: (productId: string | null) =>
+    [...productDetailKeys.all, 'reviews', productId] as const,
+  // reviews do not depend on the position, but a new position reads them again with the rest
+  reviews: (productId: string | null, location: Position) =>
+    [
+      ...productDetailKeys.reviewsOf(productId),
+      location?.latitude ?? null,
+      location?.longitude ?? null,
+    ] as const,
 };
 
 /** The category's products near the position; nothing is asked without a category. */
@@ -37,12 +45,14 @@ export function useRelatedProductsQuery(categoryId: string | null, location: Pos
   });
 }
 
-export function useReviewsQuery(productId: string | null) {
+export function useReviewsQuery(productId: string | null, location: Position) {
   return useQuery({
-    queryKey: productDetailKeys.reviews(productId),
+    queryKey: productDetailKeys.reviews(productId, location),
     queryFn: () => getProductReviews(productId as string),
     enabled: productId !== null,
     staleTime: REVIEWS_STALE_MS,
+    // the reviews shown stay while a new position reads them again
+    placeholderData: keepPreviousData,
   });
 }
 
@@ -54,6 +64,6 @@ export function useSubmitReview(productId: string | null) {
   return useMutation({
     mutationFn: ({ rating, comment }: ReviewInput) =>
       submitProductReview(productId as string, rating, comment),
-    onSuccess: () => client.invalidateQueries({ queryKey: productDetailKeys.reviews(productId) }),
+    onSuccess: () => client.invalidateQueries({ queryKey: productDetailKeys.reviewsOf(productId) }),
   });
 }

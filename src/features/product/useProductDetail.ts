@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import type { ProductReview } from '@/service/productService';
 import { serverErrorMessage } from '@/service/serverMessage';
@@ -37,17 +37,8 @@ export function useProductDetail(item: Product) {
   );
 
   const relatedQuery = useRelatedProductsQuery(categoryId, location);
-  const reviewsQuery = useReviewsQuery(productId);
+  const reviewsQuery = useReviewsQuery(productId, location);
   const review = useSubmitReview(productId);
-
-  // a new position reads the reviews again too, as it does the related products
-  const { refetch: refetchReviews } = reviewsQuery;
-  const shownAt = useRef(location);
-  useEffect(() => {
-    if (shownAt.current === location) return;
-    shownAt.current = location;
-    if (productId !== null) void refetchReviews();
-  }, [location, productId, refetchReviews]);
 
   const related = useMemo(
     () => (relatedQuery.data ? relatedOf(relatedQuery.data, productId) : NO_PRODUCTS),
