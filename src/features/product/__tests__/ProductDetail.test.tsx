@@ -236,6 +236,26 @@ describe('ProductDetail reviews', () => {
     expect(within(rows[1]!).getByText('Lovely')).toBeTruthy();
   });
 
+  it('reads the reviews and related products again at a new position, keeping the shown ones', async () => {
+    reviewsOf.p1 = { body: { reviews: [review('a', 5, 'First word')] } };
+    await open(mask);
+    expect(await screen.findByText('First word')).toBeTruthy();
+    await settle();
+    expect(requestsTo('/api/products/p1/reviews')).toHaveLength(1);
+
+    reviewsOf.p1 = { body: { reviews: [review('b', 4, 'Second word')] } };
+    act(() =>
+      useAuthStore.setState({
+        user: { ...customer, liveLocation: { latitude: 26.6, longitude: 83.8 } },
+      }),
+    );
+    expect(screen.getByText('First word')).toBeTruthy();
+    expect(await screen.findByText('Second word')).toBeTruthy();
+    await settle();
+    expect(requestsTo('/api/products/p1/reviews')).toHaveLength(2);
+    expect(requestsTo('/api/products/c1')).toHaveLength(2);
+  });
+
   it('offers writing only while signed in', async () => {
     useAuthStore.setState({ user: null });
     await open({ ...mask, ratingsCount: 0, averageRating: 0 });
