@@ -34,8 +34,11 @@ export function useLiveTracking() {
   const query = useFollowedOrder(orderId, FOLLOWING);
   useRefetchOnFocus(query.refetch);
 
-  // the map waits for the first read, so it opens on the order's latest positions
-  const mapReady = orderId === '' || query.isFetched;
+  // the map waits for this screen's first read (an answer the home already holds is older), so
+  // it opens on the order's latest positions
+  const [openedAt] = useState(Date.now);
+  const readSinceOpened = Math.max(query.dataUpdatedAt, query.errorUpdatedAt) >= openedAt;
+  const mapReady = orderId === '' || readSinceOpened;
   return { order, mapReady };
 }
 

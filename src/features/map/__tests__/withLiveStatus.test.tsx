@@ -245,6 +245,29 @@ describe('withLiveStatus', () => {
     }
   });
 
+  it("draws the tracking map after the screen's own first read, not on the home's answer", async () => {
+    const located = (status: string): Order => ({
+      ...order('o1', status),
+      deliveryLocation: { latitude: 26.5, longitude: 83.78, address: 'Civil Lines' },
+    });
+    useAuthStore.getState().setCurrentOrder(located('available'));
+    renderRoute('MainTabs', { screens: { MainTabs: Tabs, LiveTracking } });
+    await waitFor(() => expect(server.joins).toHaveLength(1));
+    answers.o1 = { body: located('confirmed') };
+    server.announce('o1', 'orderConfirmed', 'confirmed');
+    await waitFor(() => expect(useAuthStore.getState().currentOrder?.status).toBe('confirmed'));
+
+    const held = gate();
+    answers.o1 = { body: located('arriving'), after: held.promise };
+    fireEvent.press(screen.getByTestId('live-status-pill'));
+    await waitFor(() => expect(orderReads('o1')).toBe(2));
+    expect(screen.getByTestId('map-placeholder')).toBeTruthy();
+    expect(screen.queryByTestId('live-map')).toBeNull();
+    held.open();
+    expect(await screen.findByTestId('live-map')).toBeTruthy();
+    expect(useAuthStore.getState().currentOrder?.status).toBe('arriving');
+  });
+
   it('opens no connection without a current order', async () => {
     const connect = jest.spyOn(socket, 'connectOrderRoom');
     renderHome();
