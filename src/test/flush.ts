@@ -2,9 +2,16 @@ import net from 'node:net';
 
 import { act } from '@testing-library/react-native';
 
-// Jest's fake timers fake process.hrtime too: keep the real one, taken before any test fakes it.
+// Jest's fake timers fake process.hrtime and setTimeout too: keep the real ones, taken before any
+// test fakes them.
 const realHrtime = process.hrtime.bigint.bind(process.hrtime);
+const realSetTimeout = globalThis.setTimeout;
 const now = () => Number(realHrtime() / 1_000_000n);
+
+// Turns of the event loop a wait spins through before it idles between looks, so that waiting
+// tests leave the cores of a busy machine to the work they wait on.
+const QUICK_TURNS = 20;
+const IDLE_MS = 2;
 
 /**
  * Lets real I/O (a local HTTP server) progress while Jest fakes the clock: yields to the
@@ -12,9 +19,15 @@ const now = () => Number(realHrtime() / 1_000_000n);
  */
 export async function waitForIO(condition: () => boolean, timeoutMs = 30_000): Promise<void> {
   const deadline = now() + timeoutMs;
-  while (!condition()) {
+  for (let turn = 0; !condition(); turn += 1) {
     if (now() > deadline) throw new Error('condition not met while waiting for I/O');
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    await act(
+      () =>
+        new Promise<void>((resolve) => {
+          if (turn < QUICK_TURNS) setImmediate(resolve);
+          else realSetTimeout(resolve, IDLE_MS);
+        }),
+    );
   }
 }
 
