@@ -2,7 +2,6 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry, LogBox } from 'react-native';
 
 import { installAlertOverride } from '@/components/ui/alertBridge';
-import { hideIconGlyphs } from '@/components/ui/iconGlyphs';
 import { configureAnimationLogger } from '@/platform/animationLogger';
 import { focusManager } from '@/platform/focus';
 import { configureGeolocation } from '@/platform/geolocation';
@@ -18,7 +17,6 @@ configureGeolocation({
   locationProvider: 'auto',
 });
 installAlertOverride();
-hideIconGlyphs();
 focusManager.keepFocusInSight();
 registerBackgroundMessageHandler();
 configureAnimationLogger();

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useState } from 'react';
 import { Modal, StyleSheet, TouchableOpacity, View, type AlertButton } from 'react-native';
 
@@ -8,6 +7,7 @@ import { RFValue } from '@/utils/Scaling';
 
 import { installAlertOverride, setAlertTrigger } from './alertBridge';
 import { CustomText } from './CustomText';
+import { MaterialCommunityIcons } from './startIcons';
 
 export type AlertTone = 'error' | 'success' | 'neutral';
 

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
 import {
   StyleSheet,
@@ -12,6 +11,8 @@ import {
 
 import { Colors, Fonts } from '@/utils/Constants';
 import { RFValue } from '@/utils/Scaling';
+
+import { Ionicons } from './startIcons';
 
 export type CustomInputProps = Omit<TextInputProps, 'allowFontScaling'> & {
   left?: ReactNode;

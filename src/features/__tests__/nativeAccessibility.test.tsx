@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Alert } from 'react-native';
 
+// the icon families hide their glyphs from screen readers as they load, in the app as here
+import '@/components/ui/iconFamilies';
 import CustomerLogin from '@/features/auth/CustomerLogin';
 import {
   AddressDetailsForm,
@@ -23,7 +25,6 @@ import {
 } from '@/navigation/offPathScreens';
 import LocationScreen from '@/features/address/LocationScreen';
 import SplashScreen from '@/features/auth/SplashScreen';
-import { hideIconGlyphs } from '@/components/ui/iconGlyphs';
 import AddressMapPicker from '@/features/address/AddressMapPicker';
 import { navigate } from '@/navigation/NavigationUtils';
 import type { RootRouteName } from '@/navigation/types';
@@ -223,8 +224,6 @@ afterEach(() => {
 
 let server: LiveServer;
 beforeAll(async () => {
-  // as the app's start does
-  hideIconGlyphs();
   server = await startLiveServer(answer);
 });
 afterAll(() => server.close());

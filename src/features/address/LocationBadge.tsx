@@ -1,6 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
+import { Ionicons } from '@/components/ui/startIcons';
 import { Colors } from '@/utils/Constants';
 import { RFValue } from '@/utils/Scaling';
 

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, TouchableOpacity, View } from 'react-native';
@@ -7,6 +6,7 @@ import { CustomInput } from '@/components/ui/CustomInput';
 import { CustomSafeAreaView } from '@/components/ui/CustomSafeAreaView';
 import { CustomText } from '@/components/ui/CustomText';
 import { Picture } from '@/components/ui/Picture';
+import { MaterialCommunityIcons } from '@/components/ui/startIcons';
 import { resetAndNavigate } from '@/navigation/NavigationUtils';
 import { autofillHints } from '@/platform/autofill';
 import { SwipeSurface } from '@/platform/swipeSurface';

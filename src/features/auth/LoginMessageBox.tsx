@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { CustomButton } from '@/components/ui/CustomButton';
 import { CustomText } from '@/components/ui/CustomText';
+import { MaterialCommunityIcons } from '@/components/ui/startIcons';
 import { focusManager } from '@/platform/focus';
 import { Colors, Fonts } from '@/utils/Constants';
 import { RFValue } from '@/utils/Scaling';

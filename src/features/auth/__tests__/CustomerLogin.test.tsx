@@ -79,7 +79,11 @@ describe('phone step', () => {
 
     await screen.findByPlaceholderText('Enter OTP');
     expectMessage('OTP Sent', 'An OTP has been sent to your mobile number.');
-    expect(screen.getByTestId('login-message-icon-check-circle-outline')).toBeTruthy();
+    expect(
+      screen.getByTestId('login-message-icon-check-circle-outline', {
+        includeHiddenElements: true,
+      }),
+    ).toBeTruthy();
     expect(requestsTo('/api/customer/send-otp').map((request) => request.body)).toEqual([
       { phone: '9191234567' },
     ]);
@@ -92,7 +96,11 @@ describe('phone step', () => {
 
     fireEvent.press(button('Login'));
     expectMessage('Invalid Number', 'Please enter a valid 10-digit Indian mobile number.');
-    expect(screen.getByTestId('login-message-icon-alert-circle-outline')).toBeTruthy();
+    expect(
+      screen.getByTestId('login-message-icon-alert-circle-outline', {
+        includeHiddenElements: true,
+      }),
+    ).toBeTruthy();
     expect(screen.getByPlaceholderText('Enter mobile number')).toBeTruthy();
     expect(server.requests).toHaveLength(0);
   });
