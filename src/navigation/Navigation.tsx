@@ -19,8 +19,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const crossFade: NativeStackNavigationOptions = { animation: 'fade' };
 
 // Only the splash, sign-in and location screens come with the first screen. The others load
-// when the first of them opens, from one module (see offPathScreens); the address map, with its
-// map library, loads on its own.
+// when the first of them opens, from one module (see offPathScreens).
 const offPath = () => import('./offPathScreens');
 const MainTabNavigator = lazyScreen(async () => (await offPath()).MainTabNavigator);
 const DeliveryDashboardScreen = lazyScreen(async () => (await offPath()).DeliveryDashboardScreen);
@@ -39,9 +38,7 @@ const OrderDetails = lazyScreen(async () => (await offPath()).OrderDetails);
 const AddressPicker = lazyScreen(async () => (await offPath()).AddressPicker);
 const AddressDetailsForm = lazyScreen(async () => (await offPath()).AddressDetailsForm);
 const DeliveryLogin = lazyScreen(async () => (await offPath()).DeliveryLogin);
-const AddressMapPicker = lazyScreen(
-  async () => (await import('@/features/address/AddressMapPicker')).default,
-);
+const AddressMapPicker = lazyScreen(async () => (await offPath()).AddressMapPicker);
 
 /** The route table, in declaration order. */
 export function RootStack() {

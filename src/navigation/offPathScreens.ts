@@ -1,7 +1,9 @@
 // The screens off the first path, in one module. The web build makes it one file; files of their
-// own would put every library they share into a common file that the first screen loads.
+// own would put every library they share into a common file that the first screen loads; the
+// map library loads with the first map, and shares nothing with them.
 import { withCart } from '@/components/cart/withCart';
 import AddressDetailsForm from '@/features/address/AddressDetailsForm';
+import AddressMapPicker from '@/features/address/AddressMapPicker';
 import AddressPicker from '@/features/address/AddressPicker';
 import DeliveryLogin from '@/features/auth/DeliveryLogin';
 import ProductCategories from '@/features/category/ProductCategories';
@@ -22,6 +24,7 @@ import Profile from '@/features/profile/Profile';
 export { default as MainTabNavigator } from './MainTabNavigator';
 export {
   AddressDetailsForm,
+  AddressMapPicker,
   AddressPicker,
   CouponScreen,
   DeliveryLogin,
