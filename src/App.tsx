@@ -1,4 +1,3 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -10,7 +9,6 @@ import Navigation from '@/navigation/Navigation';
 import { AppFrame } from '@/platform/appFrame';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { setupFcmListeners } from '@/service/notificationService';
-import { queryClient } from '@/service/queryClient';
 import { useAppFonts } from '@/theme/fonts';
 
 export default function App() {
@@ -22,14 +20,13 @@ export default function App() {
     <GestureRoot>
       <AppFrame>
         <SafeAreaProvider>
-          <QueryClientProvider client={queryClient}>
-            {/* edge-to-edge: the bar is translucent and screens draw beneath it */}
-            <StatusBar style="dark" />
-            <View style={styles.root} role="main">
-              <AppErrorBoundary>{fontsReady ? <Navigation /> : null}</AppErrorBoundary>
-            </View>
-            <CustomAlertContainer />
-          </QueryClientProvider>
+          {/* the one query cache comes with the screens that read through it (withQueryCache) */}
+          {/* edge-to-edge: the bar is translucent and screens draw beneath it */}
+          <StatusBar style="dark" />
+          <View style={styles.root} role="main">
+            <AppErrorBoundary>{fontsReady ? <Navigation /> : null}</AppErrorBoundary>
+          </View>
+          <CustomAlertContainer />
         </SafeAreaProvider>
       </AppFrame>
     </GestureRoot>

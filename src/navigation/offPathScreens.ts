@@ -2,42 +2,43 @@
 // own would put every library they share into a common file that the first screen loads; the
 // map library loads with the first map, and shares nothing with them.
 import { withCart } from '@/components/cart/withCart';
-import AddressDetailsForm from '@/features/address/AddressDetailsForm';
-import AddressMapPicker from '@/features/address/AddressMapPicker';
-import AddressPicker from '@/features/address/AddressPicker';
-import DeliveryLogin from '@/features/auth/DeliveryLogin';
+import AddressDetailsFormScreen from '@/features/address/AddressDetailsForm';
+import AddressMapPickerScreen from '@/features/address/AddressMapPicker';
+import AddressPickerScreen from '@/features/address/AddressPicker';
+import DeliveryLoginScreen from '@/features/auth/DeliveryLogin';
 import ProductCategories from '@/features/category/ProductCategories';
 import DeliveryDashboard from '@/features/delivery/DeliveryDashboard';
-import DeliveryMap from '@/features/delivery/DeliveryMap';
+import DeliveryMapScreen from '@/features/delivery/DeliveryMap';
 import { withLiveOrder } from '@/features/delivery/withLiveOrder';
-import LiveTracking from '@/features/map/LiveTracking';
-import ProductOrder from '@/features/order/checkout/ProductOrder';
-import CouponScreen from '@/features/order/coupons/CouponScreen';
-import OrderDetails from '@/features/order/details/OrderDetails';
-import OrderHistory from '@/features/order/history/OrderHistory';
-import OrderSuccess from '@/features/order/success/OrderSuccess';
+import LiveTrackingScreen from '@/features/map/LiveTracking';
+import ProductOrderScreen from '@/features/order/checkout/ProductOrder';
+import CouponScreenScreen from '@/features/order/coupons/CouponScreen';
+import OrderDetailsScreen from '@/features/order/details/OrderDetails';
+import OrderHistoryScreen from '@/features/order/history/OrderHistory';
+import OrderSuccessScreen from '@/features/order/success/OrderSuccess';
 import ProductDetail from '@/features/product/ProductDetail';
 import ProductSearch from '@/features/product/ProductSearch';
-import EditProfile from '@/features/profile/EditProfile';
-import Profile from '@/features/profile/Profile';
+import EditProfileScreen from '@/features/profile/EditProfile';
+import ProfileScreen from '@/features/profile/Profile';
 
-export { default as MainTabNavigator } from './MainTabNavigator';
-export {
-  AddressDetailsForm,
-  AddressMapPicker,
-  AddressPicker,
-  CouponScreen,
-  DeliveryLogin,
-  DeliveryMap,
-  EditProfile,
-  LiveTracking,
-  OrderDetails,
-  OrderHistory,
-  OrderSuccess,
-  ProductOrder,
-  Profile,
-};
-export const DeliveryDashboardScreen = withLiveOrder(DeliveryDashboard);
-export const ProductCategoriesScreen = withCart(ProductCategories);
-export const ProductSearchScreen = withCart(ProductSearch);
-export const ProductDetailScreen = withCart(ProductDetail);
+import MainTabs from './MainTabNavigator';
+import { withQueryCache } from './withQueryCache';
+
+export const MainTabNavigator = withQueryCache(MainTabs);
+export const AddressDetailsForm = withQueryCache(AddressDetailsFormScreen);
+export const AddressMapPicker = withQueryCache(AddressMapPickerScreen);
+export const AddressPicker = withQueryCache(AddressPickerScreen);
+export const CouponScreen = withQueryCache(CouponScreenScreen);
+export const DeliveryLogin = withQueryCache(DeliveryLoginScreen);
+export const DeliveryMap = withQueryCache(DeliveryMapScreen);
+export const EditProfile = withQueryCache(EditProfileScreen);
+export const LiveTracking = withQueryCache(LiveTrackingScreen);
+export const OrderDetails = withQueryCache(OrderDetailsScreen);
+export const OrderHistory = withQueryCache(OrderHistoryScreen);
+export const OrderSuccess = withQueryCache(OrderSuccessScreen);
+export const ProductOrder = withQueryCache(ProductOrderScreen);
+export const Profile = withQueryCache(ProfileScreen);
+export const DeliveryDashboardScreen = withQueryCache(withLiveOrder(DeliveryDashboard));
+export const ProductCategoriesScreen = withQueryCache(withCart(ProductCategories));
+export const ProductSearchScreen = withQueryCache(withCart(ProductSearch));
+export const ProductDetailScreen = withQueryCache(withCart(ProductDetail));
