@@ -1,8 +1,9 @@
 // `npm run bench`: the back-end's and the web build's figures beside floors measured in the same
 // run. Options: --no-web (back-end and search only), --no-server (web and builds only),
 // --only=catalogue (the catalogue's figures alone: its throughput, sizes and the live p99 beside
-// a walk), --runs=N (medians of N, default 3), --seconds=S per load, --profile=DIR (the back-ends
-// write CPU profiles there). The build figures need --no-web left out.
+// a walk), --only=web (the web build's figures alone, no build figures), --runs=N (medians of N,
+// default 3), --seconds=S per load, --profile=DIR (the back-ends write CPU profiles there). The
+// build figures need --no-web and --only left out.
 import { fork } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import path from 'node:path';
@@ -24,8 +25,9 @@ const option = (name, fallback) => {
 const RUNS = option('runs', 3);
 const SECONDS = option('seconds', 3);
 const ONLY_CATALOGUE = process.argv.includes('--only=catalogue');
+const ONLY_WEB = process.argv.includes('--only=web');
 const WITH_WEB = !process.argv.includes('--no-web') && !ONLY_CATALOGUE;
-const WITH_SERVER = !process.argv.includes('--no-server');
+const WITH_SERVER = !process.argv.includes('--no-server') && !ONLY_WEB;
 const PROFILE_DIR = process.argv.find((a) => a.startsWith('--profile='))?.slice(10);
 const POSITION = 'latitude=26.5024&longitude=83.7791';
 const HOME = { latitude: 26.5061, longitude: 83.7842 };
@@ -397,8 +399,10 @@ if (WITH_WEB) {
   console.log('Web build:');
   const web = await benchWeb(RUNS);
   for (const f of web.figures) figure(...f);
-  console.log('Builds:');
-  for (const f of benchBuilds(RUNS, web.origin)) figure(...f);
+  if (!ONLY_WEB) {
+    console.log('Builds:');
+    for (const f of benchBuilds(RUNS, web.origin)) figure(...f);
+  }
 }
 
 console.log(

@@ -269,6 +269,18 @@ async function journey(browser, origin, { short = false, cart = false } = {}) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   const result = {};
+  // the catalogue requests the home makes, up to the home's figures
+  const catalogue = [];
+  const onResponse = (response) => {
+    if (!/\/api\/products(\/|\?|$)/.test(new URL(response.url()).pathname + '?')) return;
+    catalogue.push(
+      response.body().then(
+        (body) => body.length,
+        () => 0,
+      ),
+    );
+  };
+  page.on('response', onResponse);
 
   await page.goto('/');
   await page.getByText('Welcome to Sobrelle').waitFor();
@@ -294,6 +306,9 @@ async function journey(browser, origin, { short = false, cart = false } = {}) {
     .waitFor();
   await settle(page);
   result.home = await pageState(page, cdp);
+  page.off('response', onResponse);
+  const sizes = await Promise.all(catalogue);
+  result.homeRequests = { count: sizes.length, bytes: sizes.reduce((a, b) => a + b, 0) };
   result.banners = await page.getByTestId('ad-carousel').first().isVisible();
   result.errors = errors;
   if (cart) result.cart = await cartRedraws(page);
@@ -349,6 +364,17 @@ const cartNeeded = (c) => c.control + c.bar + c.copies;
 const longest = (tasks) => (tasks.length ? Math.max(...tasks) : 0);
 const tasksText = (tasks) =>
   tasks.length ? `${tasks.length} long task(s), longest ${ms(longest(tasks))}` : 'no long task';
+const tasksBrief = (tasks) =>
+  tasks.length ? `${tasks.map((t) => Math.round(t)).join('+')} ms` : 'none';
+/** The journey's navigations, in order: the state after each and its name. */
+const NAVIGATIONS = [
+  ['home', 'sign-in → home'],
+  ['category', 'home → categories'],
+  ['categoryDetail', 'category → product'],
+  ['categoryBack', 'back to the category'],
+  ['search', 'home → search "a"'],
+  ['searchDetail', 'search → product'],
+];
 const stateText = (s) =>
   `${tasksText(s.tasks)}; ${s.nodes.toLocaleString('en-GB')} DOM nodes; heap ${kb(s.heap)}`;
 
@@ -406,6 +432,18 @@ export async function benchWeb(loads = 3) {
       `${stateText(big.home)}; ${big.home.fonts} font faces loaded`,
       `${n(small)} products: ${stateText(small.home)}`,
       '',
+    ],
+    [
+      `Web: the home's catalogue requests, ${n(big)} products`,
+      `${big.homeRequests.count} request(s), ${kb(big.homeRequests.bytes)}`,
+      `${n(small)} products: ${small.homeRequests.count} request(s), ${kb(small.homeRequests.bytes)}`,
+      '',
+    ],
+    [
+      `Web: long tasks per navigation, ${n(big)} products`,
+      NAVIGATIONS.map(([step, name]) => `${name}: ${tasksBrief(big[step].tasks)}`).join('; '),
+      `${n(small)} products: ${NAVIGATIONS.map(([step]) => tasksBrief(small[step].tasks)).join(', ')}`,
+      `longest ${ms(Math.max(...NAVIGATIONS.map(([step]) => longest(big[step].tasks))))} (goal: none over 50 ms)`,
     ],
     [
       `Web: open a product from a category, ${n(big)} products`,
