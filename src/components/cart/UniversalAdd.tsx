@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { memo, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef, type ComponentProps, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CustomText } from '@/components/ui/CustomText';
@@ -15,6 +15,39 @@ export type UniversalAddProps = { item: Product };
 const STEP_HIT_SLOP = 10;
 const ADD_HIT_SLOP = { top: 7, bottom: 7 };
 
+type StepButtonProps = {
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  buttonRef?: Ref<View>;
+};
+
+/** The stepper's − or +: its props stay the same while the count changes, so it is not redrawn. */
+const StepButton = memo(function StepButton({
+  icon,
+  label,
+  onPress,
+  disabled = false,
+  buttonRef,
+}: StepButtonProps) {
+  return (
+    <Pressable
+      ref={buttonRef}
+      onPress={onPress}
+      disabled={disabled}
+      hitSlop={STEP_HIT_SLOP}
+      style={disabled ? spentStepStyle : styles.step}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={disabled ? DISABLED : ENABLED}
+      aria-disabled={disabled}
+    >
+      <MaterialCommunityIcons name={icon} size={RFValue(13)} color="#fff" />
+    </Pressable>
+  );
+});
+
 /** "ADD" for a product not in the cart, else a minus / count / plus stepper. */
 function UniversalAdd({ item }: UniversalAddProps) {
   // reads only this product's count, so other lines changing do not redraw it
@@ -23,14 +56,18 @@ function UniversalAdd({ item }: UniversalAddProps) {
   const plusButton = useRef<View>(null);
   // set when this control's own press swaps "ADD" and the stepper
   const swappedHere = useRef(false);
-  const add = () => {
-    if (count === 0) swappedHere.current = true;
-    useCartStore.getState().addItem(item);
-  };
-  const remove = () => {
-    if (count === 1) swappedHere.current = true;
-    if (item._id !== undefined) useCartStore.getState().removeItem(item._id);
-  };
+  // the count is read at the press, so the handlers stay the same from one count to the next
+  const add = useCallback(() => {
+    const cart = useCartStore.getState();
+    if (item._id === undefined || cart.getItemCount(item._id) === 0) swappedHere.current = true;
+    cart.addItem(item);
+  }, [item]);
+  const remove = useCallback(() => {
+    if (item._id === undefined) return;
+    const cart = useCartStore.getState();
+    if (cart.getItemCount(item._id) === 1) swappedHere.current = true;
+    cart.removeItem(item._id);
+  }, [item]);
   const empty = count === 0;
   // the pressed control is gone: focus goes to the one in its place
   useEffect(() => {
@@ -59,32 +96,18 @@ function UniversalAdd({ item }: UniversalAddProps) {
   }
 
   return (
-    <View style={[styles.box, styles.filled]}>
-      <Pressable
-        onPress={remove}
-        hitSlop={STEP_HIT_SLOP}
-        style={styles.step}
-        accessibilityRole="button"
-        accessibilityLabel={`Remove one${name}`}
-      >
-        <MaterialCommunityIcons name="minus" size={RFValue(13)} color="#fff" />
-      </Pressable>
+    <View style={filledBoxStyle}>
+      <StepButton icon="minus" label={`Remove one${name}`} onPress={remove} />
       <CustomText variant="h8" fontFamily={Fonts.SemiBold} style={styles.countText}>
         {count}
       </CustomText>
-      <Pressable
-        ref={plusButton}
+      <StepButton
+        icon="plus"
+        label={`Add one more${name}`}
         onPress={add}
         disabled={atMost}
-        hitSlop={STEP_HIT_SLOP}
-        style={[styles.step, atMost && styles.spent]}
-        accessibilityRole="button"
-        accessibilityLabel={`Add one more${name}`}
-        accessibilityState={{ disabled: atMost }}
-        aria-disabled={atMost}
-      >
-        <MaterialCommunityIcons name="plus" size={RFValue(13)} color="#fff" />
-      </Pressable>
+        buttonRef={plusButton}
+      />
     </View>
   );
 }
@@ -113,5 +136,10 @@ const styles = StyleSheet.create({
   addText: { color: Colors.secondary },
   countText: { color: '#fff' },
 });
+
+const filledBoxStyle = [styles.box, styles.filled];
+const spentStepStyle = [styles.step, styles.spent];
+const DISABLED = { disabled: true };
+const ENABLED = { disabled: false };
 
 export default memo(UniversalAdd);
