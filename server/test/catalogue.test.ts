@@ -133,8 +133,41 @@ describe('catalogue by position', () => {
     }
   });
 
+  test('perCategory keeps the first products of each category, in catalogue order, page by page', async () => {
+    const whole: any[] = (await t.api('GET', `/api/products?${at(HOME)}`)).body;
+    const firstOfEach = (n: number) => {
+      const seen = new Map<string, number>();
+      return whole.filter((p) => {
+        const rank = (seen.get(p.category) ?? 0) + 1;
+        seen.set(p.category, rank);
+        return rank <= n;
+      });
+    };
+    for (const n of [1, 3]) {
+      const res = await t.api('GET', `/api/products?${at(HOME)}&perCategory=${n}`);
+      expect(res.body).toEqual(firstOfEach(n));
+      expect(res.body.length).toBeLessThan(whole.length);
+    }
+    const pages: any[][] = [];
+    let cursor: string | null = null;
+    do {
+      const res: Answer = await t.api(
+        'GET',
+        `/api/products?${at(HOME)}&perCategory=3&limit=4${cursor ? `&cursor=${cursor}` : ''}`,
+      );
+      pages.push(res.body);
+      cursor = res.headers.get('x-next-cursor');
+    } while (cursor);
+    expect(pages.length).toBeGreaterThan(1);
+    expect(pages.flat()).toEqual(firstOfEach(3));
+    // the second branch's stock, not the first's
+    const south: any[] = (await t.api('GET', `/api/products?${at(BENGALURU)}&perCategory=50`)).body;
+    expect(south).toEqual((await t.api('GET', `/api/products?${at(BENGALURU)}`)).body);
+  });
+
   test.each([
     ['a cursor that is not one of ours', 'cursor=bm90LWEtY3Vyc29y'],
+    ['a perCategory of 0', 'perCategory=0'],
     ['a limit of 0', 'limit=0'],
     ['a limit above the largest page', 'limit=100000'],
   ])('refuses %s with 400', async (_label, query) => {

@@ -68,6 +68,15 @@ async function serialiseInSlices(
   return `[${items.join(',')}]`;
 }
 
+/** The whole catalogue's pages may also hold only the first products of each category. */
+const AllProductsQuery = Type.Object(
+  {
+    ...PageQuery.properties,
+    perCategory: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE })),
+  },
+  { additionalProperties: false },
+);
+
 export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   const { db, guard } = ctx;
 
@@ -104,19 +113,20 @@ export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
     request: FastifyRequest,
     reply: FastifyReply,
     categoryId: string,
-    query: Static<typeof PageQuery>,
+    query: Static<typeof PageQuery> & { perCategory?: number },
   ) => {
     // Read before anything the page is made from.
     const stamp = await stampNow();
     const branch = await branchOf(stamp, query);
     if (!branch) return reply.send([]);
-    const { limit, cursor } = query;
+    const { limit, cursor, perCategory } = query;
     const origin = ctx.origin(request);
-    const key = JSON.stringify([branch.id, categoryId, limit, cursor, origin]);
+    const key = JSON.stringify([branch.id, categoryId, limit, cursor, perCategory, origin]);
     return pages.send(request, reply, stamp, key, async () => {
       const page = await productsOfBranch(db, branch.id, categoryId || undefined, {
         limit,
         cursor,
+        perCategory,
       });
       const text = await serialiseInSlices(page.rows, (rows) =>
         String(reply.serialize(rows.map((p) => productJson(p, origin)))),
@@ -177,8 +187,8 @@ export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         schema: {
           tags: ['catalogue'],
           summary:
-            "Products stocked by the branch serving the position, a page at a time (the next page's cursor in X-Next-Cursor)",
-          querystring: PageQuery,
+            "Products stocked by the branch serving the position, a page at a time (the next page's cursor in X-Next-Cursor); with perCategory only the first that many of each category",
+          querystring: AllProductsQuery,
           response: { 200: Type.Array(Product), ...errors },
         },
       },

@@ -86,6 +86,8 @@ export interface PageRequest {
   limit?: number;
   /** From the previous page's `next`. */
   cursor?: string;
+  /** Of the whole catalogue, only the first this many products of each category. */
+  perCategory?: number;
 }
 
 export interface ProductPage {
@@ -153,13 +155,26 @@ export async function productsOfBranch(
              ORDER BY p.position, p.id LIMIT ?`,
             [branchId, categoryId, position, id, want],
           )
-        : await db.all<ProductRow>(
-            `SELECT p.* FROM products p
-             ${joinInOrder(db)} branch_products bp ON bp.product_id = p.id AND bp.branch_id = ?
-             WHERE (p.position, p.id) > (?, ?)
-             ORDER BY p.position, p.id LIMIT ?`,
-            [branchId, position, id, want],
-          );
+        : page.perCategory !== undefined
+          ? // each category's first products, each category walked along its position index
+            await db.all<ProductRow>(
+              `SELECT p.* FROM categories c
+               JOIN products p ON p.id IN (
+                 SELECT q.id FROM products q
+                 ${joinInOrder(db)} branch_products bp ON bp.product_id = q.id AND bp.branch_id = ?
+                 WHERE q.category_id = c.id
+                 ORDER BY q.position, q.id LIMIT ?)
+               WHERE (p.position, p.id) > (?, ?)
+               ORDER BY p.position, p.id LIMIT ?`,
+              [branchId, page.perCategory, position, id, want],
+            )
+          : await db.all<ProductRow>(
+              `SELECT p.* FROM products p
+               ${joinInOrder(db)} branch_products bp ON bp.product_id = p.id AND bp.branch_id = ?
+               WHERE (p.position, p.id) > (?, ?)
+               ORDER BY p.position, p.id LIMIT ?`,
+              [branchId, position, id, want],
+            );
     rows.push(...slice);
     if (slice.length < want) break;
     [position, id] = [slice[slice.length - 1].position, slice[slice.length - 1].id];
