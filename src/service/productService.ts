@@ -34,9 +34,10 @@ async function requestList<T>(
   schema: Decoder<T>,
   path: string,
   location?: Coordinate | null,
+  query: Record<string, number> = {},
 ): Promise<T[]> {
   const { data } = await plainClient.get<unknown>(path, {
-    params: locationParams(location),
+    params: { ...locationParams(location), ...query },
     timeout: API_TIMEOUT_MS,
   });
   return decodeList(schema, data) ?? [];
@@ -63,19 +64,19 @@ export const CATEGORY_PAGE_SIZE = 40;
 /** The server names the cursor of the following page in this header. */
 const NEXT_CURSOR_HEADER = 'x-next-cursor';
 
-/** A page of the category's products; an empty last page when the load failed. */
-export async function getProductsPageByCategoryId(
-  categoryId: string | number,
+/** Products asked for at a time when the whole catalogue is walked. */
+export const CATALOGUE_PAGE_SIZE = 1000;
+
+/** A page of products under `path`; an empty last page when the load failed. */
+async function getProductsPage(
+  path: string,
+  limit: number,
   location?: Coordinate | null,
   cursor?: string | null,
 ): Promise<ProductPage> {
   try {
-    const { data, headers } = await plainClient.get<unknown>(`/products/${pathId(categoryId)}`, {
-      params: {
-        ...locationParams(location),
-        limit: CATEGORY_PAGE_SIZE,
-        ...(cursor ? { cursor } : {}),
-      },
+    const { data, headers } = await plainClient.get<unknown>(path, {
+      params: { ...locationParams(location), limit, ...(cursor ? { cursor } : {}) },
       timeout: API_TIMEOUT_MS,
     });
     const next: unknown = headers[NEXT_CURSOR_HEADER];
@@ -86,6 +87,23 @@ export async function getProductsPageByCategoryId(
   } catch {
     return { products: [], next: null };
   }
+}
+
+/** A page of the category's products; an empty last page when the load failed. */
+export function getProductsPageByCategoryId(
+  categoryId: string | number,
+  location?: Coordinate | null,
+  cursor?: string | null,
+): Promise<ProductPage> {
+  return getProductsPage(`/products/${pathId(categoryId)}`, CATEGORY_PAGE_SIZE, location, cursor);
+}
+
+/** A page of the whole catalogue at the location; an empty last page when the load failed. */
+export function getCataloguePage(
+  location?: Coordinate | null,
+  cursor?: string | null,
+): Promise<ProductPage> {
+  return getProductsPage('/products', CATALOGUE_PAGE_SIZE, location, cursor);
 }
 
 /** Categories offered at the location; empty when none are or the load failed. */
@@ -103,9 +121,15 @@ export function fetchCategories(location?: Coordinate | null): Promise<Category[
   return requestList(categorySchema, '/categories', location);
 }
 
-/** Products offered at the location. A failure reaches the caller, so it is not "none". */
-export function fetchProducts(location?: Coordinate | null): Promise<Product[]> {
-  return requestList(productSchema, '/products', location);
+/**
+ * Products offered at the location, with `perCategory` only the first that many of each category,
+ * in catalogue order. A failure reaches the caller, so it is not "none".
+ */
+export function fetchProducts(
+  location?: Coordinate | null,
+  perCategory?: number,
+): Promise<Product[]> {
+  return requestList(productSchema, '/products', location, perCategory ? { perCategory } : {});
 }
 
 export function getProductsByCategoryId(

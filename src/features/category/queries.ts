@@ -32,7 +32,7 @@ export function useCategories(location: Position) {
   });
 }
 
-const productsOfPages = (data: InfiniteData<ProductPage, string | null>): Product[] =>
+export const productsOfPages = (data: InfiniteData<ProductPage, string | null>): Product[] =>
   data.pages.flatMap((page) => page.products);
 
 /**

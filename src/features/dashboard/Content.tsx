@@ -18,6 +18,8 @@ import {
   distinctCategories,
   distinctProducts,
   findFreshProduceCategory,
+  HOME_GRID_LIMIT as GRID_LIMIT,
+  HOME_ROW_LIMIT as ROW_LIMIT,
   productsOfCategory,
 } from './catalogue';
 import { NotHereYetCard } from './NotHereYetCard';
@@ -35,8 +37,6 @@ export const LOAD_FAILED_MESSAGE = 'Check your internet connection. We will keep
 
 const doNothing = () => {};
 
-const GRID_LIMIT = 6;
-const ROW_LIMIT = 8;
 const CATEGORY_LIMIT = 8;
 
 const openAllCategories = () => navigate('ProductCategories');

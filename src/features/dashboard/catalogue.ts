@@ -1,5 +1,14 @@
 import type { Category, Product } from '@/types/records';
 
+/** Products in a grid section of the home, and in its horizontal row. */
+export const HOME_GRID_LIMIT = 6;
+export const HOME_ROW_LIMIT = 8;
+/**
+ * The home asks for this many products of each category: every section shows the first products
+ * of one category, and the bestsellers, the first products of all, are among them too.
+ */
+export const HOME_PRODUCTS_PER_CATEGORY = Math.max(HOME_GRID_LIMIT, HOME_ROW_LIMIT);
+
 function idText(value: unknown): string | null {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : null;
 }

@@ -5,6 +5,7 @@ import { useProductStore, type BannerSource } from '@/state/productStore';
 import type { Banner, Coordinate } from '@/types/records';
 
 import { afterTransitions } from './afterTransitions';
+import { HOME_PRODUCTS_PER_CATEGORY } from './catalogue';
 
 /** The catalogue changes seldom: the home's load stays fresh for five minutes. */
 export const HOME_CATALOGUE_STALE_MS = 5 * 60 * 1000;
@@ -68,7 +69,8 @@ async function loadHomeCatalogue(
   if (signal.aborted) return abandoned;
   setCategories(categories);
 
-  const products = await fetchProducts(location);
+  // only what the home shows: search and the category screen load their own lists
+  const products = await fetchProducts(location, HOME_PRODUCTS_PER_CATEGORY);
   if (signal.aborted) return abandoned;
   setProducts(products);
 

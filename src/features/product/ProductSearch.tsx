@@ -7,19 +7,28 @@ import { ProductList } from '@/components/ProductList';
 import { CustomInput } from '@/components/ui/CustomInput';
 import { CustomText } from '@/components/ui/CustomText';
 import { goBack } from '@/navigation/NavigationUtils';
+import { useAuthStore } from '@/state/authStore';
 import { useProductStore } from '@/state/productStore';
 import type { Product } from '@/types/records';
 import { Colors } from '@/utils/Constants';
 import { RFValue } from '@/utils/Scaling';
 
+import { useSearchCatalogue } from './queries';
 import { buildSearchIndex, searchIndex } from './searchProducts';
 
 /** The search runs this long after the latest change of the query or of the stored list. */
 export const SEARCH_DEBOUNCE_MS = 300;
 
-/** Finds products of the stored catalogue by the words of their name, while the customer types. */
+/**
+ * Finds products of the catalogue by the words of their name, while the customer types. The
+ * catalogue is loaded when the screen opens; until its first page arrives (or when it cannot be
+ * loaded) the products the home stored are searched.
+ */
 export default function ProductSearch() {
-  const products = useProductStore((state) => state.products);
+  const stored = useProductStore((state) => state.products);
+  const location = useAuthStore((state) => state.user?.liveLocation);
+  const catalogue = useSearchCatalogue(location);
+  const products = catalogue && catalogue.length > 0 ? catalogue : stored;
   const index = useMemo(() => buildSearchIndex(products), [products]);
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<Product[]>([]);

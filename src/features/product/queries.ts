@@ -1,6 +1,15 @@
-import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-
 import {
+  keepPreviousData,
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
+import { useEffect } from 'react';
+
+import { productsOfPages } from '@/features/category/queries';
+import {
+  getCataloguePage,
   getProductReviews,
   getProductsByCategoryId,
   submitProductReview,
@@ -34,6 +43,31 @@ export const productDetailKeys = {
       location?.longitude ?? null,
     ] as const,
 };
+
+export const searchCatalogueKeys = {
+  at: (location: Position) =>
+    ['search-catalogue', location?.latitude ?? null, location?.longitude ?? null] as const,
+};
+
+/**
+ * The whole catalogue at the position, for search: one page after another until the last, in
+ * catalogue order. Undefined until the first page has arrived.
+ */
+export function useSearchCatalogue(location: Position) {
+  const query = useInfiniteQuery({
+    queryKey: searchCatalogueKeys.at(location),
+    queryFn: ({ pageParam }) => getCataloguePage(location, pageParam),
+    initialPageParam: null as string | null,
+    getNextPageParam: (last) => last.next,
+    select: productsOfPages,
+    staleTime: RELATED_PRODUCTS_STALE_MS,
+  });
+  const { hasNextPage, isFetchingNextPage, isFetching, fetchNextPage } = query;
+  useEffect(() => {
+    if (hasNextPage && !isFetching && !isFetchingNextPage) void fetchNextPage();
+  }, [hasNextPage, isFetching, isFetchingNextPage, fetchNextPage]);
+  return query.data;
+}
 
 /** The category's products near the position; nothing is asked without a category. */
 export function useRelatedProductsQuery(categoryId: string | null, location: Position) {

@@ -85,6 +85,8 @@ describe('ProductDashboard catalogue load', () => {
       expect(request.query.get('latitude')).toBe(String(HERE.latitude));
       expect(request.query.get('longitude')).toBe(String(HERE.longitude));
     }
+    // the home shows a few products of each category, and asks for no more
+    expect(requestsTo(server, '/api/products')[0].query.get('perCategory')).toBe('8');
     expect([...requestsTo(server, '/api/banners')[0].query.keys()]).toEqual([]);
 
     expect(useProductStore.getState().banners).toEqual([{ uri: 'https://img.test/b1.png' }]);

@@ -2,8 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import ProductSearch from '@/features/product/ProductSearch';
 import { navigationRef } from '@/navigation/NavigationUtils';
+import { useAuthStore } from '@/state/authStore';
 import { useProductStore } from '@/state/productStore';
+import { watchClientAnswers } from '@/test/clientAnswers';
 import { advance } from '@/test/flush';
+import { startLocalServer, type LocalServer } from '@/test/localServer';
 import { renderRoute, stackRoutes } from '@/test/renderWithProviders';
 import type { Product } from '@/types/records';
 
@@ -107,5 +110,49 @@ describe('ProductSearch', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Dark Chocolate' }));
     expect(stackRoutes()).toEqual(['ProductSearch', 'ProductDetail']);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ item: products[2] });
+  });
+});
+
+describe('ProductSearch over the whole catalogue', () => {
+  const HERE = { latitude: 26.5024, longitude: 83.7791 };
+  // the home stored only its first products; the rest of the catalogue is in two pages
+  const pages: Record<string, { body: Product[]; next?: string }> = {
+    first: { body: [products[0], { _id: '4', name: 'Milk Powder', price: 250 }], next: 'page-2' },
+    'page-2': { body: [{ _id: '5', name: 'Almond Milk', price: 199 }] },
+  };
+  let server: LocalServer;
+  beforeAll(async () => {
+    server = await startLocalServer((request) => {
+      if (request.path !== '/api/products') return { status: 404 };
+      const page = pages[request.query.get('cursor') ?? 'first'];
+      return page.next
+        ? { body: page.body, headers: { 'X-Next-Cursor': page.next } }
+        : { body: page.body };
+    });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.requests.length = 0;
+    useAuthStore.setState({ user: { _id: 'u1', role: 'Customer', liveLocation: HERE } });
+    useProductStore.setState({ products: [products[0]] });
+  });
+
+  it('loads every page for the position and searches them all, in catalogue order', async () => {
+    const answers = watchClientAnswers();
+    open();
+    await answers.received('/api/products', 2);
+    answers.stop();
+    type('milk');
+    await advance(300);
+    expect(
+      screen
+        .queryAllByRole('button')
+        .map((node) => node.props.accessibilityLabel as string)
+        .filter((label) => /milk/i.test(label) && !label.startsWith('Add')),
+    ).toEqual(['Amul Taaza Toned Milk', 'Milk Powder', 'Almond Milk']);
+    expect(server.requests.map((r) => Object.fromEntries(r.query))).toEqual([
+      { latitude: '26.5024', longitude: '83.7791', limit: '1000' },
+      { latitude: '26.5024', longitude: '83.7791', limit: '1000', cursor: 'page-2' },
+    ]);
   });
 });
