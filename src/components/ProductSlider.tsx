@@ -1,6 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
-import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Fragment, memo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Product } from '@/types/records';
 
@@ -9,26 +8,26 @@ import { keyOf } from './home/rows';
 
 export type ProductSliderProps = { data: readonly Product[] };
 
-const renderCard = ({ item }: { item: Product }) => <ProductCard item={item} variant="slider" />;
-
-function CardGap() {
-  return <View style={styles.gap} />;
-}
-
-/** A horizontal row of product cards. */
+/**
+ * A horizontal row of product cards. The row holds a few cards only, so they are all drawn at
+ * once: a virtualised list would measure the page and draw twice for them.
+ */
 function ProductSliderView({ data }: ProductSliderProps) {
   return (
-    <FlashList
+    <ScrollView
       horizontal
-      data={data}
-      renderItem={renderCard}
-      keyExtractor={keyOf}
       showsHorizontalScrollIndicator={false}
       decelerationRate="fast"
       directionalLockEnabled
-      ItemSeparatorComponent={CardGap}
       contentContainerStyle={styles.content}
-    />
+    >
+      {data.map((item, index) => (
+        <Fragment key={keyOf(item, index)}>
+          {index > 0 ? <View style={styles.gap} /> : null}
+          <ProductCard item={item} variant="slider" />
+        </Fragment>
+      ))}
+    </ScrollView>
   );
 }
 
