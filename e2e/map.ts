@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect } from './fixtures';
-import { expectShown, shownNow } from './visible';
+import { expectShown, expectTextWhole, shownNow } from './visible';
 
 type MapLook = { blank: string[]; markers: number; markersShown: number; size: string };
 
@@ -73,4 +73,47 @@ export async function expectMapDrawn(page: Page, markers?: number) {
       { message: 'the map should be drawn', intervals: [100, 250] },
     )
     .toBe('drawn');
+}
+
+/**
+ * The map's credit line can be read whole: inside the map page its text is on top and not cut,
+ * and on the screen nothing outside the page (the fit button) is drawn over any part of it.
+ */
+export async function expectMapCreditWhole(page: Page) {
+  const frame = page.locator('iframe[title="Order map"]');
+  await expectShown(frame);
+  const shownFrame = (await shownNow(frame)) ?? frame;
+  const credit = shownFrame.contentFrame().locator('.leaflet-control-attribution');
+  await expectTextWhole(credit);
+  await expect
+    .poll(
+      async () => {
+        const box = await credit.boundingBox();
+        if (!box) return 'the credit has no box';
+        const handle = await shownFrame.elementHandle();
+        return page.evaluate(
+          ({ area, iframe }) => {
+            // a grid over the credit, which may run to two lines
+            const covered: string[] = [];
+            for (const row of [0.25, 0.5, 0.75]) {
+              const y = area.y + area.height * row;
+              for (let x = area.x + 2; x <= area.x + area.width - 2; x += 4) {
+                const hit = document.elementFromPoint(x, y);
+                if (hit !== iframe) {
+                  const named = hit?.closest('[aria-label]')?.getAttribute('aria-label');
+                  const label = named ?? hit?.tagName.toLowerCase();
+                  covered.push(`${Math.round(x)},${Math.round(y)} (${label ?? 'nothing'})`);
+                }
+              }
+            }
+            return covered.length === 0
+              ? 'whole'
+              : `covered at ${covered.join(', ')} of the credit at ${Math.round(area.x)}–${Math.round(area.x + area.width)}`;
+          },
+          { area: box, iframe: handle },
+        );
+      },
+      { message: 'the map credit should be drawn on top', intervals: [100, 250] },
+    )
+    .toBe('whole');
 }

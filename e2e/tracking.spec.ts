@@ -1,5 +1,5 @@
 import { accessToken, expect, placeOrder, test } from './fixtures';
-import { expectMapDrawn } from './map';
+import { expectMapCreditWhole, expectMapDrawn } from './map';
 import { expectShown, press, reveal } from './visible';
 
 // about 3 km north of the store, so the map fits two points apart
@@ -18,6 +18,19 @@ test('the tracking map draws its tiles and markers every time it is opened', asy
   }
   await press(page.getByRole('button', { name: 'Fit map to the order' }));
   await expectMapDrawn(page, 2);
+});
+
+test('the map credit can be read whole beside the fit button, on a phone and on a desktop', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await placeOrder(page);
+  await expectMapDrawn(page, 2);
+  await expectMapCreditWhole(page);
+
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expectMapDrawn(page, 2);
+  await expectMapCreditWhole(page);
 });
 
 test('an order cancelled while the customer watches shows the cancelled notice', async ({

@@ -43,6 +43,9 @@ body { background: #f8f9fa; overflow: hidden; -webkit-user-select: none; user-se
 #map { background: #f8f9fa; }
 .picture-marker { background: transparent; border: none; }
 .picture-marker svg { display: block; filter: drop-shadow(0 1px 2px rgba(0, 0, 0, 0.35)); }
+/* the screen floats its fit button over the bottom-right corner (10 px in, 36 px wide): the
+   credit keeps clear of it and wraps onto a second line where the map is too narrow */
+.leaflet-control-container .leaflet-bottom.leaflet-right .leaflet-control-attribution { margin-right: 52px; }
 `;
 
 // Plain ES5: the page also runs in old Android web views.
