@@ -17,18 +17,14 @@ import { useAuthStore } from '@/state/authStore';
 import { tokenStorage } from '@/state/tokenStorage';
 import type { Reply } from '@/test/localServer';
 import { renderRoute } from '@/test/renderWithProviders';
+import type { MeasuredLists } from '@/test/measuredLists';
 
-// The test renderer lays nothing out; the lists measure a phone-sized window instead.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(400, 900)),
-    measureFirstChildLayout: jest.fn(box(400, 900)),
-    measureItemLayout: jest.fn(box(400, 120)),
-  };
-});
+// The list measures a phone-sized window and rows of this size.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest
+    .requireActual<MeasuredLists>('@/test/measuredLists')
+    .measuredListLayout({ width: 400, height: 900 }, { width: 400, height: 120 }),
+);
 
 /** What no text, number or list field may hold, and a text React would refuse as a child. */
 const OBJ = { text: 'not a text' };

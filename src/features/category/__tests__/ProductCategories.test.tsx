@@ -18,18 +18,14 @@ import {
 } from '@/test/localServer';
 import { renderRoute, stackRoutes } from '@/test/renderWithProviders';
 import type { Category, Product } from '@/types/records';
+import type { MeasuredLists } from '@/test/measuredLists';
 
-// The test renderer lays nothing out; the list measures a phone-sized window instead.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(400, 900)),
-    measureFirstChildLayout: jest.fn(box(400, 900)),
-    measureItemLayout: jest.fn(box(200, 250)),
-  };
-});
+// The list measures a phone-sized window and rows of this size.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest
+    .requireActual<MeasuredLists>('@/test/measuredLists')
+    .measuredListLayout({ width: 400, height: 900 }, { width: 200, height: 250 }),
+);
 
 const HERE = { latitude: 26.5024, longitude: 83.7791 };
 

@@ -13,19 +13,14 @@ import { waitForIO } from '@/test/flush';
 import { watchClientAnswers } from '@/test/clientAnswers';
 import { gate, startLocalServer, type LocalServer, type Reply } from '@/test/localServer';
 import { renderRoute, stackRoutes } from '@/test/renderWithProviders';
+import type { MeasuredLists } from '@/test/measuredLists';
 
-// The test renderer lays nothing out; the list measures a phone-sized window instead, as the
-// list package's own test set-up does.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(400, 900)),
-    measureFirstChildLayout: jest.fn(box(400, 900)),
-    measureItemLayout: jest.fn(box(400, 120)),
-  };
-});
+// The list measures a phone-sized window and rows of this size.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest
+    .requireActual<MeasuredLists>('@/test/measuredLists')
+    .measuredListLayout({ width: 400, height: 900 }, { width: 400, height: 120 }),
+);
 
 const geo = jest.mocked(RNGeolocation);
 const GEOCODE_PATH = '/dev/maps/api/geocode/json';

@@ -10,18 +10,14 @@ import { advance, useFakeClock, waitForIO } from '@/test/flush';
 import { startLocalServer, type LocalServer, type Reply } from '@/test/localServer';
 import { renderRoute, stackRoutes } from '@/test/renderWithProviders';
 import type { Product, User } from '@/types/records';
+import type { MeasuredLists } from '@/test/measuredLists';
 
-// The test renderer lays nothing out; the list measures a phone-sized window instead.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(400, 300)),
-    measureFirstChildLayout: jest.fn(box(400, 300)),
-    measureItemLayout: jest.fn(box(160, 220)),
-  };
-});
+// The list measures a phone-sized window and rows of this size.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest
+    .requireActual<MeasuredLists>('@/test/measuredLists')
+    .measuredListLayout({ width: 400, height: 300 }, { width: 160, height: 220 }),
+);
 
 const HERE = { latitude: 26.5024, longitude: 83.7791 };
 const customer: User = { _id: 'u1', role: 'Customer', name: 'Asha', liveLocation: HERE };

@@ -10,18 +10,14 @@ import { tokenStorage } from '@/state/tokenStorage';
 import type { Order, OrderLine } from '@/types/records';
 import { gate, startLocalServer, type LocalServer, type Reply } from '@/test/localServer';
 import { renderRoute, stackRoutes } from '@/test/renderWithProviders';
+import type { MeasuredLists } from '@/test/measuredLists';
 
-// The test renderer lays nothing out; the list measures a phone-sized window instead.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(400, 2000)),
-    measureFirstChildLayout: jest.fn(box(400, 2000)),
-    measureItemLayout: jest.fn(box(400, 150)),
-  };
-});
+// The list measures a phone-sized window and rows of this size.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest
+    .requireActual<MeasuredLists>('@/test/measuredLists')
+    .measuredListLayout({ width: 400, height: 2000 }, { width: 400, height: 150 }),
+);
 
 const lines = (count: number): OrderLine[] =>
   Array.from({ length: count }, (_, index) => ({
