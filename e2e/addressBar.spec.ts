@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { expect, fillCart, reachHome, saveNewAddress, signInCustomer, test } from './fixtures';
+import {
+  applyCoupon,
+  expect,
+  fillCart,
+  reachHome,
+  saveNewAddress,
+  signInCustomer,
+  test,
+} from './fixtures';
 import { expectHidden, expectShown, press, reveal } from './visible';
 
 type Named = { _id: string; name: string };
@@ -71,9 +79,7 @@ test('Back over the payment sheet closes the sheet and stays on checkout, coupon
   await reachHome(page);
   await fillCart(page);
   await press(page.getByText('View cart'));
-  await press(page.getByText('Use Coupons'));
-  await press(page.getByRole('button', { name: 'APPLY WELCOME20' }));
-  await expectShown(page.getByText('Coupon Applied'));
+  await applyCoupon(page, 'WELCOME20');
   await expectPath(page, '/checkout?coupon=WELCOME20');
 
   await press(page.getByText('Place Order'));

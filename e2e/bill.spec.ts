@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import {
   accessToken,
+  applyCoupon,
   addFirstAddress,
   addFirstProduct,
   customerOrder,
@@ -71,8 +72,7 @@ test('a bill with a coupon adds up, and its total reads the same at checkout, on
   await addFirstAddress(page);
   await expectShown(page.getByText('Delivering to Home'));
 
-  await press(page.getByText('Use Coupons'));
-  await press(page.getByRole('button', { name: 'APPLY WELCOME20' }));
+  await applyCoupon(page, 'WELCOME20');
   await expectShown(page.getByText('Coupon discount'));
 
   const checkout = await readBill(page);

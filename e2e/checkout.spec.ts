@@ -1,4 +1,4 @@
-import { fillCart, reachHome, saveNewAddress, test } from './fixtures';
+import { applyCoupon, fillCart, reachHome, saveNewAddress, test } from './fixtures';
 import { expectShown, press } from './visible';
 
 test('an address added from checkout brings the customer back with the coupon still applied', async ({
@@ -7,9 +7,7 @@ test('an address added from checkout brings the customer back with the coupon st
   await reachHome(page);
   await fillCart(page);
   await press(page.getByText('View cart'));
-  await press(page.getByText('Use Coupons'));
-  await press(page.getByRole('button', { name: 'APPLY WELCOME20' }));
-  await expectShown(page.getByText('Coupon Applied'));
+  await applyCoupon(page, 'WELCOME20');
 
   await press(page.getByText('Change', { exact: true }));
   await saveNewAddress(page);

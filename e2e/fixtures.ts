@@ -174,6 +174,13 @@ export async function fillCart(page: Page, units = 3) {
   }
 }
 
+/** From checkout: opens the coupons, applies the one with this code and is back with it applied. */
+export async function applyCoupon(page: Page, code: string) {
+  await press(page.getByText('Use Coupons'));
+  await press(page.getByRole('button', { name: `APPLY ${code}` }));
+  await expectShown(page.getByText('Coupon Applied'));
+}
+
 /** From the address picker: a new address at the map's centre, completed and saved. */
 export async function saveNewAddress(page: Page) {
   await expectShown(page.getByText('Add new address'));
