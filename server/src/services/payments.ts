@@ -9,6 +9,7 @@ import type { SharedLimits } from './sharedLimits';
 import { OrderService, type OrderDraft, type OrderRow } from './orders';
 import { COUPON_USED_UP, couponUsedUp, findCoupon, priceCart, type CheckoutLine } from './pricing';
 import type { WeatherProvider } from './weather';
+import { windowWait } from './windowLimit';
 
 export const CURRENCY = 'INR';
 export const PAYMENT_WINDOW_MS = 10 * 60 * 1000;
@@ -41,12 +42,15 @@ export class PaymentService {
   ) {}
 
   /** How long until the customer may start one more payment; 0: now. */
-  private async waitBeforeStart(userId: string, now: number): Promise<number> {
-    const row = await this.db.get<{ started_at: number }>(
-      'SELECT started_at FROM payment_attempts WHERE user_id = ? AND started_at > ? ORDER BY started_at DESC LIMIT 1 OFFSET ?',
-      [userId, now - PAYMENT_WINDOW_MS, PAYMENT_STARTS_PER_CUSTOMER - 1],
+  private waitBeforeStart(userId: string, now: number): Promise<number> {
+    return windowWait(
+      this.db,
+      'payment_attempts',
+      'started_at',
+      [['user_id = ?', [userId], PAYMENT_STARTS_PER_CUSTOMER]],
+      PAYMENT_WINDOW_MS,
+      now,
     );
-    return row ? row.started_at + PAYMENT_WINDOW_MS - now : 0;
   }
 
   async start(userId: string, lines: CheckoutLine[], couponCode: string, client = '') {
