@@ -85,6 +85,28 @@ function clean(input: AddressInput) {
   return fields;
 }
 
+type AddressFields = ReturnType<typeof clean>;
+
+/** The columns an address's owner writes, in one order for saving and for editing. */
+const FIELD_COLUMNS = [
+  'label',
+  'receiver_name',
+  'phone',
+  'house',
+  'area',
+  'landmark',
+  'formatted_address',
+  'latitude',
+  'longitude',
+] as const satisfies readonly (keyof AddressFields)[];
+
+const fieldValues = (fields: AddressFields) => FIELD_COLUMNS.map((column) => fields[column]);
+
+const INSERT_ADDRESS = `INSERT INTO addresses (id, user_id, ${FIELD_COLUMNS.join(', ')}, created_at, updated_at)
+  VALUES (${['id', 'user_id', ...FIELD_COLUMNS, 'created_at', 'updated_at'].map(() => '?').join(', ')})`;
+const UPDATE_ADDRESS = `UPDATE addresses SET ${FIELD_COLUMNS.map((column) => `${column} = ?`).join(', ')},
+  updated_at = ? WHERE id = ? AND user_id = ?`;
+
 async function selectedId(db: Queries, userId: string): Promise<string | null> {
   const row = await db.get<{ id: string | null }>(
     'SELECT selected_address_id AS id FROM users WHERE id = ?',
@@ -126,26 +148,7 @@ export function createAddress(
       throw badRequest(`You can save at most ${MAX_ADDRESSES} addresses. Delete one first.`);
     const id = crypto.randomUUID();
     const now = nowIso();
-    await tx.run(
-      `INSERT INTO addresses (id, user_id, label, receiver_name, phone, house, area, landmark, formatted_address,
-        latitude, longitude, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [
-        id,
-        userId,
-        fields.label,
-        fields.receiver_name,
-        fields.phone,
-        fields.house,
-        fields.area,
-        fields.landmark,
-        fields.formatted_address,
-        fields.latitude,
-        fields.longitude,
-        now,
-        now,
-      ],
-    );
+    await tx.run(INSERT_ADDRESS, [id, userId, ...fieldValues(fields), now, now]);
     // The first address is selected even when not asked, so checkout has one.
     if (input.isSelected || n === 0) await syncSelectedAddress(tx, userId, id);
     return addressJson(await ownAddress(tx, userId, id), await selectedId(tx, userId));
@@ -161,24 +164,7 @@ export function updateAddress(
   const fields = clean(input);
   return db.transaction(async (tx) => {
     await ownAddress(tx, userId, id);
-    await tx.run(
-      `UPDATE addresses SET label = ?, receiver_name = ?, phone = ?, house = ?, area = ?, landmark = ?,
-        formatted_address = ?, latitude = ?, longitude = ?, updated_at = ? WHERE id = ? AND user_id = ?`,
-      [
-        fields.label,
-        fields.receiver_name,
-        fields.phone,
-        fields.house,
-        fields.area,
-        fields.landmark,
-        fields.formatted_address,
-        fields.latitude,
-        fields.longitude,
-        nowIso(),
-        id,
-        userId,
-      ],
-    );
+    await tx.run(UPDATE_ADDRESS, [...fieldValues(fields), nowIso(), id, userId]);
     const wasSelected = (await selectedId(tx, userId)) === id;
     if (input.isSelected === true || (wasSelected && input.isSelected === undefined)) {
       await syncSelectedAddress(tx, userId, id);
