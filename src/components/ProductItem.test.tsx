@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import type { Product } from '@/types/records';
 
-import { ProductItem, deliveryLabel } from './ProductItem';
+import { ProductItem } from './ProductItem';
+import { deliveryLabel } from './ProductTile';
 
 const struck = (text: string) =>
   StyleSheet.flatten(screen.getByText(text).props.style).textDecorationLine === 'line-through';

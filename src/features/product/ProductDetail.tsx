@@ -209,7 +209,7 @@ function ProductDetailContent({ item, loading }: ContentProps) {
               >
                 Related Products
               </CustomText>
-              <RelatedProducts data={related} colors={colors} />
+              <RelatedProducts data={related} />
             </View>
           ) : null}
 
