@@ -1,14 +1,12 @@
-import { Ionicons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { CustomText } from '@/components/ui/CustomText';
+import { FloatingPill } from '@/components/FloatingPill';
 import { Picture } from '@/components/ui/Picture';
 import { navigate } from '@/navigation/NavigationUtils';
 import { useCartStore } from '@/state/cartStore';
 import { useThemeStore } from '@/state/themeStore';
 import { Fonts } from '@/utils/Constants';
 import { fallbackCartImage, getRemoteImageSource } from '@/utils/imageSource';
-import { RFValue } from '@/utils/Scaling';
 
 export type CartSummaryProps = { cartCount: number };
 
@@ -28,69 +26,42 @@ export function CartSummary({ cartCount }: CartSummaryProps) {
   const newest = cart.slice(-CART_BAR_PICTURES);
 
   return (
-    <Pressable
+    <FloatingPill
       testID="cart-bar"
       onPress={() => navigate('ProductOrder')}
-      accessibilityRole="button"
-      style={({ pressed }) => [
-        styles.pill,
-        { backgroundColor: primary },
-        pressed && styles.pressed,
-      ]}
-    >
-      <View style={styles.pictures}>
-        {newest.map((entry, index) => (
-          <View
-            key={String(entry._id)}
-            style={[
-              styles.pictureCircle,
-              { borderColor: primary },
-              index > 0 && { marginLeft: -PICTURE_OVERLAP },
-            ]}
-          >
-            <Picture
-              label={null}
-              testID="cart-bar-picture"
-              source={getRemoteImageSource(entry.item?.image, fallbackCartImage)}
-              contentFit="contain"
-              style={styles.picture}
-            />
-          </View>
-        ))}
-      </View>
-      <View style={styles.texts}>
-        <CustomText variant="h6" fontFamily={Fonts.Bold} style={styles.lightText}>
-          View cart
-        </CustomText>
-        <CustomText variant="h8" fontFamily={Fonts.Medium} style={styles.lightText}>
-          {unitsLabel(cartCount)}
-        </CustomText>
-      </View>
-      <View style={styles.chevron}>
-        <Ionicons name="chevron-forward-outline" size={RFValue(16)} color={primary} />
-      </View>
-    </Pressable>
+      color={primary}
+      title="View cart"
+      detail={unitsLabel(cartCount)}
+      detailFont={Fonts.Medium}
+      style={styles.place}
+      leading={
+        <View style={styles.pictures}>
+          {newest.map((entry, index) => (
+            <View
+              key={String(entry._id)}
+              style={[
+                styles.pictureCircle,
+                { borderColor: primary },
+                index > 0 && { marginLeft: -PICTURE_OVERLAP },
+              ]}
+            >
+              <Picture
+                label={null}
+                testID="cart-bar-picture"
+                source={getRemoteImageSource(entry.item?.image, fallbackCartImage)}
+                contentFit="contain"
+                style={styles.picture}
+              />
+            </View>
+          ))}
+        </View>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  pill: {
-    // a share of the screen's own width (the web app is drawn narrower than the window)
-    width: '62%',
-    alignSelf: 'center',
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginBottom: 70,
-    paddingVertical: 8,
-    paddingHorizontal: 8,
-    borderRadius: 999,
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: 3 },
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    elevation: 6,
-  },
-  pressed: { opacity: 0.9 },
+  place: { marginBottom: 70 },
   pictures: { flexDirection: 'row', alignItems: 'center' },
   pictureCircle: {
     width: PICTURE_CIRCLE,
@@ -103,16 +74,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   picture: { width: '85%', height: '85%' },
-  texts: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
-  lightText: { color: '#fff', textAlign: 'center' },
-  chevron: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });
 
 export default CartSummary;

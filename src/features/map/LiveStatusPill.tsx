@@ -1,9 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigationState } from '@react-navigation/native';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { hocStyles } from '@/components/cart/hocStyles';
-import { CustomText } from '@/components/ui/CustomText';
+import { FloatingPill } from '@/components/FloatingPill';
 import { Picture } from '@/components/ui/Picture';
 import { navigate } from '@/navigation/NavigationUtils';
 import { useAuthStore } from '@/state/authStore';
@@ -11,7 +10,6 @@ import { useCartStore } from '@/state/cartStore';
 import { useThemeStore } from '@/state/themeStore';
 import { Fonts } from '@/utils/Constants';
 import { isFinishedStatus, progressLabel } from '@/utils/orderStatus';
-import { RFValue } from '@/utils/Scaling';
 
 const bucket: number = require('@/assets/icons/bucket.png');
 
@@ -34,31 +32,20 @@ export function LiveStatusPill() {
 
   return (
     <View style={[hocStyles.cartContainer, styles.strip]}>
-      <Pressable
+      <FloatingPill
         testID="live-status-pill"
-        accessibilityRole="button"
         onPress={() => navigate('LiveTracking')}
-        style={({ pressed }) => [
-          styles.pill,
-          { backgroundColor: primary },
-          pressed && styles.pressed,
-        ]}
-      >
-        <View style={styles.bucketCircle}>
-          <Picture label={null} source={bucket} contentFit="contain" style={styles.bucket} />
-        </View>
-        <View style={styles.texts}>
-          <CustomText variant="h6" fontFamily={Fonts.Bold} style={styles.lightText}>
-            Live Order
-          </CustomText>
-          <CustomText variant="h8" fontFamily={Fonts.Regular} style={styles.lightText}>
-            {progressLabel(status)}
-          </CustomText>
-        </View>
-        <View style={styles.chevron}>
-          <Ionicons name="chevron-forward-outline" size={RFValue(16)} color={primary} />
-        </View>
-      </Pressable>
+        color={primary}
+        title="Live Order"
+        detail={progressLabel(status)}
+        detailFont={Fonts.Regular}
+        style={styles.place}
+        leading={
+          <View style={styles.bucketCircle}>
+            <Picture label={null} source={bucket} contentFit="contain" style={styles.bucket} />
+          </View>
+        }
+      />
     </View>
   );
 }
@@ -77,22 +64,7 @@ const styles = StyleSheet.create({
     shadowRadius: 0,
     shadowOffset: { width: 0, height: 0 },
   },
-  pill: {
-    width: '62%',
-    alignSelf: 'center',
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginBottom: 20,
-    paddingVertical: 8,
-    paddingHorizontal: 8,
-    borderRadius: 999,
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: 3 },
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    elevation: 6,
-  },
-  pressed: { opacity: 0.9 },
+  place: { marginBottom: 20 },
   bucketCircle: {
     width: 38,
     height: 38,
@@ -102,16 +74,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bucket: { width: '65%', height: '65%' },
-  texts: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
-  lightText: { color: '#fff', textAlign: 'center' },
-  chevron: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });
 
 export default LiveStatusPill;
