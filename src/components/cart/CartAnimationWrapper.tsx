@@ -54,7 +54,7 @@ export function CartAnimationWrapper({
       importantForAccessibility={hasItems && !covered ? 'auto' : 'no-hide-descendants'}
       style={[
         hocStyles.cartContainer,
-        styles.panel,
+        hocStyles.clearPanel,
         // empty: every touch reaches the screen below, also while fading out;
         // shown: only the bar takes touches, not the clear strip around it
         hasItems ? styles.touchBar : styles.touchNothing,
@@ -66,15 +66,6 @@ export function CartAnimationWrapper({
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    backgroundColor: 'transparent',
-    borderTopLeftRadius: 0,
-    borderTopRightRadius: 0,
-    elevation: 0,
-    shadowOpacity: 0,
-    shadowRadius: 0,
-    shadowOffset: { width: 0, height: 0 },
-  },
   touchBar: { pointerEvents: 'box-none' },
   touchNothing: { pointerEvents: 'none' },
   slide: { pointerEvents: 'box-none' },

@@ -19,6 +19,16 @@ export const hocStyles = StyleSheet.create({
     shadowOpacity: 0.3,
     shadowRadius: 5,
   },
+  /** Over `cartContainer`: the panel drawn clear, so only the bar floating on it shows. */
+  clearPanel: {
+    backgroundColor: 'transparent',
+    borderTopLeftRadius: 0,
+    borderTopRightRadius: 0,
+    elevation: 0,
+    shadowOpacity: 0,
+    shadowRadius: 0,
+    shadowOffset: { width: 0, height: 0 },
+  },
 });
 
 export default hocStyles;

@@ -31,7 +31,7 @@ export function LiveStatusPill() {
   if (!hasOrder || isFinishedStatus(status) || !cartEmpty || focused !== HOME_TAB) return null;
 
   return (
-    <View style={[hocStyles.cartContainer, styles.strip]}>
+    <View style={[hocStyles.cartContainer, hocStyles.clearPanel, styles.strip]}>
       <FloatingPill
         testID="live-status-pill"
         onPress={() => navigate('LiveTracking')}
@@ -51,18 +51,11 @@ export function LiveStatusPill() {
 }
 
 const styles = StyleSheet.create({
-  // the bottom panel, clear and raised above the floating tab bar
+  // raised above the floating tab bar
   strip: {
     bottom: 50,
     // only the pill takes touches, not the clear strip around it
     pointerEvents: 'box-none',
-    backgroundColor: 'transparent',
-    borderTopLeftRadius: 0,
-    borderTopRightRadius: 0,
-    elevation: 0,
-    shadowOpacity: 0,
-    shadowRadius: 0,
-    shadowOffset: { width: 0, height: 0 },
   },
   place: { marginBottom: 20 },
   bucketCircle: {
