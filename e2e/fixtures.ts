@@ -177,7 +177,10 @@ export async function fillCart(page: Page, units = 3) {
 /** From checkout: opens the coupons, applies the one with this code and is back with it applied. */
 export async function applyCoupon(page: Page, code: string) {
   await press(page.getByText('Use Coupons'));
-  await press(page.getByRole('button', { name: `APPLY ${code}` }));
+  const apply = page.getByRole('button', { name: `APPLY ${code}` });
+  await expectShown(apply);
+  await expectAccessible(page, 'coupons');
+  await press(apply);
   await expectShown(page.getByText('Coupon Applied'));
 }
 

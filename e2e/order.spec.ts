@@ -1,4 +1,12 @@
-import { accessToken, addFirstAddress, PARTNER, placeOrder, reachHome, test } from './fixtures';
+import {
+  accessToken,
+  addFirstAddress,
+  applyCoupon,
+  PARTNER,
+  placeOrder,
+  reachHome,
+  test,
+} from './fixtures';
 import { expectAccessible } from './axe';
 import { expectHidden, expectShown, fillIn, press, reveal } from './visible';
 
@@ -92,11 +100,7 @@ test('a coupon lowers the bill, and a failed payment keeps the cart', async ({ p
   await press(page.getByText('Place Order'));
   await addFirstAddress(page);
 
-  await press(page.getByText('Use Coupons'));
-  await expectShown(page.getByRole('button', { name: 'APPLY WELCOME20' }));
-  await expectAccessible(page, 'coupons');
-  await press(page.getByRole('button', { name: 'APPLY WELCOME20' }));
-  await expectShown(page.getByText('Coupon Applied'));
+  await applyCoupon(page, 'WELCOME20');
   await expectShown(page.getByText(/Code applied! You saved ₹[\d.]+$/));
   await expectShown(page.getByText('Coupon discount'));
 
