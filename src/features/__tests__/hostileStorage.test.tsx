@@ -10,19 +10,15 @@ import { useProductStore } from '@/state/productStore';
 import { storage } from '@/state/storage';
 import { tokenStorage } from '@/state/tokenStorage';
 import { gate, type Gate } from '@/test/localServer';
+import type { MeasuredLists } from '@/test/measuredLists';
 import { renderRoute } from '@/test/renderWithProviders';
 
-// The test renderer lays nothing out; the lists measure a phone-sized window instead.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(400, 900)),
-    measureFirstChildLayout: jest.fn(box(400, 900)),
-    measureItemLayout: jest.fn(box(400, 120)),
-  };
-});
+// The list measures a phone-sized window and rows of this size.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest
+    .requireActual<MeasuredLists>('@/test/measuredLists')
+    .measuredListLayout({ width: 400, height: 900 }, { width: 400, height: 120 }),
+);
 
 /** Restoring and drawing a huge saved list takes a while on a busy machine. */
 const SLOW_MS = 20_000;
