@@ -117,3 +117,35 @@ export async function expectMapCreditWhole(page: Page) {
     )
     .toBe('whole');
 }
+
+/**
+ * The address map's credit line can be read whole: its text is not cut, and at every point of
+ * a grid over it the credit itself is on top (not the locate button or another control).
+ */
+export async function expectPickerCreditWhole(page: Page) {
+  const credit = page.locator('.leaflet-control-attribution');
+  await expectTextWhole(credit);
+  await expect
+    .poll(
+      () =>
+        credit.evaluate((node) => {
+          const area = node.getBoundingClientRect();
+          const covered: string[] = [];
+          for (const row of [0.25, 0.5, 0.75]) {
+            const y = area.top + area.height * row;
+            for (let x = area.left + 2; x <= area.right - 2; x += 4) {
+              const hit = document.elementFromPoint(x, y);
+              if (!hit || !node.contains(hit)) {
+                const named = hit?.closest('[aria-label]')?.getAttribute('aria-label');
+                covered.push(
+                  `${Math.round(x)},${Math.round(y)} (${named ?? hit?.tagName.toLowerCase() ?? 'nothing'})`,
+                );
+              }
+            }
+          }
+          return covered.length === 0 ? 'whole' : `covered at ${covered.join(', ')}`;
+        }),
+      { message: 'the address map credit should be drawn on top', intervals: [100, 250] },
+    )
+    .toBe('whole');
+}

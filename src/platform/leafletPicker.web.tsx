@@ -69,13 +69,22 @@ const LeafletPicker = forwardRef<MapPickerViewHandle, MapPickerViewProps>(functi
   useEffect(() => {
     const element = host.current as unknown as HTMLElement | null;
     if (!element) return undefined;
-    const leaflet = L.map(element, { zoomControl: false, zoomSnap: 0, maxZoom: MAX_ZOOM });
+    const leaflet = L.map(element, {
+      zoomControl: false,
+      attributionControl: false,
+      zoomSnap: 0,
+      maxZoom: MAX_ZOOM,
+    });
     map.current = leaflet;
     L.tileLayer(MAP_TILE_URL, { maxZoom: MAX_ZOOM }).addTo(leaflet);
-    // the credit is a build value: written as text, never as markup
+    // the credit is a build value: written as text, never as markup; it sits at the top, where
+    // the screen floats nothing over the map (its locate button holds the bottom-right corner)
     const credit = document.createElement('span');
     credit.textContent = MAP_TILE_CREDIT;
-    leaflet.attributionControl.setPrefix(false).addAttribution(credit.outerHTML);
+    L.control
+      .attribution({ position: 'topleft', prefix: false })
+      .addAttribution(credit.outerHTML)
+      .addTo(leaflet);
 
     const showWaiting = () => {
       const region = waiting.current;
