@@ -1,4 +1,5 @@
 import type { Category, Product } from '@/types/records';
+import { firstOfEach } from '@/utils/firstOfEach';
 
 /** Products in a grid section of the home, and in its horizontal row. */
 export const HOME_GRID_LIMIT = 6;
@@ -26,18 +27,6 @@ export function productCategoryIdentity(product: Product | null | undefined): st
     return idText((category as { _id?: unknown })._id);
   }
   return idText(category);
-}
-
-/** Each record once, at its first place in the list; records without an identity are all kept. */
-function firstOfEach<T>(records: readonly T[], identity: (record: T) => string | null): T[] {
-  const seen = new Set<string>();
-  return records.filter((record) => {
-    const id = identity(record);
-    if (id === null) return true;
-    if (seen.has(id)) return false;
-    seen.add(id);
-    return true;
-  });
 }
 
 /** Each product once: a server list that names a product twice would draw two cards for it. */

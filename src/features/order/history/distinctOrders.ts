@@ -1,4 +1,5 @@
 import type { Order } from '@/types/records';
+import { firstOfEach } from '@/utils/firstOfEach';
 
 /** What the history list tells its cards apart by: the order number, else the record's id. */
 export function orderIdentity(order: Order): string | null {
@@ -11,12 +12,5 @@ export function orderIdentity(order: Order): string | null {
  * give two cards one key. Orders without any id are all kept.
  */
 export function distinctOrders(orders: readonly Order[]): Order[] {
-  const seen = new Set<string>();
-  return orders.filter((order) => {
-    const identity = orderIdentity(order);
-    if (identity === null) return true;
-    if (seen.has(identity)) return false;
-    seen.add(identity);
-    return true;
-  });
+  return firstOfEach(orders, orderIdentity);
 }
