@@ -1,5 +1,5 @@
 // What the order map looks like from inside its page: tiles over its whole area, markers on top.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
 import { expectShown, expectTextWhole, shownNow } from './visible';
@@ -76,6 +76,37 @@ export async function expectMapDrawn(page: Page, markers?: number) {
 }
 
 /**
+ * Where, on a grid over the credit (which may run to two lines), something other than `owner`
+ * is drawn on top on the screen: "whole" when nothing is. `owner` is the credit itself, or the
+ * frame that holds it.
+ */
+async function creditCover(page: Page, credit: Locator, owner: Locator): Promise<string> {
+  const box = await credit.boundingBox();
+  if (!box) return 'the credit has no box';
+  const handle = await owner.elementHandle();
+  return page.evaluate(
+    ({ area, holder }) => {
+      const covered: string[] = [];
+      for (const row of [0.25, 0.5, 0.75]) {
+        const y = area.y + area.height * row;
+        for (let x = area.x + 2; x <= area.x + area.width - 2; x += 4) {
+          const hit = document.elementFromPoint(x, y);
+          if (!hit || !holder?.contains(hit)) {
+            const named = hit?.closest('[aria-label]')?.getAttribute('aria-label');
+            const label = named ?? hit?.tagName.toLowerCase();
+            covered.push(`${Math.round(x)},${Math.round(y)} (${label ?? 'nothing'})`);
+          }
+        }
+      }
+      return covered.length === 0
+        ? 'whole'
+        : `covered at ${covered.join(', ')} of the credit at ${Math.round(area.x)}–${Math.round(area.x + area.width)}`;
+    },
+    { area: box, holder: handle },
+  );
+}
+
+/**
  * The map's credit line can be read whole: inside the map page its text is on top and not cut,
  * and on the screen nothing outside the page (the fit button) is drawn over any part of it.
  */
@@ -86,35 +117,10 @@ export async function expectMapCreditWhole(page: Page) {
   const credit = shownFrame.contentFrame().locator('.leaflet-control-attribution');
   await expectTextWhole(credit);
   await expect
-    .poll(
-      async () => {
-        const box = await credit.boundingBox();
-        if (!box) return 'the credit has no box';
-        const handle = await shownFrame.elementHandle();
-        return page.evaluate(
-          ({ area, iframe }) => {
-            // a grid over the credit, which may run to two lines
-            const covered: string[] = [];
-            for (const row of [0.25, 0.5, 0.75]) {
-              const y = area.y + area.height * row;
-              for (let x = area.x + 2; x <= area.x + area.width - 2; x += 4) {
-                const hit = document.elementFromPoint(x, y);
-                if (hit !== iframe) {
-                  const named = hit?.closest('[aria-label]')?.getAttribute('aria-label');
-                  const label = named ?? hit?.tagName.toLowerCase();
-                  covered.push(`${Math.round(x)},${Math.round(y)} (${label ?? 'nothing'})`);
-                }
-              }
-            }
-            return covered.length === 0
-              ? 'whole'
-              : `covered at ${covered.join(', ')} of the credit at ${Math.round(area.x)}–${Math.round(area.x + area.width)}`;
-          },
-          { area: box, iframe: handle },
-        );
-      },
-      { message: 'the map credit should be drawn on top', intervals: [100, 250] },
-    )
+    .poll(() => creditCover(page, credit, shownFrame), {
+      message: 'the map credit should be drawn on top',
+      intervals: [100, 250],
+    })
     .toBe('whole');
 }
 
@@ -126,26 +132,9 @@ export async function expectPickerCreditWhole(page: Page) {
   const credit = page.locator('.leaflet-control-attribution');
   await expectTextWhole(credit);
   await expect
-    .poll(
-      () =>
-        credit.evaluate((node) => {
-          const area = node.getBoundingClientRect();
-          const covered: string[] = [];
-          for (const row of [0.25, 0.5, 0.75]) {
-            const y = area.top + area.height * row;
-            for (let x = area.left + 2; x <= area.right - 2; x += 4) {
-              const hit = document.elementFromPoint(x, y);
-              if (!hit || !node.contains(hit)) {
-                const named = hit?.closest('[aria-label]')?.getAttribute('aria-label');
-                covered.push(
-                  `${Math.round(x)},${Math.round(y)} (${named ?? hit?.tagName.toLowerCase() ?? 'nothing'})`,
-                );
-              }
-            }
-          }
-          return covered.length === 0 ? 'whole' : `covered at ${covered.join(', ')}`;
-        }),
-      { message: 'the address map credit should be drawn on top', intervals: [100, 250] },
-    )
+    .poll(() => creditCover(page, credit, credit), {
+      message: 'the address map credit should be drawn on top',
+      intervals: [100, 250],
+    })
     .toBe('whole');
 }
