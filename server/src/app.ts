@@ -43,6 +43,7 @@ import { TokenService } from './services/tokens';
 import { FixedWeather, OpenMeteoWeather, type WeatherProvider } from './services/weather';
 import { connectRedis } from './redis';
 import { SharedLimits } from './services/sharedLimits';
+import { StockMemo } from './services/stockMemo';
 import { MemorySharedState, type SharedState } from './services/sharedState';
 import { attachSocket } from './socket';
 import type { Settings } from './settings';
@@ -212,7 +213,17 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
   const google = overrides.google ?? devGoogle ?? realGoogle;
   const refunds = new RefundService(db, gateway, shared);
   const orders = new OrderService(db, new OrderEvents(), refunds);
-  const payments = new PaymentService(db, gateway, weather, orders, refunds, clock, sharedLimits);
+  const stock = new StockMemo(db);
+  const payments = new PaymentService(
+    db,
+    gateway,
+    weather,
+    stock,
+    orders,
+    refunds,
+    clock,
+    sharedLimits,
+  );
 
   let ownPort: number | undefined;
   /**
@@ -254,6 +265,7 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
     refunds,
     gateway,
     weather,
+    stock,
     google,
     guard: makeGuard(tokens),
     dev: devSms && devGoogle && sandbox ? { sms: devSms, google: devGoogle, sandbox } : undefined,

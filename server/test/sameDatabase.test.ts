@@ -5,6 +5,7 @@ import {
   partnerSession,
   placeOrder,
   startServer,
+  type Answer,
   type Remote,
   type TestServer,
 } from './helpers';
@@ -44,4 +45,51 @@ test('of two partners accepting one order at once, one through each server, one 
       expect(seen.body).toMatchObject({ status: 'confirmed', deliveryPartner: { _id: winner } });
     }
   }
+});
+
+describe("a quote follows catalogue changes made through the other server's connection", () => {
+  const cart = [{ id: 'prd-banana', item: 'prd-banana', count: 2 }];
+  const cases: [string, string, string, (answer: Answer) => void][] = [
+    [
+      'a new price',
+      "UPDATE products SET price = 123, discount_price = NULL WHERE id = 'prd-banana'",
+      "UPDATE products SET price = 60, discount_price = 48 WHERE id = 'prd-banana'",
+      (answer) => expect(answer.body.items[0]).toMatchObject({ unitPrice: 123, lineTotal: 246 }),
+    ],
+    [
+      'a product the branch no longer stocks',
+      "DELETE FROM branch_products WHERE branch_id = 'branch-1' AND product_id = 'prd-banana'",
+      "INSERT INTO branch_products (branch_id, product_id) VALUES ('branch-1', 'prd-banana')",
+      (answer) =>
+        expect(answer.body).toEqual({
+          message: 'Some items are not available at your location',
+          unavailableItemIds: ['prd-banana'],
+        }),
+    ],
+    [
+      'a branch that no longer reaches the address',
+      "UPDATE branches SET radius_km = 0.01 WHERE id = 'branch-1'",
+      "UPDATE branches SET radius_km = 15 WHERE id = 'branch-1'",
+      (answer) => expect(answer.body.message).toBe("Sorry, we don't deliver to your location yet"),
+    ],
+  ];
+
+  test.each(cases)('%s', async (_name, change, undo, check) => {
+    const customer = await customerWithAddress(a, '9000000802');
+    const quote = () =>
+      b.api('POST', '/api/checkout/quote', {
+        token: customer.accessToken,
+        body: { items: cart, couponCode: '' },
+      });
+    const before = await quote();
+    expect(before.status).toBe(200);
+    expect(before.body.items[0]).toMatchObject({ unitPrice: 48, lineTotal: 96 });
+    await a.server.db.run(change);
+    try {
+      check(await quote());
+    } finally {
+      await a.server.db.run(undo);
+    }
+    expect((await quote()).body).toEqual(before.body);
+  });
 });

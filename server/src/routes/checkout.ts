@@ -33,7 +33,7 @@ const Lines = Type.Array(Line, { minItems: 1, maxItems: 100 });
 const CouponCode = Text(40);
 
 export function checkoutRoutes(ctx: Context): FastifyPluginAsyncTypebox {
-  const { db, guard, weather, payments, orders } = ctx;
+  const { db, guard, weather, stock, payments, orders } = ctx;
 
   return async (app) => {
     app.post(
@@ -53,6 +53,7 @@ export function checkoutRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       async (request) => {
         const q = await priceCart(
           db,
+          stock,
           weather,
           viewerOf(request).userId,
           request.body.items,
@@ -77,7 +78,7 @@ export function checkoutRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         },
       },
       async (request) => ({
-        coupons: await couponsForCart(db, viewerOf(request).userId, request.body.items),
+        coupons: await couponsForCart(db, stock, viewerOf(request).userId, request.body.items),
       }),
     );
 

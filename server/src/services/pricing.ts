@@ -2,8 +2,9 @@ import type { Static } from '@sinclair/typebox';
 import type { Queries } from '../db';
 import type { Coupon, Quote as QuoteSchema } from '../http/schemas';
 import { badRequest, notFound } from '../http/errors';
-import { sellingPrice, stockedProducts, type PricedProduct } from './catalogue';
-import { branchFor, type BranchRow, type Coordinate } from './geo';
+import { sellingPrice, type PricedProduct } from './catalogue';
+import { branchAmong, type BranchRow, type Coordinate } from './geo';
+import type { StockMemo } from './stockMemo';
 import { liveLocation } from './users';
 import type { WeatherProvider } from './weather';
 
@@ -123,25 +124,42 @@ export function couponDiscount(coupon: CouponRow, itemTotal: number): number {
   return wholeRupees(Math.max(0, Math.min(discount, itemTotal)));
 }
 
+interface DeliveryPlace {
+  position: Coordinate | undefined;
+  /** The catalogue's version, read with the position. */
+  catalogueVersion: number;
+}
+
 /** Where the customer's order would go: the selected address, else the live position. */
-export async function deliveryPosition(
-  db: Queries,
-  userId: string,
-): Promise<Coordinate | undefined> {
+async function deliveryPlace(db: Queries, userId: string): Promise<DeliveryPlace> {
   const row = await db.get<{
     latitude: number | null;
     longitude: number | null;
     live_latitude: number | null;
     live_longitude: number | null;
+    catalogue_version: number | string;
   }>(
-    `SELECT a.latitude, a.longitude, u.live_latitude, u.live_longitude
+    `SELECT a.latitude, a.longitude, u.live_latitude, u.live_longitude,
+       (SELECT version FROM catalogue_version) AS catalogue_version
      FROM users u LEFT JOIN addresses a ON a.id = u.selected_address_id WHERE u.id = ?`,
     [userId],
   );
   if (!row) throw notFound('User not found');
+  const catalogueVersion = Number(row.catalogue_version);
   if (row.latitude !== null && row.longitude !== null)
-    return { latitude: row.latitude, longitude: row.longitude };
-  return liveLocation(row);
+    return { position: { latitude: row.latitude, longitude: row.longitude }, catalogueVersion };
+  return { position: liveLocation(row), catalogueVersion };
+}
+
+/** The branch serving the customer's delivery position, and where that is. */
+async function servingBranch(
+  db: Queries,
+  memo: StockMemo,
+  userId: string,
+): Promise<DeliveryPlace & { branch: BranchRow | undefined }> {
+  const place = await deliveryPlace(db, userId);
+  const branch = branchAmong(await memo.branches(place.catalogueVersion), place.position);
+  return { ...place, branch };
 }
 
 function mergeLines(lines: CheckoutLine[]): Map<string, number> {
@@ -152,7 +170,8 @@ function mergeLines(lines: CheckoutLine[]): Map<string, number> {
 
 /** Lines the branch stocks, or the 400 that lists those it does not. */
 async function stockedLines(
-  db: Queries,
+  memo: StockMemo,
+  catalogueVersion: number,
   branch: BranchRow | undefined,
   lines: CheckoutLine[],
 ): Promise<PricedLine[]> {
@@ -162,7 +181,7 @@ async function stockedLines(
       unavailableItemIds: [...merged.keys()],
     });
   }
-  const stocked = await stockedProducts(db, branch.id, [...merged.keys()]);
+  const stocked = await memo.stocked(catalogueVersion, branch.id, [...merged.keys()]);
   const priced: PricedLine[] = [];
   const unavailable: string[] = [];
   for (const [item, count] of merged) {
@@ -180,15 +199,15 @@ async function stockedLines(
 
 export async function priceCart(
   db: Queries,
+  memo: StockMemo,
   weather: WeatherProvider,
   userId: string,
   lines: CheckoutLine[],
   couponCode: string,
 ): Promise<Quote> {
   if (lines.length === 0) throw badRequest('Your cart is empty');
-  const position = await deliveryPosition(db, userId);
-  const branch = await branchFor(db, position);
-  const priced = await stockedLines(db, branch, lines);
+  const { position, branch, catalogueVersion } = await servingBranch(db, memo, userId);
+  const priced = await stockedLines(memo, catalogueVersion, branch, lines);
   const itemTotal = priced.reduce((sum, l) => sum + lineTotal(l.unitPrice, l.count), 0);
   const code = couponCode.trim();
   let discountAmount = 0;
@@ -243,14 +262,15 @@ export function quoteJson(q: Quote): Static<typeof QuoteSchema> {
 /** Coupons that apply to the cart as it stands; unstocked lines do not count. */
 export async function couponsForCart(
   db: Queries,
+  memo: StockMemo,
   userId: string,
   lines: CheckoutLine[],
 ): Promise<Static<typeof Coupon>[]> {
-  const branch = await branchFor(db, await deliveryPosition(db, userId));
+  const { branch, catalogueVersion } = await servingBranch(db, memo, userId);
   let itemTotal = 0;
   if (branch) {
     const merged = mergeLines(lines);
-    const stocked = await stockedProducts(db, branch.id, [...merged.keys()]);
+    const stocked = await memo.stocked(catalogueVersion, branch.id, [...merged.keys()]);
     for (const [item, count] of merged) {
       const product = stocked.get(item);
       if (product) itemTotal += lineTotal(sellingPrice(product), count);
