@@ -148,12 +148,17 @@ const OBSERVE = () => {
   };
 };
 
+/** Presses of "Add one more" measured; the median press is reported. */
+const CART_PRESSES = 5;
+
 /**
  * Presses "Add one more" on the first product of the home (after adding it once) and sorts the
  * components that redrew in the commits of the change (those that redrew the pressed control) by
  * where they are drawn: in the pressed control, in the cart bar, in the other controls of the same
  * product (they must show the new count too), or elsewhere. Commits of timers
- * elsewhere (the banner carousel, the rolling search hint) that fall in the press are left out.
+ * elsewhere (the banner carousel, the rolling search hint) that fall in the press are left out;
+ * a timer's update that React folds into the press's own commit cannot be told apart, so the
+ * press is repeated and the median one reported.
  */
 async function cartRedraws(page) {
   const add = page.getByRole('button', { name: /^Add (?!one more)/ }).first();
@@ -162,7 +167,17 @@ async function cartRedraws(page) {
   const more = page.getByRole('button', { name: `Add one more ${label.slice(4)}` }).first();
   await more.waitFor();
   await page.getByTestId('cart-bar').first().waitFor();
-  await settle(page);
+  const presses = [];
+  for (let count = 2; count < 2 + CART_PRESSES; count++) {
+    await settle(page);
+    presses.push(await countPress(page, more, count));
+  }
+  const total = (c) => cartNeeded(c) + c.elsewhere;
+  presses.sort((a, b) => total(a) - total(b));
+  return presses[Math.floor(presses.length / 2)];
+}
+
+async function countPress(page, more, items) {
   // the press commits synchronously: what redrew is known as soon as the click returns
   await page.evaluate(() => (window.__commits = []));
   await more.click();
@@ -170,7 +185,7 @@ async function cartRedraws(page) {
     window.__pressCommits = window.__commits;
     window.__commits = null;
   });
-  await page.getByTestId('cart-bar').getByText('2 items').first().waitFor();
+  await page.getByTestId('cart-bar').getByText(`${items} items`).first().waitFor();
   return more.evaluate((control) => {
     const box = control.parentElement;
     const bar = document.querySelector('[data-testid="cart-bar"]');
@@ -477,7 +492,7 @@ export async function benchWeb(loads = 3) {
     ],
     [
       'Web: components redrawn by "Add one more" on the home',
-      `${cartNeeded(cart.cart) + cart.cart.elsewhere}: ${cart.cart.control} in the pressed control, ${cart.cart.bar} in the cart bar, ${cart.cart.copies} in ${cart.cart.copyCount} other control(s) of the same product, ${cart.cart.elsewhere} elsewhere${where(cart.cart.where)}; ${cart.cart.commits} commit(s) of the change, ${cart.cart.others} other(s) left out`,
+      `${cartNeeded(cart.cart) + cart.cart.elsewhere}: ${cart.cart.control} in the pressed control, ${cart.cart.bar} in the cart bar, ${cart.cart.copies} in ${cart.cart.copyCount} other control(s) of the same product, ${cart.cart.elsewhere} elsewhere${where(cart.cart.where)}; ${cart.cart.commits} commit(s) of the change, ${cart.cart.others} other(s) left out; median of ${CART_PRESSES} presses`,
       `the pressed control, the cart bar and the same product's other controls: ${cartNeeded(cart.cart)}`,
       times(cartNeeded(cart.cart) + cart.cart.elsewhere, cartNeeded(cart.cart)),
     ],
