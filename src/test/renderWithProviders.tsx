@@ -17,29 +17,32 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // of the event loop is never faked.
 notifyManager.setScheduler((notify) => setImmediate(notify));
 
-const allRoutes: RootRouteName[] = [
-  'SplashScreen',
-  'MainTabs',
-  'DeliveryDashboard',
-  'ProductOrder',
-  'CouponScreen',
-  'OrderSuccess',
-  'Profile',
-  'LiveTracking',
-  'DeliveryMap',
-  'ProductCategories',
-  'ProductSearch',
-  'ProductDetail',
-  'EditProfile',
-  'OrderHistory',
-  'OrderDetails',
-  'AddressPicker',
-  'AddressMapPicker',
-  'AddressDetailsForm',
-  'DeliveryLogin',
-  'CustomerLogin',
-  'LocationScreen',
-];
+// Every route of the stack: `satisfies` holds these keys to the param list both ways, so a route
+// added to or dropped from the list fails the type check here.
+const routeTable = {
+  SplashScreen: true,
+  MainTabs: true,
+  DeliveryDashboard: true,
+  ProductOrder: true,
+  CouponScreen: true,
+  OrderSuccess: true,
+  Profile: true,
+  LiveTracking: true,
+  DeliveryMap: true,
+  ProductCategories: true,
+  ProductSearch: true,
+  ProductDetail: true,
+  EditProfile: true,
+  OrderHistory: true,
+  OrderDetails: true,
+  AddressPicker: true,
+  AddressMapPicker: true,
+  AddressDetailsForm: true,
+  DeliveryLogin: true,
+  CustomerLogin: true,
+  LocationScreen: true,
+} satisfies Record<RootRouteName, true>;
+const allRoutes = Object.keys(routeTable) as RootRouteName[];
 
 /** Stands in for a screen a test does not draw: shows "screen:<route>". */
 function Placeholder({ route }: { route: { name: string } }) {
