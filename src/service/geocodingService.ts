@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { create } from 'axios';
 
 import { API_TIMEOUT_MS, GEOCODING_URL, GOOGLE_MAP_API } from '@/config/config';
 import { updateUserLocation, type SetUser } from '@/service/authService';
@@ -31,7 +31,7 @@ type QueryValue = string | number;
  * URL-encoded as URI components (a space as %20, a comma as %2C), except the `latlng` pair
  * whose comma must stay a plain comma.
  */
-export const geocodingClient = axios.create({
+export const geocodingClient = create({
   timeout: API_TIMEOUT_MS,
   paramsSerializer: {
     serialize: (params: Record<string, QueryValue>) =>
