@@ -10,14 +10,15 @@ export const HOME_ROW_LIMIT = 8;
  */
 export const HOME_PRODUCTS_PER_CATEGORY = Math.max(HOME_GRID_LIMIT, HOME_ROW_LIMIT);
 
+/** Ids are texts: the decoders turn the server's ids into text, so anything else is no id. */
 function idText(value: unknown): string | null {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : null;
+  return typeof value === 'string' ? value : null;
 }
 
-/** A category's identity as text: its `_id`, or its `id` when `_id` is absent. */
+/** A category's identity: its `_id`, or its `id` when `_id` is absent or no id. */
 export function categoryIdentity(category: Category | null | undefined): string | null {
   if (!category) return null;
-  return idText(category._id ?? category.id);
+  return idText(category._id) ?? idText(category.id);
 }
 
 /** The identity of a product's category, whether embedded as a record or given as a bare id. */
