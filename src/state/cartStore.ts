@@ -3,15 +3,15 @@ import * as v from 'valibot';
 import { persist } from 'zustand/middleware';
 
 import type { CartEntry, Product } from '@/types/records';
-import { type Decoder, idText, listOf, productSchema } from '@/types/schemas';
+import { type Decoder, listOf, productSchema } from '@/types/schemas';
 
 import { persistedOptions } from './persisted';
 
 /** The most units of one product the server takes in one order. */
 export const MAX_LINE_COUNT = 99;
 
-/** Product ids as records carry them; stored data may hold numbers. */
-export type CartId = string | number;
+/** A line's key: the product's own id. */
+export type CartId = NonNullable<Product['_id']>;
 
 export type CartState = {
   cart: CartEntry[];
@@ -23,12 +23,9 @@ export type CartState = {
   clearCart: () => void;
 };
 
-function idOf(entry: CartEntry): unknown {
-  return entry._id;
-}
-
+// A line saved under a number id is dropped, not read as its text: ids are texts.
 const cartEntrySchema: Decoder<CartEntry> = v.object({
-  _id: idText,
+  _id: v.string(),
   item: productSchema,
   count: v.pipe(v.number(), v.integer(), v.minValue(1)),
 });
@@ -48,11 +45,11 @@ export const useCartStore = create<CartState>()(
       addItem: (item) => {
         const id: unknown = item._id;
         // lines without an id would all merge into one
-        if (id === undefined || id === null) return;
+        if (typeof id !== 'string') return;
         const { cart } = get();
-        const index = cart.findIndex((entry) => idOf(entry) === id);
+        const index = cart.findIndex((entry) => entry._id === id);
         if (index === -1) {
-          set({ cart: [...cart, { _id: id as string, item, count: 1 }] });
+          set({ cart: [...cart, { _id: id, item, count: 1 }] });
           return;
         }
         if (cart[index].count >= MAX_LINE_COUNT) return;
@@ -64,7 +61,7 @@ export const useCartStore = create<CartState>()(
       },
       removeItem: (id) => {
         const { cart } = get();
-        const index = cart.findIndex((entry) => idOf(entry) === id);
+        const index = cart.findIndex((entry) => entry._id === id);
         if (index === -1) return;
         const entry = cart[index];
         set({
@@ -76,11 +73,12 @@ export const useCartStore = create<CartState>()(
       },
       removeItemCompletely: (id) => {
         const { cart } = get();
+        // the ids come back from the server here: compared as text
         const text = String(id);
-        const kept = cart.filter((entry) => String(idOf(entry)) !== text);
+        const kept = cart.filter((entry) => entry._id !== text);
         if (kept.length !== cart.length) set({ cart: kept });
       },
-      getItemCount: (id) => get().cart.find((entry) => idOf(entry) === id)?.count ?? 0,
+      getItemCount: (id) => get().cart.find((entry) => entry._id === id)?.count ?? 0,
       getTotalPrice: () =>
         get().cart.reduce((total, entry) => {
           const price = entry.item?.price;
@@ -101,7 +99,7 @@ export const useCartStore = create<CartState>()(
 export function useCartItemCount(id: CartId | undefined): number {
   return useCartStore((state) => {
     if (id === undefined) return 0;
-    return state.cart.find((entry) => idOf(entry) === id)?.count ?? 0;
+    return state.cart.find((entry) => entry._id === id)?.count ?? 0;
   });
 }
 
