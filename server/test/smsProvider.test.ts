@@ -47,13 +47,20 @@ async function startProvider(initial: Behaviour) {
 
 const API_KEY = 'sms-api-key-that-must-stay-secret';
 
+/**
+ * A time-out longer than any test may run (the largest a timer takes), so a healthy answer on a
+ * busy machine is never taken for a time-out; only the provider that never answers meets one.
+ */
+const UNREACHED_TIMEOUT_MS = 2 ** 31 - 1;
+const HANG_TIMEOUT_MS = 50;
+
 function providerSettings(url: string, extra: Partial<SmsApiSettings> = {}): SmsApiSettings {
   return {
     url,
     credentials: { kind: 'key', header: 'Authorization', key: API_KEY },
     senderId: 'SBRLLE',
     template: '{code} is your Sobrelle code',
-    timeoutMs: 300,
+    timeoutMs: UNREACHED_TIMEOUT_MS,
     ...extra,
   };
 }
@@ -110,14 +117,15 @@ describe('codes delivered by an SMS provider', () => {
 
   test.each([
     ['answers 500', 'fail', 2, /answered 500; trying once more[\s\S]*answered 500/],
-    ['hangs past the time-out', 'hang', 2, /did not answer within 300 ms; trying once more/],
+    ['never answers', 'hang', 2, /did not answer within 50 ms; trying once more/],
     ['drops the connection', 'drop', 2, /could not be reached; trying once more/],
     ['refuses the request (4xx)', 'refuse', 1, /answered 400/],
   ] as const)(
     'a provider that %s: tried again only where that may help, then 503 for people, no code logged',
     async (_case, behaviour, tries, logged) => {
       provider = await startProvider(behaviour);
-      const { t, log } = await productionServer(providerSettings(provider.url));
+      const timeoutMs = behaviour === 'hang' ? HANG_TIMEOUT_MS : UNREACHED_TIMEOUT_MS;
+      const { t, log } = await productionServer(providerSettings(provider.url, { timeoutMs }));
       try {
         const sent = await sendCode(t);
         expect(sent.status).toBe(503);
