@@ -16,9 +16,10 @@ app.get('/products', json(bodies.products));
 app.post('/quote', json(bodies.quote));
 app.get('/orders', json(bodies.orders));
 app.get('/order', json(bodies.order));
-app.post('/change', async () => {
+// takes the same JSON body as the status change and answers as many bytes, doing nothing with it
+app.post('/change', (_request, reply) => {
   io.to('order').emit('orderUpdated', { _id: 'order', status: 'confirmed' });
-  return { ok: true };
+  return reply.type('application/json').send(bodies.change);
 });
 
 const io = new Server(app.server, { serveClient: false });

@@ -1,7 +1,7 @@
 // `npm run bench`: the back-end's and the web build's figures beside floors measured in the same
 // run. Options: --no-web (back-end and search only), --no-server (web and builds only),
 // --only=catalogue (the catalogue's figures alone: its throughput, sizes and the live p99 beside
-// a walk), --only=web (the web build's figures alone, no build figures), --runs=N (medians of N,
+// a walk), --only=live (the live status path alone), --only=web (the web build's figures alone, no build figures), --runs=N (medians of N,
 // default 3), --seconds=S per load, --profile=DIR (the back-ends write CPU profiles there). The
 // build figures need --no-web and --only left out.
 import { fork } from 'node:child_process';
@@ -25,8 +25,9 @@ const option = (name, fallback) => {
 const RUNS = option('runs', 3);
 const SECONDS = option('seconds', 3);
 const ONLY_CATALOGUE = process.argv.includes('--only=catalogue');
+const ONLY_LIVE = process.argv.includes('--only=live');
 const ONLY_WEB = process.argv.includes('--only=web');
-const WITH_WEB = !process.argv.includes('--no-web') && !ONLY_CATALOGUE;
+const WITH_WEB = !process.argv.includes('--no-web') && !ONLY_CATALOGUE && !ONLY_LIVE;
 const WITH_SERVER = !process.argv.includes('--no-server') && !ONLY_WEB;
 const PROFILE_DIR = process.argv.find((a) => a.startsWith('--profile='))?.slice(10);
 const POSITION = 'latitude=26.5024&longitude=83.7791';
@@ -169,6 +170,12 @@ function openSocket(url, token) {
   });
 }
 
+/** The partner's i-th position report on the order they took. */
+const liveChange = (i) => ({
+  status: 'confirmed',
+  deliveryPersonLocation: { latitude: 26.5 + (i % 50) / 1e4, longitude: 83.78 },
+});
+
 /** Partner reports a position → the customer's socket hears it → the customer reads the order. */
 async function livePath(samples, { change, orderUrl, token, socket }) {
   const times = [];
@@ -226,22 +233,29 @@ async function serverFigures() {
   });
   const orders = await call(`${small.url}/api/order`, 'GET', { token: small.token });
   const order = await call(`${small.url}/api/order/${setup.live}`, 'GET', { token: small.token });
+  const change = await call(`${small.url}/api/order/${setup.live}/status`, 'PATCH', {
+    token: setup.partnerToken,
+    body: liveChange(0),
+  });
   const bare = await startChild(path.join(root, 'scripts/bench/floor-server.mjs'), [], {
     initial: {
       products: catalogue.text,
       quote: quote.text,
       orders: orders.text,
       order: order.text,
+      change: change.text,
     },
   });
 
   const count = catalogue.json().length;
-  await throughput(
-    `GET /api/products for a position (${count} products, ${kb(catalogue.text.length)})`,
-    { url: `${small.url}/api/products?${POSITION}` },
-    { url: `${bare.url}/products` },
-  );
-  if (!ONLY_CATALOGUE) {
+  if (!ONLY_LIVE) {
+    await throughput(
+      `GET /api/products for a position (${count} products, ${kb(catalogue.text.length)})`,
+      { url: `${small.url}/api/products?${POSITION}` },
+      { url: `${bare.url}/products` },
+    );
+  }
+  if (!ONLY_CATALOGUE && !ONLY_LIVE) {
     await throughput(
       'POST /api/checkout/quote (5 lines)',
       {
@@ -262,8 +276,10 @@ async function serverFigures() {
       { url: `${small.url}/api/order`, headers: customer },
       { url: `${bare.url}/orders` },
     );
-
-    // live path: event and read, against bare Socket.IO + Fastify doing the same
+  }
+  if (!ONLY_CATALOGUE) {
+    // live path: event and read, against bare Socket.IO + Fastify doing the same exchange (the
+    // same change body parsed, answers of the same sizes) and none of our logic
     const socket = await openSocket(small.url, small.token);
     await socket.emitWithAck('joinRoom', setup.live);
     const bareSocket = await openSocket(bare.url);
@@ -280,10 +296,7 @@ async function serverFigures() {
             change: (i) =>
               call(`${small.url}/api/order/${setup.live}/status`, 'PATCH', {
                 token: setup.partnerToken,
-                body: {
-                  status: 'confirmed',
-                  deliveryPersonLocation: { latitude: 26.5 + (i % 50) / 1e4, longitude: 83.78 },
-                },
+                body: liveChange(i),
               }),
           }),
         ),
@@ -292,7 +305,7 @@ async function serverFigures() {
       for (let i = 0; i < 100; i++) {
         const heard = new Promise((resolve) => bareSocket.once('orderUpdated', resolve));
         const start = performance.now();
-        await call(`${bare.url}/change`, 'POST');
+        await call(`${bare.url}/change`, 'POST', { body: liveChange(i) });
         await heard;
         await call(`${bare.url}/order`);
         bareTimes.push(performance.now() - start);
@@ -312,6 +325,7 @@ async function serverFigures() {
   }
   await bare.stop();
   await small.stop();
+  if (ONLY_LIVE) return;
 
   // catalogue size
   const sizes = [];
@@ -390,7 +404,7 @@ const started = performance.now();
 compileBackEnd();
 if (WITH_SERVER) {
   await serverFigures();
-  if (!ONLY_CATALOGUE) {
+  if (!ONLY_CATALOGUE && !ONLY_LIVE) {
     console.log('Search:');
     for (const f of await benchSearch(RUNS)) figure(...f);
   }
