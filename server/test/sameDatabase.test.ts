@@ -93,3 +93,26 @@ describe("a quote follows catalogue changes made through the other server's conn
     expect((await quote()).body).toEqual(before.body);
   });
 });
+
+test('an order one server keeps after a position report is read afresh once the other writes it', async () => {
+  const customer = await customerWithAddress(a, '9000000803');
+  const partner = await partnerSession(a, 1);
+  const order = await placeOrder(a, customer);
+  await a.api('POST', `/api/order/${order._id}/confirm`, { token: partner.accessToken, body: {} });
+  const at = (server: Remote, latitude: number) =>
+    server.api('PATCH', `/api/order/${order._id}/status`, {
+      token: partner.accessToken,
+      body: { status: 'confirmed', deliveryPersonLocation: { latitude, longitude: 83.78 } },
+    });
+  const seenOn = async (server: Remote) =>
+    (await server.api('GET', `/api/order/${order._id}`, { token: customer.accessToken })).body
+      .deliveryPersonLocation.latitude;
+
+  await at(a, 26.521);
+  expect(await seenOn(a)).toBe(26.521);
+  await at(b, 26.522);
+  expect(await seenOn(a)).toBe(26.522);
+  expect(await seenOn(b)).toBe(26.522);
+  await at(a, 26.523);
+  expect(await seenOn(b)).toBe(26.523);
+});

@@ -32,6 +32,11 @@ export interface Db extends Queries {
   /** Changes whenever anything in the database may have changed, from any process. */
   changeStamp(): Promise<string>;
   /**
+   * Read inside a transaction, after its last write: the change stamp that holds once it commits,
+   * when the database can tell before the commit (SQLite); undefined when it cannot.
+   */
+  stampOnCommit(tx: Queries): Promise<string | undefined>;
+  /**
    * Changes whenever the catalogue (branches, categories, products, their stock) may have
    * changed, from any process, and not with other writes.
    */

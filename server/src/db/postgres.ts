@@ -160,6 +160,11 @@ class PostgresDb implements Db {
     return row!.at;
   }
 
+  /** The commit itself moves the position. */
+  async stampOnCommit(): Promise<string | undefined> {
+    return undefined;
+  }
+
   /** Moved by the catalogue tables' triggers. */
   async catalogueStamp(): Promise<string> {
     const row = await this.get<{ version: number }>('SELECT version FROM catalogue_version');

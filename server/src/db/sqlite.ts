@@ -41,6 +41,13 @@ function migrate(raw: Database.Database): void {
     .immediate();
 }
 
+async function stampOf(q: Queries): Promise<string> {
+  const { changes, version } = (await q.get<{ changes: number; version: number }>(
+    'SELECT total_changes() AS changes, (SELECT data_version FROM pragma_data_version) AS version',
+  ))!;
+  return `${changes}:${version}`;
+}
+
 /** Statements run at once on the connection: the open transaction's own. */
 class Direct implements Queries {
   readonly dialect = 'sqlite' as const;
@@ -149,11 +156,13 @@ class SqliteDb implements Db {
   async ready(): Promise<void> {}
 
   /** A write on this connection moves total_changes(), one from another process data_version. */
-  async changeStamp(): Promise<string> {
-    const { changes, version } = (await this.get<{ changes: number; version: number }>(
-      'SELECT total_changes() AS changes, (SELECT data_version FROM pragma_data_version) AS version',
-    ))!;
-    return `${changes}:${version}`;
+  changeStamp(): Promise<string> {
+    return stampOf(this);
+  }
+
+  /** Neither moves when this connection commits: the stamp inside is the stamp after. */
+  stampOnCommit(tx: Queries): Promise<string | undefined> {
+    return stampOf(tx);
   }
 
   /** Moved by the catalogue tables' triggers. */

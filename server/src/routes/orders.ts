@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { viewerOf } from '../http/auth';
 import { Coordinate, IdParams, Order, Text, errors } from '../http/schemas';
 import { EncodedAnswers, stampPerTurn } from '../services/encodedAnswers';
-import { ORDER_STATUSES } from '../services/orders';
+import { ORDER_STATUSES, type ShownOrder, type Viewer } from '../services/orders';
 
 const Status = Type.Union(ORDER_STATUSES.map((s) => Type.Literal(s)));
 const Position = Type.Optional(Type.Union([Coordinate, Type.Null()]));
@@ -15,6 +16,25 @@ export function orderRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   // Lists are polled far more often than orders change.
   const lists = new EncodedAnswers();
   const stampNow = stampPerTurn(() => ctx.db.changeStamp());
+
+  // One order is read again by everyone who hears of its change; its answers are kept with it.
+  const single = new EncodedAnswers();
+  let unkept = 0;
+  const sendOrder = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    order: ShownOrder,
+    viewer: Viewer,
+  ) => {
+    const origin = ctx.origin(request);
+    // only the reader's role and the origin change what the answer holds
+    const key = JSON.stringify([order.row.id, viewer.role, origin]);
+    // an order of no known stamp gets a stamp of its own, used once
+    const stamp = order.stamp ?? `unkept:${++unkept}`;
+    return single.send(request, reply, stamp, key, async () => ({
+      text: String(reply.serialize(orders.jsonOfShown(order, viewer, origin))),
+    }));
+  };
 
   return async (app) => {
     app.get(
@@ -51,6 +71,8 @@ export function orderRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       '/order/:id',
       {
         onRequest: guard(),
+        // kept answers go out compressed as they are kept, not compressed again on the way
+        compress: false,
         schema: {
           tags: ['orders'],
           summary: 'One order',
@@ -58,13 +80,12 @@ export function orderRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           response: { 200: Order, ...errors },
         },
       },
-      async (request) => {
+      async (request, reply) => {
+        // Read before anything the answer is made from.
+        const stamp = await stampNow();
         const viewer = viewerOf(request);
-        return orders.toJson(
-          await orders.read(viewer, request.params.id),
-          viewer,
-          ctx.origin(request),
-        );
+        const order = await orders.readShown(stamp, viewer, request.params.id);
+        return sendOrder(request, reply, order, viewer);
       },
     );
 
@@ -97,6 +118,8 @@ export function orderRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       '/order/:id/status',
       {
         onRequest: guard('DeliveryPartner'),
+        // kept answers go out compressed as they are kept, not compressed again on the way
+        compress: false,
         schema: {
           tags: ['orders'],
           summary: "Pick up, deliver (with the customer's code) or report a position (same status)",
@@ -108,10 +131,10 @@ export function orderRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           response: { 200: Order, ...errors },
         },
       },
-      async (request) => {
+      async (request, reply) => {
         const viewer = viewerOf(request);
-        const row = await orders.updateStatus(viewer, request.params.id, request.body);
-        return orders.toJson(row, viewer, ctx.origin(request));
+        const order = await orders.updateStatus(viewer, request.params.id, request.body);
+        return sendOrder(request, reply, order, viewer);
       },
     );
 

@@ -7,6 +7,7 @@ import { isDuplicate, nowIso } from '../db';
 import { HttpError, badRequest, conflict, forbidden, notFound, tooMany } from '../http/errors';
 import { absoluteUrl } from './catalogue';
 import type { Coordinate } from './geo';
+import { KeptOrders } from './keptOrders';
 import type { RefundRow, RefundService } from './refunds';
 import type { Role } from './tokens';
 
@@ -152,6 +153,19 @@ interface PartnerShown {
   phone: string | null;
 }
 
+/** What an order's answer shows beside the order itself. */
+interface Shown {
+  partner?: PartnerShown;
+  refund?: RefundShown;
+}
+
+/** An order with what its answer shows; `stamp`, when known, is the change stamp it stands at. */
+export interface ShownOrder {
+  row: OrderRow;
+  shown: Shown;
+  stamp?: string;
+}
+
 export function canRead(viewer: Viewer, row: OrderRow): boolean {
   if (viewer.role === 'Customer') return row.customer_id === viewer.userId;
   return (
@@ -161,6 +175,9 @@ export function canRead(viewer: Viewer, row: OrderRow): boolean {
 }
 
 export class OrderService {
+  /** Orders just written or read, until the next write anywhere: re-reads follow every change. */
+  private readonly kept = new KeptOrders<ShownOrder>();
+
   constructor(
     private readonly db: Db,
     readonly events: OrderEvents,
@@ -181,6 +198,26 @@ export class OrderService {
     return this.readable(viewer, id, db);
   }
 
+  /**
+   * One order for a reader, with what its answer shows. `stamp` is the database's change stamp,
+   * read before this: what is read here is kept under it for the reads that follow.
+   */
+  async readShown(stamp: string, viewer: Viewer, id: string): Promise<ShownOrder> {
+    let order = this.kept.get(stamp, id);
+    if (!order) {
+      const row = await this.row(id);
+      if (!row) throw notFound('Order not found');
+      order = this.kept.keep(stamp, { row, shown: await this.shownWith(row), stamp });
+    }
+    if (!canRead(viewer, order.row)) throw notFound('Order not found');
+    return order;
+  }
+
+  /** The answer for `viewer` of an order read with what it shows. */
+  jsonOfShown(order: ShownOrder, viewer: Viewer, origin: string | undefined): Static<typeof Order> {
+    return this.jsonOf(order.row, order.shown, viewer, origin);
+  }
+
   async mayRead(viewer: Viewer, id: string): Promise<boolean> {
     const row = await this.row(id);
     return !!row && canRead(viewer, row);
@@ -191,11 +228,19 @@ export class OrderService {
     viewer: Viewer,
     origin: string | undefined,
   ): Promise<Static<typeof Order>> {
+    return this.jsonOf(row, await this.shownWith(row), viewer, origin);
+  }
+
+  private jsonOf(
+    row: OrderRow,
+    { partner, refund }: Shown,
+    viewer: Viewer,
+    origin: string | undefined,
+  ): Static<typeof Order> {
     const lines = (JSON.parse(row.items) as OrderLine[]).map((line) => ({
       ...line,
       item: { ...line.item, image: absoluteUrl(origin, line.item.image ?? null) },
     }));
-    const { partner, refund } = await this.shownWith(row);
     return {
       _id: row.id,
       orderId: row.order_number,
@@ -241,11 +286,9 @@ export class OrderService {
   }
 
   /** The partner and refund an order's answer shows; one query when it has both to look up. */
-  private async shownWith(
-    row: OrderRow,
-  ): Promise<{ partner?: PartnerShown; refund?: RefundShown }> {
-    if (!row.partner_id) return { refund: await this.refunds.forOrder(row.id) };
-    const found = await this.db.get<{
+  private async shownWith(row: OrderRow, db: Queries = this.db): Promise<Shown> {
+    if (!row.partner_id) return { refund: await this.refunds.forOrder(row.id, db) };
+    const found = await db.get<{
       partner_name: string | null;
       partner_phone: string | null;
       refund_id: string | null;
@@ -259,7 +302,7 @@ export class OrderService {
        FROM users u LEFT JOIN refunds r ON r.order_id = ? WHERE u.id = ?`,
       [row.id, row.partner_id],
     );
-    if (!found) return { refund: await this.refunds.forOrder(row.id) };
+    if (!found) return { refund: await this.refunds.forOrder(row.id, db) };
     return {
       partner: { id: row.partner_id, name: found.partner_name, phone: found.partner_phone },
       refund: found.refund_id === null ? undefined : { ...found, id: found.refund_id },
@@ -387,61 +430,81 @@ export class OrderService {
     return row;
   }
 
+  /**
+   * Moves an order on, or records the partner's position. The order, as the change left it, is
+   * kept for the reads that follow it until anything is written again.
+   */
   async updateStatus(
     viewer: Viewer,
     id: string,
     change: { status: OrderStatus; deliveryPersonLocation?: Coordinate | null; otp?: string },
-  ): Promise<OrderRow> {
+  ): Promise<ShownOrder> {
     // A wrong code must stay counted, so the transaction returns the refusal instead of throwing it.
-    const outcome = await this.db.transaction(async (tx): Promise<OrderRow | HttpError> => {
-      const row = await this.row(id, tx);
-      if (!row || !canRead(viewer, row)) return notFound('Order not found');
-      if (row.partner_id !== viewer.userId)
-        return forbidden('Only the assigned delivery partner can update this order');
-      const loc = change.deliveryPersonLocation ?? undefined;
-      const now = nowIso();
-      // Moves on only from the status read above.
-      const setStatus = async (status: string) => {
-        const changed = await tx.run(
-          `UPDATE orders SET status = ?, partner_latitude = COALESCE(?, partner_latitude),
-            partner_longitude = COALESCE(?, partner_longitude), updated_at = ? WHERE id = ? AND status = ?`,
-          [status, loc?.latitude ?? null, loc?.longitude ?? null, now, id, row.status],
-        );
-        if (changed.changes !== 1)
-          throw conflict('This order was changed meanwhile; please try again');
-        return (await this.row(id, tx))!;
-      };
-
-      if (change.status === row.status) {
-        if (FINAL.has(row.status)) return badRequest(`This order is already ${row.status}`);
-        return loc ? setStatus(row.status) : row;
-      }
-      if (
-        change.status === 'arriving' &&
-        (row.status === 'confirmed' || row.status === 'preparing')
-      ) {
-        return setStatus('arriving');
-      }
-      if (change.status === 'delivered' && row.status === 'arriving') {
-        if (row.otp_failures >= MAX_OTP_FAILURES) {
-          return tooMany('Too many wrong codes for this order. Please contact support.');
-        }
-        if (!change.otp) return badRequest('Please enter the OTP given by the customer');
-        const given = Buffer.from(change.otp);
-        const expected = Buffer.from(row.delivery_otp);
-        if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) {
-          await tx.run('UPDATE orders SET otp_failures = otp_failures + 1 WHERE id = ?', [id]);
-          return row.otp_failures + 1 >= MAX_OTP_FAILURES
-            ? tooMany('Too many wrong codes for this order. Please contact support.')
-            : badRequest('Invalid OTP');
-        }
-        return setStatus('delivered');
-      }
-      return badRequest(`An order cannot move from "${row.status}" to "${change.status}"`);
-    });
+    const outcome = await this.db.transaction(
+      async (tx): Promise<{ row: OrderRow; stamp?: string; shown: Shown } | HttpError> => {
+        const found = await this.statusChange(tx, viewer, id, change);
+        if (found instanceof HttpError) return found;
+        const shown = await this.shownWith(found, tx);
+        // the last read of the transaction: nothing of its own moves the stamp after it
+        return { row: found, shown, stamp: await this.db.stampOnCommit(tx) };
+      },
+    );
     if (outcome instanceof HttpError) throw outcome;
-    this.events.announce('liveTrackingUpdates', outcome);
-    return outcome;
+    const { row, shown, stamp } = outcome;
+    this.events.announce('liveTrackingUpdates', row);
+    return stamp === undefined ? { row, shown } : this.kept.keep(stamp, { row, shown, stamp });
+  }
+
+  private async statusChange(
+    tx: Queries,
+    viewer: Viewer,
+    id: string,
+    change: { status: OrderStatus; deliveryPersonLocation?: Coordinate | null; otp?: string },
+  ): Promise<OrderRow | HttpError> {
+    const row = await this.row(id, tx);
+    if (!row || !canRead(viewer, row)) return notFound('Order not found');
+    if (row.partner_id !== viewer.userId)
+      return forbidden('Only the assigned delivery partner can update this order');
+    const loc = change.deliveryPersonLocation ?? undefined;
+    const now = nowIso();
+    // Moves on only from the status read above.
+    const setStatus = async (status: string) => {
+      const changed = await tx.get<OrderRow>(
+        `UPDATE orders SET status = ?, partner_latitude = COALESCE(?, partner_latitude),
+          partner_longitude = COALESCE(?, partner_longitude), updated_at = ? WHERE id = ? AND status = ?
+         RETURNING *`,
+        [status, loc?.latitude ?? null, loc?.longitude ?? null, now, id, row.status],
+      );
+      if (!changed) throw conflict('This order was changed meanwhile; please try again');
+      return changed;
+    };
+
+    if (change.status === row.status) {
+      if (FINAL.has(row.status)) return badRequest(`This order is already ${row.status}`);
+      return loc ? setStatus(row.status) : row;
+    }
+    if (
+      change.status === 'arriving' &&
+      (row.status === 'confirmed' || row.status === 'preparing')
+    ) {
+      return setStatus('arriving');
+    }
+    if (change.status === 'delivered' && row.status === 'arriving') {
+      if (row.otp_failures >= MAX_OTP_FAILURES) {
+        return tooMany('Too many wrong codes for this order. Please contact support.');
+      }
+      if (!change.otp) return badRequest('Please enter the OTP given by the customer');
+      const given = Buffer.from(change.otp);
+      const expected = Buffer.from(row.delivery_otp);
+      if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) {
+        await tx.run('UPDATE orders SET otp_failures = otp_failures + 1 WHERE id = ?', [id]);
+        return row.otp_failures + 1 >= MAX_OTP_FAILURES
+          ? tooMany('Too many wrong codes for this order. Please contact support.')
+          : badRequest('Invalid OTP');
+      }
+      return setStatus('delivered');
+    }
+    return badRequest(`An order cannot move from "${row.status}" to "${change.status}"`);
   }
 
   async cancel(viewer: Viewer, id: string, reason: string | undefined): Promise<OrderRow> {
