@@ -43,7 +43,8 @@ import { TokenService } from './services/tokens';
 import { FixedWeather, OpenMeteoWeather, type WeatherProvider } from './services/weather';
 import { connectRedis } from './redis';
 import { SharedLimits } from './services/sharedLimits';
-import { StockMemo } from './services/stockMemo';
+import { Pricing } from './services/pricing';
+import { stampPerTurn } from './services/encodedAnswers';
 import { MemorySharedState, type SharedState } from './services/sharedState';
 import { attachSocket } from './socket';
 import type { Settings } from './settings';
@@ -184,7 +185,9 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
     : undefined;
   const shared: SharedState = redis?.state ?? new MemorySharedState(clock);
   const sharedLimits = redis ? new SharedLimits(redis.state) : undefined;
-  const tokens = new TokenService(db, settings.jwtSecret, clock);
+  // Read once for all the requests of a turn of the event loop.
+  const changeStamp = stampPerTurn(() => db.changeStamp());
+  const tokens = new TokenService(db, settings.jwtSecret, clock, changeStamp);
   const devSms = settings.production ? undefined : new ConsoleSmsSender(shared, overrides.smsLog);
   const sms =
     overrides.sms ??
@@ -213,17 +216,8 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
   const google = overrides.google ?? devGoogle ?? realGoogle;
   const refunds = new RefundService(db, gateway, shared);
   const orders = new OrderService(db, new OrderEvents(), refunds);
-  const stock = new StockMemo(db);
-  const payments = new PaymentService(
-    db,
-    gateway,
-    weather,
-    stock,
-    orders,
-    refunds,
-    clock,
-    sharedLimits,
-  );
+  const pricing = new Pricing(db, weather, changeStamp);
+  const payments = new PaymentService(db, gateway, pricing, orders, refunds, clock, sharedLimits);
 
   let ownPort: number | undefined;
   /**
@@ -265,7 +259,7 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
     refunds,
     gateway,
     weather,
-    stock,
+    pricing,
     google,
     guard: makeGuard(tokens),
     dev: devSms && devGoogle && sandbox ? { sms: devSms, google: devGoogle, sandbox } : undefined,

@@ -9,7 +9,7 @@ import type { PaymentService } from './services/payments';
 import type { RefundService } from './services/refunds';
 import type { SharedLimits } from './services/sharedLimits';
 import type { ConsoleSmsSender } from './services/sms';
-import type { StockMemo } from './services/stockMemo';
+import type { Pricing } from './services/pricing';
 import type { TokenService } from './services/tokens';
 import type { WeatherProvider } from './services/weather';
 import type { Settings } from './settings';
@@ -25,8 +25,7 @@ export interface Context {
   refunds: RefundService;
   gateway: PaymentGateway;
   weather: WeatherProvider;
-  /** Branches and stocked products as pricing reads them, kept per catalogue version. */
-  stock: StockMemo;
+  pricing: Pricing;
   google: GoogleVerifier;
   guard: Guard;
   /** Limits counted across every process; none without REDIS_URL (the database counts). */

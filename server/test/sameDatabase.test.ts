@@ -1,5 +1,7 @@
 import { buildServer, type SobrelleServer } from '../src/app';
 import {
+  BENGALURU,
+  addressBody,
   apiAt,
   customerWithAddress,
   partnerSession,
@@ -115,4 +117,33 @@ test('an order one server keeps after a position report is read afresh once the 
   expect(await seenOn(b)).toBe(26.522);
   await at(a, 26.523);
   expect(await seenOn(b)).toBe(26.523);
+});
+
+test("signing out through one server refuses the session's access token on the other at once", async () => {
+  const s = await customerWithAddress(a, '9000000805');
+  expect((await b.api('GET', '/api/user', { token: s.accessToken })).status).toBe(200);
+  expect(
+    (await a.api('POST', '/api/logout', { body: { refreshToken: s.refreshToken } })).status,
+  ).toBe(200);
+  const refused = await b.api('GET', '/api/user', { token: s.accessToken });
+  expect(refused).toMatchObject({ status: 401, body: { message: 'Invalid or expired token' } });
+});
+
+test('a quote follows the delivery address chosen through the other server', async () => {
+  const s = await customerWithAddress(a, '9000000806');
+  const quote = () =>
+    b.api('POST', '/api/checkout/quote', {
+      token: s.accessToken,
+      body: { items: [{ item: 'prd-olive-oil', count: 1 }], couponCode: '' },
+    });
+  expect((await quote()).status).toBe(200);
+  const moved = await a.api('POST', '/api/customer/addresses', {
+    token: s.accessToken,
+    body: addressBody({ location: BENGALURU }),
+  });
+  expect(moved.status).toBe(201);
+  expect((await quote()).body).toEqual({
+    message: 'Some items are not available at your location',
+    unavailableItemIds: ['prd-olive-oil'],
+  });
 });

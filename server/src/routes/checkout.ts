@@ -15,7 +15,7 @@ import {
 } from '../http/schemas';
 import { badRequest, notFound } from '../http/errors';
 import { webhookSignatureMatches } from '../services/gateway';
-import { couponsForCart, priceCart, quoteJson } from '../services/pricing';
+import { quoteJson } from '../services/pricing';
 
 interface GatewayEvent {
   event?: unknown;
@@ -33,7 +33,7 @@ const Lines = Type.Array(Line, { minItems: 1, maxItems: 100 });
 const CouponCode = Text(40);
 
 export function checkoutRoutes(ctx: Context): FastifyPluginAsyncTypebox {
-  const { db, guard, weather, stock, payments, orders } = ctx;
+  const { guard, pricing, payments, orders } = ctx;
 
   return async (app) => {
     app.post(
@@ -51,10 +51,7 @@ export function checkoutRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         },
       },
       async (request) => {
-        const q = await priceCart(
-          db,
-          stock,
-          weather,
+        const q = await pricing.price(
           viewerOf(request).userId,
           request.body.items,
           request.body.couponCode ?? '',
@@ -78,7 +75,7 @@ export function checkoutRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         },
       },
       async (request) => ({
-        coupons: await couponsForCart(db, stock, viewerOf(request).userId, request.body.items),
+        coupons: await pricing.couponsForCart(viewerOf(request).userId, request.body.items),
       }),
     );
 

@@ -7,9 +7,13 @@ import type { PaymentGateway } from './gateway';
 import type { RefundService } from './refunds';
 import type { SharedLimits } from './sharedLimits';
 import { OrderService, type OrderDraft, type OrderRow } from './orders';
-import type { StockMemo } from './stockMemo';
-import { COUPON_USED_UP, couponUsedUp, findCoupon, priceCart, type CheckoutLine } from './pricing';
-import type { WeatherProvider } from './weather';
+import {
+  COUPON_USED_UP,
+  couponUsedUp,
+  findCoupon,
+  type CheckoutLine,
+  type Pricing,
+} from './pricing';
 import { windowWait } from './windowLimit';
 
 export const CURRENCY = 'INR';
@@ -34,8 +38,7 @@ export class PaymentService {
   constructor(
     private readonly db: Db,
     private readonly gateway: PaymentGateway,
-    private readonly weather: WeatherProvider,
-    private readonly stock: StockMemo,
+    private readonly pricing: Pricing,
     private readonly orders: OrderService,
     private readonly refunds: RefundService,
     private readonly clock: () => number = Date.now,
@@ -87,7 +90,7 @@ export class PaymentService {
   ) {
     const address = await selectedAddress(this.db, userId);
     if (!address) throw badRequest('Please select a delivery address before placing the order');
-    const quote = await priceCart(this.db, this.stock, this.weather, userId, lines, couponCode);
+    const quote = await this.pricing.price(userId, lines, couponCode);
     const draft: OrderDraft = {
       branchId: quote.branch.id,
       lines: quote.lines.map((l) => ({

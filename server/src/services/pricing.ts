@@ -4,7 +4,8 @@ import type { Coupon, Quote as QuoteSchema } from '../http/schemas';
 import { badRequest, notFound } from '../http/errors';
 import { sellingPrice, type PricedProduct } from './catalogue';
 import { branchAmong, type BranchRow, type Coordinate } from './geo';
-import type { StockMemo } from './stockMemo';
+import { PerStamp } from './perStamp';
+import { StockMemo } from './stockMemo';
 import { liveLocation } from './users';
 import type { WeatherProvider } from './weather';
 
@@ -151,17 +152,6 @@ async function deliveryPlace(db: Queries, userId: string): Promise<DeliveryPlace
   return { position: liveLocation(row), catalogueVersion };
 }
 
-/** The branch serving the customer's delivery position, and where that is. */
-async function servingBranch(
-  db: Queries,
-  memo: StockMemo,
-  userId: string,
-): Promise<DeliveryPlace & { branch: BranchRow | undefined }> {
-  const place = await deliveryPlace(db, userId);
-  const branch = branchAmong(await memo.branches(place.catalogueVersion), place.position);
-  return { ...place, branch };
-}
-
 function mergeLines(lines: CheckoutLine[]): Map<string, number> {
   const merged = new Map<string, number>();
   for (const line of lines) merged.set(line.item, (merged.get(line.item) ?? 0) + line.count);
@@ -197,49 +187,6 @@ async function stockedLines(
   return priced;
 }
 
-export async function priceCart(
-  db: Queries,
-  memo: StockMemo,
-  weather: WeatherProvider,
-  userId: string,
-  lines: CheckoutLine[],
-  couponCode: string,
-): Promise<Quote> {
-  if (lines.length === 0) throw badRequest('Your cart is empty');
-  const { position, branch, catalogueVersion } = await servingBranch(db, memo, userId);
-  const priced = await stockedLines(memo, catalogueVersion, branch, lines);
-  const itemTotal = priced.reduce((sum, l) => sum + lineTotal(l.unitPrice, l.count), 0);
-  const code = couponCode.trim();
-  let discountAmount = 0;
-  let appliedCode = '';
-  if (code) {
-    const coupon = await findCoupon(db, code);
-    if (!coupon) throw badRequest('Invalid coupon code');
-    const problem = couponProblem(coupon, itemTotal);
-    if (problem) throw badRequest(problem);
-    if (await couponUsedUp(db, userId, coupon)) throw badRequest(COUPON_USED_UP);
-    discountAmount = couponDiscount(coupon, itemTotal);
-    appliedCode = coupon.code;
-  }
-  const raining = await weather.isRaining(position ?? branch!);
-  const deliveryCharge = itemTotal >= FREE_DELIVERY_FROM ? 0 : DELIVERY_CHARGE;
-  const surgeCharge = raining ? SURGE_CHARGE : 0;
-  const totalPrice = wholeRupees(
-    itemTotal + deliveryCharge + HANDLING_CHARGE + surgeCharge - discountAmount,
-  );
-  return {
-    branch: branch!,
-    lines: priced,
-    itemTotal,
-    deliveryCharge,
-    handlingCharge: HANDLING_CHARGE,
-    surgeCharge,
-    discountAmount,
-    totalPrice,
-    couponCode: appliedCode,
-  };
-}
-
 export function quoteJson(q: Quote): Static<typeof QuoteSchema> {
   return {
     itemTotal: q.itemTotal,
@@ -259,28 +206,90 @@ export function quoteJson(q: Quote): Static<typeof QuoteSchema> {
   };
 }
 
-/** Coupons that apply to the cart as it stands; unstocked lines do not count. */
-export async function couponsForCart(
-  db: Queries,
-  memo: StockMemo,
-  userId: string,
-  lines: CheckoutLine[],
-): Promise<Static<typeof Coupon>[]> {
-  const { branch, catalogueVersion } = await servingBranch(db, memo, userId);
-  let itemTotal = 0;
-  if (branch) {
-    const merged = mergeLines(lines);
-    const stocked = await memo.stocked(catalogueVersion, branch.id, [...merged.keys()]);
-    for (const [item, count] of merged) {
-      const product = stocked.get(item);
-      if (product) itemTotal += lineTotal(sellingPrice(product), count);
+/**
+ * Prices carts from the server's own data only: the customer's delivery position, the branch
+ * serving it, that branch's stock and prices, the coupon and the weather.
+ */
+export class Pricing {
+  private readonly stock: StockMemo;
+  /** Where each customer's order would go, read again whenever the database changes. */
+  private readonly places: PerStamp<DeliveryPlace>;
+
+  constructor(
+    private readonly db: Queries,
+    private readonly weather: WeatherProvider,
+    changeStamp: () => Promise<string>,
+  ) {
+    this.stock = new StockMemo(db);
+    this.places = new PerStamp(changeStamp);
+  }
+
+  /** The branch serving the customer's delivery position, and where that is. */
+  private async servingBranch(
+    userId: string,
+  ): Promise<DeliveryPlace & { branch: BranchRow | undefined }> {
+    const place = await this.places.get(userId, () => deliveryPlace(this.db, userId));
+    const branch = branchAmong(await this.stock.branches(place.catalogueVersion), place.position);
+    return { ...place, branch };
+  }
+
+  /** The customer's cart priced for delivery to them, with the coupon when it applies. */
+  async price(userId: string, lines: CheckoutLine[], couponCode: string): Promise<Quote> {
+    if (lines.length === 0) throw badRequest('Your cart is empty');
+    const { position, branch, catalogueVersion } = await this.servingBranch(userId);
+    const priced = await stockedLines(this.stock, catalogueVersion, branch, lines);
+    const itemTotal = priced.reduce((sum, l) => sum + lineTotal(l.unitPrice, l.count), 0);
+    const code = couponCode.trim();
+    let discountAmount = 0;
+    let appliedCode = '';
+    if (code) {
+      const coupon = await findCoupon(this.db, code);
+      if (!coupon) throw badRequest('Invalid coupon code');
+      const problem = couponProblem(coupon, itemTotal);
+      if (problem) throw badRequest(problem);
+      if (await couponUsedUp(this.db, userId, coupon)) throw badRequest(COUPON_USED_UP);
+      discountAmount = couponDiscount(coupon, itemTotal);
+      appliedCode = coupon.code;
     }
+    const raining = await this.weather.isRaining(position ?? branch!);
+    const deliveryCharge = itemTotal >= FREE_DELIVERY_FROM ? 0 : DELIVERY_CHARGE;
+    const surgeCharge = raining ? SURGE_CHARGE : 0;
+    const totalPrice = wholeRupees(
+      itemTotal + deliveryCharge + HANDLING_CHARGE + surgeCharge - discountAmount,
+    );
+    return {
+      branch: branch!,
+      lines: priced,
+      itemTotal,
+      deliveryCharge,
+      handlingCharge: HANDLING_CHARGE,
+      surgeCharge,
+      discountAmount,
+      totalPrice,
+      couponCode: appliedCode,
+    };
   }
-  const coupons = await db.all<CouponRow>('SELECT * FROM coupons WHERE active = 1 ORDER BY code');
-  const usable: CouponRow[] = [];
-  for (const c of coupons) {
-    if (couponProblem(c, itemTotal) === null && !(await couponUsedUp(db, userId, c)))
-      usable.push(c);
+
+  /** Coupons that apply to the cart as it stands; unstocked lines do not count. */
+  async couponsForCart(userId: string, lines: CheckoutLine[]): Promise<Static<typeof Coupon>[]> {
+    const { branch, catalogueVersion } = await this.servingBranch(userId);
+    let itemTotal = 0;
+    if (branch) {
+      const merged = mergeLines(lines);
+      const stocked = await this.stock.stocked(catalogueVersion, branch.id, [...merged.keys()]);
+      for (const [item, count] of merged) {
+        const product = stocked.get(item);
+        if (product) itemTotal += lineTotal(sellingPrice(product), count);
+      }
+    }
+    const coupons = await this.db.all<CouponRow>(
+      'SELECT * FROM coupons WHERE active = 1 ORDER BY code',
+    );
+    const usable: CouponRow[] = [];
+    for (const c of coupons) {
+      if (couponProblem(c, itemTotal) === null && !(await couponUsedUp(this.db, userId, c)))
+        usable.push(c);
+    }
+    return usable.map(couponJson);
   }
-  return usable.map(couponJson);
 }

@@ -3,6 +3,7 @@ import { EventEmitter } from 'node:events';
 import { SignJWT, jwtVerify } from 'jose';
 import type { Db, Queries } from '../db';
 import { unauthorized } from '../http/errors';
+import { PerStamp } from './perStamp';
 
 export const ACCESS_TTL_SECONDS = 15 * 60;
 export const REFRESH_TTL_SECONDS = 30 * 24 * 60 * 60;
@@ -46,13 +47,18 @@ export class SessionEvents extends EventEmitter<{ revoked: [familyId: string] }>
 export class TokenService {
   private readonly key: KeyObject;
   private readonly verified = new Map<string, AccessClaims>();
+  /** Accounts of live sessions (undefined: refused), by user and session. */
+  private readonly accounts: PerStamp<AccountRow | undefined>;
   readonly sessions = new SessionEvents();
 
   constructor(
     private readonly db: Db,
     secret: string,
     private readonly clock: () => number = Date.now,
+    /** The database's change stamp; a session's state is read again whenever it moves. */
+    changeStamp: () => Promise<string> = () => db.changeStamp(),
   ) {
+    this.accounts = new PerStamp(changeStamp);
     this.key = crypto.createSecretKey(Buffer.from(secret, 'utf8'));
   }
 
@@ -141,16 +147,16 @@ export class TokenService {
    */
   async accountOf(token: string): Promise<{ claims: AccessClaims; account: AccountRow }> {
     const claims = await this.readAccess(token);
-    const account =
-      claims.familyId === undefined
-        ? await this.db.get<AccountRow>('SELECT id, role, branch_id FROM users WHERE id = ?', [
-            claims.userId,
-          ])
-        : await this.db.get<AccountRow>(
+    const { userId, familyId } = claims;
+    const account = await this.accounts.get(`${userId} ${familyId ?? ''}`, () =>
+      familyId === undefined
+        ? this.db.get<AccountRow>('SELECT id, role, branch_id FROM users WHERE id = ?', [userId])
+        : this.db.get<AccountRow>(
             `SELECT u.id, u.role, u.branch_id FROM users u WHERE u.id = ? AND EXISTS (
                SELECT 1 FROM refresh_tokens t WHERE t.family_id = ? AND t.revoked_at IS NULL)`,
-            [claims.userId, claims.familyId],
-          );
+            [userId, familyId],
+          ),
+    );
     if (!account) throw unauthorized('Invalid or expired token');
     return { claims, account };
   }
