@@ -164,6 +164,9 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
     trustProxy: settings.trustProxy ?? false,
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(makeValidators());
+  // Declared up front, so that setting them does not change the shape of every request object.
+  app.decorateRequest('rawBody', undefined);
+  app.decorateRequest('viewer', undefined);
 
   // An empty JSON body (for example a POST without payload) reads as no body.
   app.removeContentTypeParser('application/json');
@@ -253,6 +256,7 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
       sharedLimits,
     ),
     sharedLimits,
+    changeStamp,
     clock,
     orders,
     payments,

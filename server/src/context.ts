@@ -30,6 +30,8 @@ export interface Context {
   guard: Guard;
   /** Limits counted across every process; none without REDIS_URL (the database counts). */
   sharedLimits?: SharedLimits;
+  /** The database's change stamp, read once for all the requests of a turn of the event loop. */
+  changeStamp(): Promise<string>;
   /** The time in milliseconds (injectable for the limits' tests). */
   clock: () => number;
   /** Present in development only. */

@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { viewerOf } from '../http/auth';
 import { Coordinate, IdParams, Order, Text, errors } from '../http/schemas';
-import { EncodedAnswers, stampPerTurn } from '../services/encodedAnswers';
+import { EncodedAnswers } from '../services/encodedAnswers';
 import { ORDER_STATUSES, type ShownOrder, type Viewer } from '../services/orders';
 
 const Status = Type.Union(ORDER_STATUSES.map((s) => Type.Literal(s)));
@@ -15,7 +15,7 @@ export function orderRoutes(ctx: Context): FastifyPluginAsyncTypebox {
 
   // Lists are polled far more often than orders change.
   const lists = new EncodedAnswers();
-  const stampNow = stampPerTurn(() => ctx.db.changeStamp());
+  const stampNow = ctx.changeStamp;
 
   // One order is read again by everyone who hears of its change; its answers are kept with it.
   const single = new EncodedAnswers();
@@ -40,6 +40,9 @@ export function orderRoutes(ctx: Context): FastifyPluginAsyncTypebox {
     app.get(
       '/order',
       {
+        // lists go out compressed as they are kept, not compressed again on the way
+        compress: false,
+        decompress: false,
         onRequest: guard(),
         schema: {
           tags: ['orders'],

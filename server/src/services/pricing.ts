@@ -212,8 +212,8 @@ export function quoteJson(q: Quote): Static<typeof QuoteSchema> {
  */
 export class Pricing {
   private readonly stock: StockMemo;
-  /** Where each customer's order would go, read again whenever the database changes. */
-  private readonly places: PerStamp<DeliveryPlace>;
+  /** Where each customer's order would go and the branch serving it, per change stamp. */
+  private readonly places: PerStamp<DeliveryPlace & { branch: BranchRow | undefined }>;
 
   constructor(
     private readonly db: Queries,
@@ -225,12 +225,15 @@ export class Pricing {
   }
 
   /** The branch serving the customer's delivery position, and where that is. */
-  private async servingBranch(
+  private servingBranch(
     userId: string,
   ): Promise<DeliveryPlace & { branch: BranchRow | undefined }> {
-    const place = await this.places.get(userId, () => deliveryPlace(this.db, userId));
-    const branch = branchAmong(await this.stock.branches(place.catalogueVersion), place.position);
-    return { ...place, branch };
+    // The change stamp moves with the catalogue too: the branch found stays right for it.
+    return this.places.get(userId, async () => {
+      const place = await deliveryPlace(this.db, userId);
+      const branches = await this.stock.branches(place.catalogueVersion);
+      return { ...place, branch: branchAmong(branches, place.position) };
+    });
   }
 
   /** The customer's cart priced for delivery to them, with the coupon when it applies. */
