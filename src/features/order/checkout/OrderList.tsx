@@ -38,9 +38,9 @@ export function OrderList({ unavailableItemIds }: OrderListProps) {
       </View>
       {cart.map((entry) => (
         <OrderItem
-          key={String(entry._id)}
+          key={entry._id}
           entry={entry}
-          unavailable={unavailableItemIds.includes(String(entry._id))}
+          unavailable={unavailableItemIds.includes(entry._id)}
         />
       ))}
     </View>
