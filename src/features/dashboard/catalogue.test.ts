@@ -1,10 +1,11 @@
 import type { Category, Product } from '@/types/records';
 
+import { productCategoryIdentity } from '@/utils/categoryIdentity';
+
 import {
   categoryIdentity,
   distinctCategories,
   distinctProducts,
-  productCategoryIdentity,
   productsOfCategory,
 } from './catalogue';
 

@@ -1,4 +1,5 @@
 import type { Category, Product } from '@/types/records';
+import { idText, productCategoryIdentity } from '@/utils/categoryIdentity';
 import { firstOfEach } from '@/utils/firstOfEach';
 
 /** Products in a grid section of the home, and in its horizontal row. */
@@ -10,24 +11,10 @@ export const HOME_ROW_LIMIT = 8;
  */
 export const HOME_PRODUCTS_PER_CATEGORY = Math.max(HOME_GRID_LIMIT, HOME_ROW_LIMIT);
 
-/** Ids are texts: the decoders turn the server's ids into text, so anything else is no id. */
-function idText(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
 /** A category's identity: its `_id`, or its `id` when `_id` is absent or no id. */
 export function categoryIdentity(category: Category | null | undefined): string | null {
   if (!category) return null;
   return idText(category._id) ?? idText(category.id);
-}
-
-/** The identity of a product's category, whether embedded as a record or given as a bare id. */
-export function productCategoryIdentity(product: Product | null | undefined): string | null {
-  const category: unknown = product?.category;
-  if (typeof category === 'object' && category !== null) {
-    return idText((category as { _id?: unknown })._id);
-  }
-  return idText(category);
 }
 
 /** Each product once: a server list that names a product twice would draw two cards for it. */

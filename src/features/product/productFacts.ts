@@ -45,13 +45,6 @@ export function productIdOf(product: Product): string | null {
   return product._id ?? null;
 }
 
-/** The category's `_id` when the product embeds the record, else the bare value. */
-export function categoryIdentityOf(product: Product): string | null {
-  const category = product.category;
-  if (typeof category === 'object') return category._id ?? null;
-  return category ?? null;
-}
-
 /** The category's other products, in server order. */
 export function relatedOf(products: readonly Product[], ownId: string | null): Product[] {
   return ownId === null ? [...products] : products.filter((other) => other._id !== ownId);

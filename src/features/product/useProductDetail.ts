@@ -4,9 +4,9 @@ import type { ProductReview } from '@/service/productService';
 import { serverErrorMessage } from '@/service/serverMessage';
 import { useAuthStore } from '@/state/authStore';
 import type { Product } from '@/types/records';
+import { productCategoryIdentity } from '@/utils/categoryIdentity';
 
 import {
-  categoryIdentityOf,
   initialSummary,
   productIdOf,
   relatedOf,
@@ -28,7 +28,7 @@ const NO_PRODUCTS: Product[] = [];
  */
 export function useProductDetail(item: Product) {
   const productId = productIdOf(item);
-  const categoryId = categoryIdentityOf(item);
+  const categoryId = productCategoryIdentity(item);
   const latitude = useAuthStore((state) => state.user?.liveLocation?.latitude);
   const longitude = useAuthStore((state) => state.user?.liveLocation?.longitude);
   const location = useMemo(
