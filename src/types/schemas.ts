@@ -100,13 +100,18 @@ export const reviewSchema: Decoder<ProductReview> = record({
   createdAt: text,
 });
 
-export const orderQuoteSchema: Decoder<OrderQuote> = record({
+/** The amounts a quote and an order both carry. */
+const billAmountFields = {
   itemTotal: finiteNumber,
   deliveryCharge: finiteNumber,
   handlingCharge: finiteNumber,
   surgeCharge: finiteNumber,
-  discountAmount: finiteNumber,
   totalPrice: finiteNumber,
+};
+
+export const orderQuoteSchema: Decoder<OrderQuote> = record({
+  ...billAmountFields,
+  discountAmount: finiteNumber,
 });
 
 export const couponSchema: Decoder<Coupon> = record({
@@ -143,11 +148,7 @@ export const orderSchema: Decoder<Order> = record({
   orderId: id,
   status: text,
   items: optionalList(orderLineSchema),
-  itemTotal: finiteNumber,
-  deliveryCharge: finiteNumber,
-  handlingCharge: finiteNumber,
-  surgeCharge: finiteNumber,
-  totalPrice: finiteNumber,
+  ...billAmountFields,
   createdAt: text,
   updatedAt: text,
   deliveryRating: finiteNumber,
