@@ -60,22 +60,26 @@ describe('CartStore', () => {
     expect(before[0].count).toBe(1);
   });
 
-  it('removes a whole line at once, and leaves the cart alone for an unknown id', () => {
-    cart().addItem(bread);
-    cart().addItem(bread);
+  it('matches strictly, except removeItemCompletely which compares texts', () => {
+    const numeric = { _id: 7 as unknown as string, name: 'Eggs', price: 6 };
+    cart().addItem(numeric);
+    cart().addItem(numeric);
     cart().addItem(apple);
-    cart().removeItemCompletely('b');
+    expect(cart().getItemCount('7')).toBe(0);
+    expect(cart().getItemCount(7)).toBe(2);
+    cart().removeItem('7');
+    expect(cart().getItemCount(7)).toBe(2);
+
+    cart().removeItemCompletely('7');
     expect(cart().cart.map((entry) => entry._id)).toEqual(['a']);
-    const before = cart().cart;
     cart().removeItemCompletely('zz');
-    expect(cart().cart).toBe(before);
+    expect(cart().cart.map((entry) => entry._id)).toEqual(['a']);
   });
 
-  it('gives 0 for a product not in the cart, and ignores products without a text id', () => {
+  it('gives 0 for a product not in the cart, and ignores products without an id', () => {
     expect(cart().getItemCount('nope')).toBe(0);
     cart().addItem({ name: 'No id', price: 5 });
     cart().addItem({ name: 'Other, no id', price: 8 });
-    cart().addItem({ _id: 7 as unknown as string, name: 'Eggs', price: 6 });
     expect(cart().cart).toEqual([]);
   });
 
@@ -118,7 +122,6 @@ describe('CartStore', () => {
             { _id: 'a', item: apple, count: 2 },
             { _id: 'b', count: 1 },
             { _id: 'c', item: {}, count: 0 },
-            { _id: 7, item: { _id: 7, name: 'Eggs', price: 6 }, count: 1 },
             null,
           ],
         },

@@ -3,15 +3,15 @@ import * as v from 'valibot';
 import { persist } from 'zustand/middleware';
 
 import type { CartEntry, Product } from '@/types/records';
-import { type Decoder, listOf, productSchema } from '@/types/schemas';
+import { type Decoder, idText, listOf, productSchema } from '@/types/schemas';
 
 import { persistedOptions } from './persisted';
 
 /** The most units of one product the server takes in one order. */
 export const MAX_LINE_COUNT = 99;
 
-/** A line's key: the product's own id. */
-export type CartId = NonNullable<Product['_id']>;
+/** Product ids as records carry them; stored data may hold numbers. */
+export type CartId = string | number;
 
 export type CartState = {
   cart: CartEntry[];
@@ -23,9 +23,12 @@ export type CartState = {
   clearCart: () => void;
 };
 
-// A line saved under a number id is dropped, not read as its text: ids are texts.
+function idOf(entry: CartEntry): unknown {
+  return entry._id;
+}
+
 const cartEntrySchema: Decoder<CartEntry> = v.object({
-  _id: v.string(),
+  _id: idText,
   item: productSchema,
   count: v.pipe(v.number(), v.integer(), v.minValue(1)),
 });
@@ -45,11 +48,11 @@ export const useCartStore = create<CartState>()(
       addItem: (item) => {
         const id: unknown = item._id;
         // lines without an id would all merge into one
-        if (typeof id !== 'string') return;
+        if (id === undefined || id === null) return;
         const { cart } = get();
-        const index = cart.findIndex((entry) => entry._id === id);
+        const index = cart.findIndex((entry) => idOf(entry) === id);
         if (index === -1) {
-          set({ cart: [...cart, { _id: id, item, count: 1 }] });
+          set({ cart: [...cart, { _id: id as string, item, count: 1 }] });
           return;
         }
         if (cart[index].count >= MAX_LINE_COUNT) return;
@@ -61,7 +64,7 @@ export const useCartStore = create<CartState>()(
       },
       removeItem: (id) => {
         const { cart } = get();
-        const index = cart.findIndex((entry) => entry._id === id);
+        const index = cart.findIndex((entry) => idOf(entry) === id);
         if (index === -1) return;
         const entry = cart[index];
         set({
@@ -73,12 +76,11 @@ export const useCartStore = create<CartState>()(
       },
       removeItemCompletely: (id) => {
         const { cart } = get();
-        // the ids come back from the server here: compared as text
         const text = String(id);
-        const kept = cart.filter((entry) => entry._id !== text);
+        const kept = cart.filter((entry) => String(idOf(entry)) !== text);
         if (kept.length !== cart.length) set({ cart: kept });
       },
-      getItemCount: (id) => get().cart.find((entry) => entry._id === id)?.count ?? 0,
+      getItemCount: (id) => get().cart.find((entry) => idOf(entry) === id)?.count ?? 0,
       getTotalPrice: () =>
         get().cart.reduce((total, entry) => {
           const price = entry.item?.price;
@@ -99,7 +101,7 @@ export const useCartStore = create<CartState>()(
 export function useCartItemCount(id: CartId | undefined): number {
   return useCartStore((state) => {
     if (id === undefined) return 0;
-    return state.cart.find((entry) => entry._id === id)?.count ?? 0;
+    return state.cart.find((entry) => idOf(entry) === id)?.count ?? 0;
   });
 }
 

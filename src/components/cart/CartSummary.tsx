@@ -38,7 +38,7 @@ export function CartSummary({ cartCount }: CartSummaryProps) {
         <View style={styles.pictures}>
           {newest.map((entry, index) => (
             <View
-              key={entry._id}
+              key={String(entry._id)}
               style={[
                 styles.pictureCircle,
                 { borderColor: primary },

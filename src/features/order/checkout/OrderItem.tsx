@@ -19,7 +19,7 @@ export type OrderItemProps = { entry: CartEntry; unavailable: boolean };
 function OrderItemRow({ entry, unavailable }: OrderItemProps) {
   const { item } = entry;
   return (
-    <View style={styles.row} testID={`order-item-${entry._id}`}>
+    <View style={styles.row} testID={`order-item-${String(entry._id)}`}>
       <View style={styles.pictureBox}>
         <Picture
           label={null}

@@ -38,9 +38,9 @@ export function OrderList({ unavailableItemIds }: OrderListProps) {
       </View>
       {cart.map((entry) => (
         <OrderItem
-          key={entry._id}
+          key={String(entry._id)}
           entry={entry}
-          unavailable={unavailableItemIds.includes(entry._id)}
+          unavailable={unavailableItemIds.includes(String(entry._id))}
         />
       ))}
     </View>

@@ -201,7 +201,8 @@ describe('checkout: quote and bill', () => {
   });
 
   it('marks the lines the server cannot deliver and removes them whatever their count', async () => {
-    const jam = { _id: '7', name: 'Jam', price: 120 };
+    // an id stored as a number matches the server's text
+    const jam = { _id: 7 as unknown as string, name: 'Jam', price: 120 };
     useCartStore.setState({ cart: [entry(milk, 2), { _id: jam._id, item: jam, count: 3 }] });
     quoteFor = () => ({
       status: 400,
