@@ -179,21 +179,33 @@ describe('holdFocus', () => {
 });
 
 describe('focusShownScreen', () => {
-  it('focuses the heading drawn on top and names the page after it', () => {
+  it('focuses the heading drawn on top once the navigation is done, and names the page after it', () => {
     showScreen();
     focusManager.focusShownScreen('Sobrelle');
+    // not inside the navigation's own work
+    expect(focused()).toBe('body');
+    jest.advanceTimersByTime(0);
     expect(focused()).toBe('heading');
     expect(document.title).toBe('Welcome · Sobrelle');
   });
 
-  it('waits for a heading the screen draws later', async () => {
+  it('waits for a heading the screen draws later, looking once for a burst of changes', async () => {
     document.body.innerHTML = '<div role="main" data-box="0,0,400,800"></div>';
     focusManager.focusShownScreen('Sobrelle');
+    jest.advanceTimersByTime(0);
     expect(focused()).toBe('body');
 
-    document.querySelector('[role="main"]')!.innerHTML =
-      '<h2 id="late" data-box="20,20,300,40">Your orders</h2>';
+    const main = document.querySelector('[role="main"]')!;
+    const looks = jest.spyOn(main, 'querySelectorAll');
+    for (let i = 0; i < 20; i++) {
+      main.setAttribute('data-frame', String(i));
+      await Promise.resolve();
+    }
+    main.innerHTML = '<h2 id="late" data-box="20,20,300,40">Your orders</h2>';
     await Promise.resolve();
+    expect(looks).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(0);
+    expect(looks).toHaveBeenCalledTimes(1);
     expect(focused()).toBe('late');
     expect(document.title).toBe('Your orders · Sobrelle');
   });
@@ -204,6 +216,7 @@ describe('focusShownScreen', () => {
     cover.setAttribute('data-box', '0,0,400,80');
     document.body.append(cover);
     focusManager.focusShownScreen('Sobrelle');
+    jest.advanceTimersByTime(0);
     expect(focused()).toBe('field');
     expect(document.title).toBe('Sobrelle');
   });

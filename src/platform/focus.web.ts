@@ -91,6 +91,32 @@ function giveFocusBack(before: HTMLElement | null) {
 
 let pendingScreen: (() => void) | null = null;
 
+type IdleWindow = {
+  requestIdleCallback?: (task: () => void, options: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
+/** Runs the task once the page is idle (at most `timeout` ms later); returns its cancel. */
+function whenIdle(task: () => void, timeout: number): () => void {
+  const idle = window as IdleWindow;
+  if (idle.requestIdleCallback && idle.cancelIdleCallback) {
+    const handle = idle.requestIdleCallback(task, { timeout });
+    const cancel = idle.cancelIdleCallback;
+    return () => cancel(handle);
+  }
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
+}
+
+/** Longest wait for an idle moment before the shown screen is looked for anyway. */
+const LOOK_WITHIN_MS = 100;
+
+/**
+ * Focuses the start of the screen just shown and names the page after its heading. The screen is
+ * looked for once the navigation's own work is done, and again (at most once per idle moment) as
+ * the page changes, until it is drawn: looking means laying out the page, which must not lengthen
+ * the navigation or run on every change of an animation.
+ */
 function focusShownScreen(appName: string) {
   pendingScreen?.();
   const settle = (start: HTMLElement) => {
@@ -99,27 +125,31 @@ function focusShownScreen(appName: string) {
     if (!start.hasAttribute('tabindex')) start.setAttribute('tabindex', '-1');
     start.focus({ preventScroll: true });
   };
-  const now = shownScreenStart();
-  if (now) {
-    settle(now);
-    return;
-  }
-  // the new screen draws its heading once its first data has come
-  const observer = new MutationObserver(() => {
+  let cancelLook: (() => void) | null = null;
+  const look = () => {
+    cancelLook = null;
     const start = shownScreenStart();
     if (start) {
       stop();
       settle(start);
     }
-  });
+  };
+  const lookSoon = () => {
+    cancelLook ??= whenIdle(look, LOOK_WITHIN_MS);
+  };
+  // the new screen may draw its heading only once its first data has come
+  const observer = new MutationObserver(lookSoon);
   const timer = setTimeout(() => stop(), WAIT_FOR_SCREEN_MS);
   const stop = () => {
     observer.disconnect();
     clearTimeout(timer);
+    cancelLook?.();
+    cancelLook = null;
     pendingScreen = null;
   };
   pendingScreen = stop;
   observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+  lookSoon();
 }
 
 function holdFocus(container: FocusTarget): () => void {
