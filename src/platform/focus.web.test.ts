@@ -210,6 +210,14 @@ describe('focusShownScreen', () => {
     expect(document.title).toBe('Your orders · Sobrelle');
   });
 
+  it('leaves focus where it was moved before the screen is looked for', () => {
+    showScreen();
+    focusManager.focusShownScreen('Sobrelle');
+    byId('login').focus();
+    jest.advanceTimersByTime(0);
+    expect(focused()).toBe('login');
+  });
+
   it('skips a heading covered by something drawn over it and takes the first control', () => {
     showScreen();
     const cover = document.createElement('div');

@@ -140,15 +140,19 @@ function focusShownScreen(appName: string) {
   // the new screen may draw its heading only once its first data has come
   const observer = new MutationObserver(lookSoon);
   const timer = setTimeout(() => stop(), WAIT_FOR_SCREEN_MS);
+  // focus moved meanwhile (a Tab, a field of the screen): it stays where it went
+  const moved = () => stop();
   const stop = () => {
     observer.disconnect();
     clearTimeout(timer);
+    document.removeEventListener('focusin', moved, true);
     cancelLook?.();
     cancelLook = null;
     pendingScreen = null;
   };
   pendingScreen = stop;
   observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+  document.addEventListener('focusin', moved, true);
   lookSoon();
 }
 
