@@ -28,10 +28,13 @@ async function focusIndicated(page: Page): Promise<boolean> {
 }
 
 /**
- * Presses Tab until the target has focus. Every stop on the way is shown, on top and marked
- * as focused: never under the tab bar, never on something invisible.
+ * Once the target is drawn, presses Tab until it has focus. Every stop on the way is shown, on top
+ * and marked as focused: never under the tab bar, never on something invisible.
  */
 async function tabTo(page: Page, target: Locator) {
+  // as a person looks at the screen first: a walk begun while the last press is still opening
+  // the next screen would lose its stops with the screen it left
+  await target.waitFor();
   const focused = page.locator(':focus');
   for (let stop = 0; stop < MAX_STOPS; stop += 1) {
     await page.keyboard.press('Tab');

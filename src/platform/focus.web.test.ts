@@ -210,12 +210,36 @@ describe('focusShownScreen', () => {
     expect(document.title).toBe('Your orders · Sobrelle');
   });
 
-  it('leaves focus where it was moved before the screen is looked for', () => {
+  it('leaves focus placed on the shown screen where it is, even when asked again for the same screen', () => {
     showScreen();
     focusManager.focusShownScreen('Sobrelle');
+    // the person's Tab before the look
     byId('login').focus();
     jest.advanceTimersByTime(0);
     expect(focused()).toBe('login');
+    expect(document.title).toBe('Welcome · Sobrelle');
+
+    // a Tab after the look, then another change of the navigation's state for the same screen
+    byId('field').focus();
+    focusManager.focusShownScreen('Sobrelle');
+    jest.advanceTimersByTime(0);
+    expect(focused()).toBe('field');
+  });
+
+  it('moves focus left on a control of the screen below to the new screen', () => {
+    showScreen();
+    byId('login').focus();
+    const pushed = document.createElement('div');
+    pushed.setAttribute('role', 'main');
+    pushed.setAttribute('data-box', '0,0,400,800');
+    pushed.innerHTML = '<h2 id="cart" data-box="20,20,300,40">Your cart</h2>';
+    // the covered screen is no longer the page's main part
+    document.querySelector('[role="main"]')!.removeAttribute('role');
+    document.body.append(pushed);
+    focusManager.focusShownScreen('Sobrelle');
+    jest.advanceTimersByTime(0);
+    expect(focused()).toBe('cart');
+    expect(document.title).toBe('Your cart · Sobrelle');
   });
 
   it('skips a heading covered by something drawn over it and takes the first control', () => {

@@ -112,16 +112,35 @@ function whenIdle(task: () => void, timeout: number): () => void {
 const LOOK_WITHIN_MS = 100;
 
 /**
- * Focuses the start of the screen just shown and names the page after its heading. The screen is
- * looked for once the navigation's own work is done, and again (at most once per idle moment) as
- * the page changes, until it is drawn: looking means laying out the page, which must not lengthen
- * the navigation or run on every change of an animation.
+ * Whether focus is on something drawn on top: where the person (or the screen itself, such as a
+ * field focused as it opens) put it. Focus on the page body, or on a control that a new screen
+ * removed or covers, is lost.
+ */
+function focusIsPlaced(): boolean {
+  const active = document.activeElement;
+  return (
+    active instanceof HTMLElement &&
+    active !== document.body &&
+    active.isConnected &&
+    isDrawn(active) &&
+    isOnTop(active)
+  );
+}
+
+/**
+ * Names the page after the heading of the screen just shown and, unless focus is already placed
+ * on it, focuses the screen's start. The screen is looked for once the navigation's own work is
+ * done, and again (at most once per idle moment) as the page changes, until it is drawn: looking
+ * means laying out the page, which must not lengthen the navigation or run on every change of an
+ * animation. Whether focus is placed is asked only then, so a Tab or a press of the person's at
+ * any time before (even before this call, or in a second call for the same screen) wins.
  */
 function focusShownScreen(appName: string) {
   pendingScreen?.();
   const settle = (start: HTMLElement) => {
     const heading = start.matches(HEADING) ? start.textContent?.trim() : '';
     document.title = heading ? `${heading} · ${appName}` : appName;
+    if (focusIsPlaced()) return;
     if (!start.hasAttribute('tabindex')) start.setAttribute('tabindex', '-1');
     start.focus({ preventScroll: true });
   };
@@ -140,19 +159,15 @@ function focusShownScreen(appName: string) {
   // the new screen may draw its heading only once its first data has come
   const observer = new MutationObserver(lookSoon);
   const timer = setTimeout(() => stop(), WAIT_FOR_SCREEN_MS);
-  // focus moved meanwhile (a Tab, a field of the screen): it stays where it went
-  const moved = () => stop();
   const stop = () => {
     observer.disconnect();
     clearTimeout(timer);
-    document.removeEventListener('focusin', moved, true);
     cancelLook?.();
     cancelLook = null;
     pendingScreen = null;
   };
   pendingScreen = stop;
   observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-  document.addEventListener('focusin', moved, true);
   lookSoon();
 }
 
