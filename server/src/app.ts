@@ -164,6 +164,9 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
     trustProxy: settings.trustProxy ?? false,
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(makeValidators());
+  // Without request lines nothing else carries a request's id: its error lines need no logger of
+  // their own, which would be made for every request.
+  if (!settings.logger) app.setChildLoggerFactory((logger) => logger);
   // Declared up front, so that setting them does not change the shape of every request object.
   app.decorateRequest('rawBody', undefined);
   app.decorateRequest('viewer', undefined);
