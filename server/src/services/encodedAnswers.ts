@@ -53,8 +53,14 @@ export const ANSWER_LIMITS: AnswerLimits = {
 interface Kept {
   owner: Entry;
   headers: Record<string, string>;
-  /** Length of the body as made. */
+  /** Length in bytes of the body as made. */
   size: number;
+  /**
+   * The body as made, while the whole of it counts towards the bound: sent as text, which goes
+   * out in one write with the headers.
+   */
+  text?: string;
+  /** The body's bytes, when it is not kept as text. */
   plain?: Buffer;
   /**
    * Whether the plain body counts towards the bound: a big body is kept plain only while its
@@ -69,6 +75,8 @@ interface Kept {
 
 interface Entry {
   kept: Promise<Kept>;
+  /** The same, once made. */
+  made?: Kept;
   bytes: number;
 }
 
@@ -102,17 +110,18 @@ export class EncodedAnswers {
     key: string,
     make: () => Promise<MadeAnswer>,
   ): Promise<FastifyReply> {
-    const kept = await this.kept(stamp, key, make);
+    const entry = this.entry(stamp, key, make);
+    const kept = entry.made ?? (await entry.kept);
     void reply.headers(kept.headers).type('application/json; charset=utf-8');
-    if (kept.size < this.limits.compressFrom) return reply.send(kept.plain);
+    if (kept.size < this.limits.compressFrom) return reply.send(kept.text ?? kept.plain);
     varyOnEncoding(reply);
     const encoding = negotiate(request.headers['accept-encoding'] ?? '', ENCODINGS);
-    if (!encoding) return reply.send(await this.plain(key, kept));
+    if (!encoding) return reply.send(kept.text ?? (await this.plain(key, kept)));
     const body = await this.form(key, kept, encoding);
     return reply.header('content-encoding', encoding).send(body);
   }
 
-  private kept(stamp: string, key: string, make: () => Promise<MadeAnswer>): Promise<Kept> {
+  private entry(stamp: string, key: string, make: () => Promise<MadeAnswer>): Entry {
     if (stamp !== this.stamp) {
       this.entries.clear();
       this.bytes = 0;
@@ -123,28 +132,29 @@ export class EncodedAnswers {
       // the most recently used last: the bound drops from the front
       this.entries.delete(key);
       this.entries.set(key, found);
-      return found.kept;
+      return found;
     }
     const entry: Entry = {
       bytes: 0,
       kept: make().then(({ text, headers = {} }) => {
-        const plain = Buffer.from(text);
-        const plainKept = plain.length < this.limits.plainBelow;
-        if (plainKept) this.resize(key, entry, plain.length);
-        return {
+        const size = Buffer.byteLength(text);
+        const plainKept = size < this.limits.plainBelow;
+        if (plainKept) this.resize(key, entry, size);
+        entry.made = {
           owner: entry,
           headers,
-          size: plain.length,
-          plain,
+          size,
+          ...(plainKept ? { text } : { plain: Buffer.from(text) }),
           plainKept,
           forms: new Map(),
           done: new Map(),
         };
+        return entry.made;
       }),
     };
     entry.kept.catch(() => this.forget(key, entry));
     this.entries.set(key, entry);
-    return entry.kept;
+    return entry;
   }
 
   private form(key: string, kept: Kept, encoding: Encoding): Promise<Buffer> {
@@ -206,6 +216,7 @@ export class EncodedAnswers {
 /** The body as made: kept, or made again from a compressed form. */
 function plainOf(kept: Kept): Promise<Buffer> {
   if (kept.plain) return Promise.resolve(kept.plain);
+  if (kept.text !== undefined) return Promise.resolve(Buffer.from(kept.text));
   const [encoding, body] = kept.done.entries().next().value!;
   return decompressors[encoding](body);
 }
