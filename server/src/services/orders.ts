@@ -166,7 +166,10 @@ export interface ShownOrder {
   stamp?: string;
 }
 
-export function canRead(viewer: Viewer, row: OrderRow): boolean {
+export function canRead(
+  viewer: Viewer,
+  row: Pick<OrderRow, 'customer_id' | 'partner_id' | 'status' | 'branch_id'>,
+): boolean {
   if (viewer.role === 'Customer') return row.customer_id === viewer.userId;
   return (
     row.partner_id === viewer.userId ||
@@ -461,7 +464,17 @@ export class OrderService {
     id: string,
     change: { status: OrderStatus; deliveryPersonLocation?: Coordinate | null; otp?: string },
   ): Promise<OrderRow | HttpError> {
-    const row = await this.row(id, tx);
+    // what the checks need; a write reads the whole order back
+    const row = await tx.get<
+      Pick<
+        OrderRow,
+        'customer_id' | 'partner_id' | 'status' | 'branch_id' | 'otp_failures' | 'delivery_otp'
+      >
+    >(
+      `SELECT customer_id, partner_id, status, branch_id, otp_failures, delivery_otp
+       FROM orders WHERE id = ?`,
+      [id],
+    );
     if (!row || !canRead(viewer, row)) return notFound('Order not found');
     if (row.partner_id !== viewer.userId)
       return forbidden('Only the assigned delivery partner can update this order');
@@ -481,7 +494,15 @@ export class OrderService {
 
     if (change.status === row.status) {
       if (FINAL.has(row.status)) return badRequest(`This order is already ${row.status}`);
-      return loc ? setStatus(row.status) : row;
+      if (!loc) return (await this.row(id, tx))!;
+      // the status is left out of the write, so the indexes over it are not written again
+      const moved = await tx.get<OrderRow>(
+        `UPDATE orders SET partner_latitude = ?, partner_longitude = ?, updated_at = ?
+         WHERE id = ? AND status = ? RETURNING *`,
+        [loc.latitude, loc.longitude, now, id, row.status],
+      );
+      if (!moved) throw conflict('This order was changed meanwhile; please try again');
+      return moved;
     }
     if (
       change.status === 'arriving' &&
