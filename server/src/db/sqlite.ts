@@ -41,23 +41,34 @@ function migrate(raw: Database.Database): void {
     .immediate();
 }
 
-async function stampOf(q: Queries): Promise<string> {
-  const { changes, version } = (await q.get<{ changes: number; version: number }>(
-    'SELECT total_changes() AS changes, (SELECT data_version FROM pragma_data_version) AS version',
-  ))!;
-  return `${changes}:${version}`;
-}
-
 /** Statements run at once on the connection: the open transaction's own. */
 class Direct implements Queries {
   readonly dialect = 'sqlite' as const;
   private savepoints = 0;
+  /** Statements run here that may write, rolled back or not. */
+  private writes = 0;
+  /** Moves whenever another connection commits. */
+  private readonly dataVersion: Database.Statement;
 
   constructor(
     private readonly raw: Database.Database,
     /** Every query text is compiled once: the same few queries run on every request. */
     private readonly statements: Map<string, Database.Statement>,
-  ) {}
+  ) {
+    this.dataVersion = raw.prepare('PRAGMA data_version').pluck();
+  }
+
+  /** The compiled statement, counted as a write unless it only reads. */
+  prepared(sql: string): Database.Statement {
+    const statement = this.statement(sql);
+    if (!statement.readonly) this.writes++;
+    return statement;
+  }
+
+  /** Moved by every write on this connection and every commit of another. */
+  stamp(): string {
+    return `${this.writes}:${this.dataVersion.get() as number}`;
+  }
 
   statement(sql: string): Database.Statement {
     let statement = this.statements.get(sql);
@@ -71,15 +82,15 @@ class Direct implements Queries {
   }
 
   async all<T>(sql: string, params: Params = []): Promise<T[]> {
-    return this.statement(sql).all(...params) as T[];
+    return this.prepared(sql).all(...params) as T[];
   }
 
   async get<T>(sql: string, params: Params = []): Promise<T | undefined> {
-    return this.statement(sql).get(...params) as T | undefined;
+    return this.prepared(sql).get(...params) as T | undefined;
   }
 
   async run(sql: string, params: Params = []): Promise<RunResult> {
-    return { changes: this.statement(sql).run(...params).changes };
+    return { changes: this.prepared(sql).run(...params).changes };
   }
 
   async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
@@ -114,17 +125,17 @@ class SqliteDb implements Db {
   async all<T>(sql: string, params: Params = []): Promise<T[]> {
     // Checked again after every wait, in the same turn as the work that follows it.
     while (this.open) await this.open;
-    return this.direct.statement(sql).all(...params) as T[];
+    return this.direct.prepared(sql).all(...params) as T[];
   }
 
   async get<T>(sql: string, params: Params = []): Promise<T | undefined> {
     while (this.open) await this.open;
-    return this.direct.statement(sql).get(...params) as T | undefined;
+    return this.direct.prepared(sql).get(...params) as T | undefined;
   }
 
   async run(sql: string, params: Params = []): Promise<RunResult> {
     while (this.open) await this.open;
-    return { changes: this.direct.statement(sql).run(...params).changes };
+    return { changes: this.direct.prepared(sql).run(...params).changes };
   }
 
   async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
@@ -155,14 +166,14 @@ class SqliteDb implements Db {
 
   async ready(): Promise<void> {}
 
-  /** A write on this connection moves total_changes(), one from another process data_version. */
-  changeStamp(): Promise<string> {
-    return stampOf(this);
+  async changeStamp(): Promise<string> {
+    while (this.open) await this.open;
+    return this.direct.stamp();
   }
 
-  /** Neither moves when this connection commits: the stamp inside is the stamp after. */
-  stampOnCommit(tx: Queries): Promise<string | undefined> {
-    return stampOf(tx);
+  /** Committing moves neither count: the stamp inside is the stamp after. */
+  async stampOnCommit(tx: Queries): Promise<string | undefined> {
+    return tx === this.direct ? this.direct.stamp() : undefined;
   }
 
   /** Moved by the catalogue tables' triggers. */
