@@ -129,6 +129,22 @@ describe('encoded answers', () => {
   });
 });
 
+test('an answer made ahead is what its first caller gets; one of an older stamp is not made', async () => {
+  const answers = new EncodedAnswers(LIMITS);
+  const s = serve(answers, (key) => `{"key":"${key}"}`);
+  await s.get('first');
+  const ahead = (key: string, stamp: string) =>
+    answers.prepare(stamp, key, async () => {
+      s.made.push(`${key} ahead`);
+      return { text: `{"key":"${key}","ahead":true}` };
+    });
+  ahead('second', 's1');
+  ahead('third', 's0');
+  expect((await s.get('second')).text).toBe('{"key":"second","ahead":true}');
+  expect((await s.get('first')).text).toBe('{"key":"first"}');
+  expect(s.made).toEqual(['first', 'second ahead']);
+});
+
 describe('the change stamp of a turn', () => {
   test('is read once for the calls of one turn of the event loop, and again in the next', async () => {
     let reads = 0;

@@ -20,6 +20,12 @@ export function orderRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   // One order is read again by everyone who hears of its change; its answers are kept with it.
   const single = new EncodedAnswers();
   let unkept = 0;
+  // only the reader's role and the origin change what the answer holds
+  const keyOf = (order: ShownOrder, role: Viewer['role'], origin: string | undefined) =>
+    JSON.stringify([order.row.id, role, origin]);
+  const makeAnswer =
+    (reply: FastifyReply, order: ShownOrder, viewer: Viewer, origin: string | undefined) =>
+    async () => ({ text: String(reply.serialize(orders.jsonOfShown(order, viewer, origin))) });
   const sendOrder = (
     request: FastifyRequest,
     reply: FastifyReply,
@@ -27,13 +33,24 @@ export function orderRoutes(ctx: Context): FastifyPluginAsyncTypebox {
     viewer: Viewer,
   ) => {
     const origin = ctx.origin(request);
-    // only the reader's role and the origin change what the answer holds
-    const key = JSON.stringify([order.row.id, viewer.role, origin]);
     // an order of no known stamp gets a stamp of its own, used once
     const stamp = order.stamp ?? `unkept:${++unkept}`;
-    return single.send(request, reply, stamp, key, async () => ({
-      text: String(reply.serialize(orders.jsonOfShown(order, viewer, origin))),
-    }));
+    const key = keyOf(order, viewer.role, origin);
+    return single.send(request, reply, stamp, key, makeAnswer(reply, order, viewer, origin));
+  };
+  /** The customer reads the order again on hearing of a change: their answer is made meanwhile. */
+  const prepareForCustomer = (request: FastifyRequest, reply: FastifyReply, order: ShownOrder) => {
+    const { stamp } = order;
+    if (stamp === undefined) return;
+    const origin = ctx.origin(request);
+    const customer: Viewer = { userId: order.row.customer_id, role: 'Customer', branchId: null };
+    setImmediate(() =>
+      single.prepare(
+        stamp,
+        keyOf(order, customer.role, origin),
+        makeAnswer(reply, order, customer, origin),
+      ),
+    );
   };
 
   return async (app) => {
@@ -137,6 +154,7 @@ export function orderRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       async (request, reply) => {
         const viewer = viewerOf(request);
         const order = await orders.updateStatus(viewer, request.params.id, request.body);
+        prepareForCustomer(request, reply, order);
         return sendOrder(request, reply, order, viewer);
       },
     );

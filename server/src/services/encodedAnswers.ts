@@ -121,6 +121,14 @@ export class EncodedAnswers {
     return reply.header('content-encoding', encoding).send(body);
   }
 
+  /**
+   * Makes the answer under `key` for `stamp` ahead of its first caller, unless it is kept or
+   * answers of another stamp are kept meanwhile.
+   */
+  prepare(stamp: string, key: string, make: () => Promise<MadeAnswer>): void {
+    if (stamp === this.stamp) this.entry(stamp, key, make);
+  }
+
   private entry(stamp: string, key: string, make: () => Promise<MadeAnswer>): Entry {
     if (stamp !== this.stamp) {
       this.entries.clear();
