@@ -1,4 +1,5 @@
 import type { FocusManager, FocusTarget } from './focus.types';
+import { whenIdle } from './idle.web';
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex="0"]';
@@ -90,23 +91,6 @@ function giveFocusBack(before: HTMLElement | null) {
 }
 
 let pendingScreen: (() => void) | null = null;
-
-type IdleWindow = {
-  requestIdleCallback?: (task: () => void, options: { timeout: number }) => number;
-  cancelIdleCallback?: (handle: number) => void;
-};
-
-/** Runs the task once the page is idle (at most `timeout` ms later); returns its cancel. */
-function whenIdle(task: () => void, timeout: number): () => void {
-  const idle = window as IdleWindow;
-  if (idle.requestIdleCallback && idle.cancelIdleCallback) {
-    const handle = idle.requestIdleCallback(task, { timeout });
-    const cancel = idle.cancelIdleCallback;
-    return () => cancel(handle);
-  }
-  const timer = setTimeout(task, 0);
-  return () => clearTimeout(timer);
-}
 
 /** Longest wait for an idle moment before the shown screen is looked for anyway. */
 const LOOK_WITHIN_MS = 100;
