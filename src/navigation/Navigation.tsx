@@ -11,6 +11,7 @@ import { focusManager } from '@/platform/focus';
 
 import { appLinking, keepToSession } from './appLinking';
 import { lazyScreen } from './lazyScreen';
+import { loadOffPathScreens } from './offPathLoad';
 import { navigationRef } from './NavigationUtils';
 import type { RootStackParamList } from './types';
 
@@ -19,8 +20,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const crossFade: NativeStackNavigationOptions = { animation: 'fade' };
 
 // Only the splash, sign-in and location screens come with the first screen. The others load
-// when the first of them opens, from one module (see offPathScreens).
-const offPath = () => import('./offPathScreens');
+// from one module (see offPathScreens), begun early on the sign-in screen (see offPathLoad).
+const offPath = loadOffPathScreens;
 const MainTabNavigator = lazyScreen(async () => (await offPath()).MainTabNavigator);
 const DeliveryDashboardScreen = lazyScreen(async () => (await offPath()).DeliveryDashboardScreen);
 const ProductCategoriesScreen = lazyScreen(async () => (await offPath()).ProductCategoriesScreen);

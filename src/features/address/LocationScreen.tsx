@@ -1,8 +1,10 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomButton } from '@/components/ui/CustomButton';
 import { CustomSafeAreaView } from '@/components/ui/CustomSafeAreaView';
 import { CustomText } from '@/components/ui/CustomText';
+import { preloadOffPathScreens } from '@/navigation/offPathLoad';
 import { Colors, Fonts } from '@/utils/Constants';
 
 import { LocationBadge } from './LocationBadge';
@@ -13,6 +15,8 @@ const MESSAGE =
 
 export default function LocationScreen() {
   const { loading, handleAllowLocation } = useAllowLocation();
+  // the home comes next
+  useEffect(preloadOffPathScreens, []);
 
   return (
     <CustomSafeAreaView>

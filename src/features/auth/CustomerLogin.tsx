@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { CustomInput } from '@/components/ui/CustomInput';
@@ -8,6 +8,7 @@ import { CustomText } from '@/components/ui/CustomText';
 import { Picture } from '@/components/ui/Picture';
 import { MaterialCommunityIcons } from '@/components/ui/startIcons';
 import { resetAndNavigate } from '@/navigation/NavigationUtils';
+import { preloadOffPathScreens } from '@/navigation/offPathLoad';
 import { autofillHints } from '@/platform/autofill';
 import { SwipeSurface } from '@/platform/swipeSurface';
 import { Colors, Fonts } from '@/utils/Constants';
@@ -47,6 +48,8 @@ function FieldRow({ icon, prefix, children }: FieldRowProps) {
 export default function CustomerLogin() {
   const signIn = useCustomerSignIn();
   const onSwipe = useSecretSwipes(openDeliveryLogin);
+  // the screens after sign-in load while the person types
+  useEffect(preloadOffPathScreens, []);
 
   return (
     <CustomSafeAreaView>

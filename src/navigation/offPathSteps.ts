@@ -1,0 +1,29 @@
+// Where the web build's file of the screens after sign-in starts. Its modules run only as these
+// parts are called, one per task (see offPathLoad): run at once, they hold the page for longer
+// than a frame may take.
+import type * as OffPathScreens from './offPathScreens';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- a part runs its modules when called */
+
+/** The heavy libraries first, then the screens that use them, each with what it needs. */
+export const parts: (() => unknown)[] = [
+  // the animation library's own first steps, in its order, then the rest of it
+  () => require('react-native-reanimated/lib/module/initializers'),
+  () => require('react-native-reanimated/lib/module/ReanimatedModule'),
+  () => require('react-native-reanimated/lib/module/Animated'),
+  () => require('react-native-reanimated'),
+  () => require('@shopify/flash-list'),
+  () => require('@/features/dashboard/ProductDashboard'),
+  () => require('./MainTabNavigator'),
+  () => require('@/features/category/ProductCategories'),
+  () => require('@/features/product/ProductDetail'),
+  () => require('@/features/product/ProductSearch'),
+  () => require('@/features/order/checkout/ProductOrder'),
+  () => require('@/features/order/history/OrderHistory'),
+  () => require('@/features/order/details/OrderDetails'),
+  () => require('@/features/map/LiveTracking'),
+  () => require('@/features/delivery/DeliveryDashboard'),
+  () => require('@/features/profile/Profile'),
+];
+
+export const screens = (): typeof OffPathScreens => require('./offPathScreens');
