@@ -3,7 +3,6 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import compress from '@fastify/compress';
-import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -16,6 +15,7 @@ import type { Context } from './context';
 import { openDb, type Db } from './db';
 import { devRoutes } from './dev/routes';
 import { makeGuard } from './http/auth';
+import { corsHeaders } from './http/cors';
 import { HttpError, registerErrorHandling } from './http/errors';
 import { DEFAULT_WEB_SOURCES, registerSecurityHeaders } from './http/security';
 import { addressRoutes } from './routes/addresses';
@@ -340,7 +340,7 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
     // brotli's default level costs far more time than it saves bytes on answers made per request
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
-  void app.register(cors, {
+  void app.register(corsHeaders, {
     origin: (origin, cb) => cb(null, originAllowed(origin, undefined) ? (origin ?? true) : false),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization'],

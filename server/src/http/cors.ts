@@ -1,0 +1,76 @@
+import cors, { type FastifyCorsOptions } from '@fastify/cors';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
+import fp from 'fastify-plugin';
+
+/**
+ * CORS by @fastify/cors, run only where its answer depends on the request: a request without an
+ * Origin that is no preflight always gets the same headers, which are worked out once at start.
+ */
+export const corsHeaders = fp<FastifyCorsOptions>(async (app, options) => {
+  const pluginHook = await hookOf(app, options);
+  const fixed = recordedHeaders(app, pluginHook);
+  app.addHook('onRequest', function corsOrFixed(request, reply, done) {
+    if (
+      request.headers.origin !== undefined ||
+      request.method === 'OPTIONS' ||
+      (request.routeOptions.config as { cors?: unknown }).cors !== undefined ||
+      reply.hasHeader('vary')
+    ) {
+      return pluginHook.call(app, request, reply, done);
+    }
+    void reply.headers(fixed);
+    done();
+  });
+});
+
+/** The plugin's per-request hook, taken instead of added; its route and decoration go on `app`. */
+async function hookOf(
+  app: FastifyInstance,
+  options: FastifyCorsOptions,
+): Promise<onRequestHookHandler> {
+  let hook: onRequestHookHandler | undefined;
+  const taker = Object.create(app, {
+    addHook: {
+      value: (_name: string, handler: onRequestHookHandler) => {
+        hook = handler;
+        return taker;
+      },
+    },
+  }) as FastifyInstance;
+  await new Promise<void>((resolve, reject) =>
+    cors(taker, options, (error?: Error) => (error ? reject(error) : resolve())),
+  );
+  if (!hook) throw new Error('The CORS plugin added no hook');
+  return hook;
+}
+
+/** The headers the plugin sets on a GET without an Origin, read from one run over stand-ins. */
+function recordedHeaders(app: FastifyInstance, hook: onRequestHookHandler): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const reply = {
+    getHeader: (name: string) => headers[name.toLowerCase()],
+    hasHeader: (name: string) => name.toLowerCase() in headers,
+    header(name: string, value: string) {
+      headers[name.toLowerCase()] = value;
+      return reply;
+    },
+  };
+  const request = {
+    headers: {},
+    method: 'GET',
+    raw: { method: 'GET' },
+    routeOptions: { config: {} },
+  };
+  let finished = false;
+  void hook.call(
+    app,
+    request as unknown as FastifyRequest,
+    reply as unknown as FastifyReply,
+    (error?: Error) => {
+      if (error) throw error;
+      finished = true;
+    },
+  );
+  if (!finished) throw new Error('The CORS headers were not set in one turn');
+  return headers;
+}
