@@ -5,7 +5,7 @@ import { installAlertOverride } from '@/components/ui/alertBridge';
 import { configureAnimationLogger } from '@/platform/animationLogger';
 import { focusManager } from '@/platform/focus';
 import { configureGeolocation } from '@/platform/geolocation';
-import { registerBackgroundMessageHandler } from '@/service/notificationService';
+import { registerBackgroundMessageHandler } from '@/service/pushListeners';
 
 import App from './App';
 
