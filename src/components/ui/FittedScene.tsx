@@ -16,9 +16,17 @@ export type FittedSceneProps = {
   children: ReactNode;
 };
 
-/** A drawing of a fixed size, scaled to fit its frame and centred; drawn once the frame is laid out. */
+/**
+ * A drawing of a fixed size, scaled to fit its frame and centred; drawn once the frame is laid
+ * out, or at once in a frame whose style sets both its sizes.
+ */
 export function FittedScene({ width, height, style, testID, children }: FittedSceneProps) {
-  const [scale, setScale] = useState(0);
+  const [scale, setScale] = useState(() => {
+    const frame = StyleSheet.flatten(style) ?? {};
+    return typeof frame.width === 'number' && typeof frame.height === 'number'
+      ? Math.min(frame.width / width, frame.height / height)
+      : 0;
+  });
 
   const onLayout = (event: LayoutChangeEvent) => {
     const frame = event.nativeEvent.layout;

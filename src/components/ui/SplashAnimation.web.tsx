@@ -24,10 +24,11 @@ export type SplashAnimationProps = { style?: StyleProp<ViewStyle> };
 export function SplashAnimation({ style }: SplashAnimationProps) {
   // with reduced motion the scene stands still, every piece where its turn starts
   const still = useReduceMotion() && paused.still;
+  const inStep = still ? undefined : keepInStep;
   return (
     <FittedScene width={SCENE.width} height={SCENE.height} style={style} testID="splash-animation">
-      <View style={[styles.shadow, motion.shadow, still]} />
-      <View style={[styles.bag, motion.bag, still]}>
+      <View ref={inStep} style={[styles.shadow, motion.shadow, still]} />
+      <View ref={inStep} style={[styles.bag, motion.bag, still]}>
         <View style={styles.handle} />
         <View style={styles.fold} />
         <View style={styles.body}>
@@ -35,7 +36,7 @@ export function SplashAnimation({ style }: SplashAnimationProps) {
         </View>
       </View>
       {produce.map(({ start, size, color }, i) => (
-        <View key={start} style={[styles.orbit, orbits[i], still]}>
+        <View key={start} ref={inStep} style={[styles.orbit, orbits[i], still]}>
           <View
             style={{
               position: 'absolute',
@@ -51,6 +52,13 @@ export function SplashAnimation({ style }: SplashAnimationProps) {
       ))}
     </FittedScene>
   );
+}
+
+// Every drawing of the scene runs on the page's clock rather than from when it was drawn, so
+// that a copy drawn over another (the root's splash, then the splash screen's) moves as one.
+function keepInStep(node: View | null) {
+  const element = node as unknown as HTMLElement | null;
+  for (const animation of element?.getAnimations?.() ?? []) animation.startTime = 0;
 }
 
 // The web renderer's CSS animation styles, unknown to the native style types.
