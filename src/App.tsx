@@ -1,18 +1,24 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppErrorBoundary } from '@/components/AppErrorBoundary';
 import { CustomAlertContainer } from '@/components/ui/CustomAlertContainer';
-import Navigation from '@/navigation/Navigation';
+import { useSplashDrawn } from '@/features/auth/splashCover';
+import { SplashView } from '@/features/auth/SplashView';
 import { AppFrame } from '@/platform/appFrame';
 import { GestureRoot } from '@/platform/gestureRoot';
-import { setupFcmListeners } from '@/service/notificationService';
+import { setupFcmListeners } from '@/service/pushListeners';
 import { useAppFonts } from '@/theme/fonts';
+
+// The navigator, its screens and the client behind them load after the first paint: until the
+// splash screen has drawn itself, the root draws the same splash over it.
+const Navigation = lazy(() => import('@/navigation/Navigation'));
 
 export default function App() {
   const fontsReady = useAppFonts();
+  const splashDrawn = useSplashDrawn();
 
   useEffect(() => setupFcmListeners(), []);
 
@@ -24,7 +30,18 @@ export default function App() {
           {/* edge-to-edge: the bar is translucent and screens draw beneath it */}
           <StatusBar style="dark" />
           <View style={styles.root} role="main">
-            <AppErrorBoundary>{fontsReady ? <Navigation /> : null}</AppErrorBoundary>
+            <AppErrorBoundary>
+              {fontsReady ? (
+                <Suspense fallback={null}>
+                  <Navigation />
+                </Suspense>
+              ) : null}
+              {fontsReady && !splashDrawn ? (
+                <View style={StyleSheet.absoluteFill}>
+                  <SplashView />
+                </View>
+              ) : null}
+            </AppErrorBoundary>
           </View>
           <CustomAlertContainer />
         </SafeAreaProvider>
