@@ -1,0 +1,60 @@
+import { expect, test } from './fixtures';
+import { expectShown } from './visible';
+
+declare global {
+  interface Window {
+    /** One entry a frame while the splash is up: is its logo drawn, loaded and on top? */
+    splashFrames?: boolean[];
+  }
+}
+
+/** Looks at every frame, from the first drawn splash until the splash has gone. */
+function watchSplashFrames() {
+  window.splashFrames = [];
+  const look = () => {
+    const splashes = document.querySelectorAll('[data-testid="splash-screen"]');
+    if (splashes.length === 0) {
+      if (window.splashFrames!.length === 0) requestAnimationFrame(look);
+      return;
+    }
+    const logo = splashes[splashes.length - 1].querySelector('img');
+    const box = logo?.getBoundingClientRect();
+    const drawn =
+      !!logo &&
+      !!box &&
+      logo.complete &&
+      logo.naturalWidth > 0 &&
+      document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === logo;
+    window.splashFrames!.push(drawn);
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+test('the splash is drawn before the navigator has loaded and stays whole until the sign-in', async ({
+  page,
+}) => {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const held: string[] = [];
+  await page.route(/\/Navigation-[^/]*\.js$/, async (route) => {
+    held.push(route.request().url());
+    await released;
+    await route.continue();
+  });
+  await page.addInitScript(watchSplashFrames);
+
+  await page.goto('/');
+  await expectShown(page.getByRole('img', { name: 'Sobrelle' }));
+  await expectShown(page.getByText('Fresh from Village to your Home'));
+  // the page asked for the navigator's file and is drawn without it
+  expect(held).toHaveLength(1);
+
+  release();
+  await expectShown(page.getByText('Welcome to Sobrelle'));
+  const frames = (await page.evaluate(() => window.splashFrames)) ?? [];
+  const firstDrawn = frames.indexOf(true);
+  expect(firstDrawn).toBeGreaterThanOrEqual(0);
+  // from the moment the logo is first there, no frame lacks it until the splash goes
+  expect(frames.slice(firstDrawn).filter((drawn) => !drawn)).toEqual([]);
+});
