@@ -1,5 +1,5 @@
-import { expect, test } from './fixtures';
-import { expectShown } from './visible';
+import { expect, fontsLoaded, test } from './fixtures';
+import { expectShown, press } from './visible';
 
 declare global {
   interface Window {
@@ -57,4 +57,18 @@ test('the splash is drawn before the navigator has loaded and stays whole until 
   expect(firstDrawn).toBeGreaterThanOrEqual(0);
   // from the moment the logo is first there, no frame lacks it until the splash goes
   expect(frames.slice(firstDrawn).filter((drawn) => !drawn)).toEqual([]);
+});
+
+test('"Start again" asks once more for a navigator file that failed to load', async ({ page }) => {
+  let asked = 0;
+  await page.route(/\/Navigation-[^/]*\.js$/, (route) =>
+    asked++ === 0 ? route.abort('connectionfailed') : route.continue(),
+  );
+  await page.goto('/');
+  await expectShown(page.getByText('Something went wrong'));
+  // the notice's icon moves the button when its font arrives
+  await fontsLoaded(page);
+  await press(page.getByRole('button', { name: 'Start again' }));
+  await expectShown(page.getByText('Welcome to Sobrelle'));
+  expect(asked).toBe(2);
 });

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,7 +14,17 @@ import { useAppFonts } from '@/theme/fonts';
 
 // The navigator, its screens and the client behind them load after the first paint: until the
 // splash screen has drawn itself, the root draws the same splash over it.
-const Navigation = lazy(() => import('@/navigation/Navigation'));
+const loadNavigation = () => import('@/navigation/Navigation');
+
+function LoadedNavigation() {
+  // a new loader each time the error boundary starts again, so a load that failed is retried
+  const [Navigation] = useState(() => lazy(loadNavigation));
+  return (
+    <Suspense fallback={null}>
+      <Navigation />
+    </Suspense>
+  );
+}
 
 export default function App() {
   const fontsReady = useAppFonts();
@@ -31,11 +41,7 @@ export default function App() {
           <StatusBar style="dark" />
           <View style={styles.root} role="main">
             <AppErrorBoundary>
-              {fontsReady ? (
-                <Suspense fallback={null}>
-                  <Navigation />
-                </Suspense>
-              ) : null}
+              {fontsReady ? <LoadedNavigation /> : null}
               {fontsReady && !splashDrawn ? (
                 <View style={StyleSheet.absoluteFill}>
                   <SplashView />
