@@ -39,6 +39,9 @@ interface ReviewRow {
   customer_name: string | null;
 }
 
+/** Positions whose serving branch is kept; past it they are all forgotten. */
+const MAX_POSITIONS_KEPT = 10_000;
+
 /** Header carrying the cursor of the following page, absent on the last one. */
 export const NEXT_CURSOR_HEADER = 'x-next-cursor';
 
@@ -80,17 +83,20 @@ const AllProductsQuery = Type.Object(
 export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   const { db, guard } = ctx;
 
-  // Branches change far less often than the catalogue is read: kept for one change stamp.
-  let branches: { stamp: string; rows: Promise<BranchRow[]> } | undefined;
-  const branchesAt = (stamp: string): Promise<BranchRow[]> => {
+  // Branches change far less often than the catalogue is read: kept for one change stamp, with
+  // the branch each position asked about was served by (the same few positions ask again).
+  let branches:
+    | { stamp: string; rows: Promise<BranchRow[]>; served: Map<string, BranchRow | undefined> }
+    | undefined;
+  const branchesAt = (stamp: string) => {
     if (branches?.stamp !== stamp) {
-      const kept = { stamp, rows: allBranches(db) };
+      const kept = { stamp, rows: allBranches(db), served: new Map() };
       kept.rows.catch(() => {
         if (branches === kept) branches = undefined;
       });
       branches = kept;
     }
-    return branches.rows;
+    return branches;
   };
 
   const branchOf = async (
@@ -101,8 +107,14 @@ export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
     if ((latitude === undefined) !== (longitude === undefined)) {
       throw badRequest('Give both latitude and longitude, or neither');
     }
+    const kept = branchesAt(stamp);
+    const asked = `${latitude} ${longitude}`;
+    if (kept.served.has(asked)) return kept.served.get(asked);
     const position = latitude !== undefined ? { latitude, longitude: longitude! } : undefined;
-    return branchAmong(await branchesAt(stamp), position);
+    const branch = branchAmong(await kept.rows, position);
+    if (kept.served.size >= MAX_POSITIONS_KEPT) kept.served.clear();
+    kept.served.set(asked, branch);
+    return branch;
   };
 
   // Pages of the catalogue are asked for far more often than it changes.

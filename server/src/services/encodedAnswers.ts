@@ -90,6 +90,8 @@ export class EncodedAnswers {
   private readonly entries = new Map<string, Entry>();
   private bytes = 0;
   private stamp: string | undefined;
+  /** The key used last, which stands last in `entries` already. */
+  private lastKey: string | undefined;
 
   constructor(private readonly limits: AnswerLimits = ANSWER_LIMITS) {}
 
@@ -138,10 +140,14 @@ export class EncodedAnswers {
     const found = this.entries.get(key);
     if (found) {
       // the most recently used last: the bound drops from the front
-      this.entries.delete(key);
-      this.entries.set(key, found);
+      if (key !== this.lastKey) {
+        this.entries.delete(key);
+        this.entries.set(key, found);
+        this.lastKey = key;
+      }
       return found;
     }
+    this.lastKey = key;
     const entry: Entry = {
       bytes: 0,
       kept: make().then(({ text, headers = {} }) => {
