@@ -72,3 +72,22 @@ test('"Start again" asks once more for a navigator file that failed to load', as
   await expectShown(page.getByText('Welcome to Sobrelle'));
   expect(asked).toBe(2);
 });
+
+test('with reduced motion the splash scene stands where each piece starts its turn', async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/');
+  await expectShown(page.getByRole('img', { name: 'Sobrelle' }));
+  // once the splash screen has drawn its own copy, only its pieces are left: stopped at their start
+  await expect
+    .poll(() =>
+      page.evaluate(() => ({
+        copies: document.querySelectorAll('[data-testid="splash-screen"]').length,
+        notAtStart: document
+          .getAnimations()
+          .filter((a) => a.playState !== 'paused' || a.currentTime !== 0).length,
+      })),
+    )
+    .toEqual({ copies: 1, notAtStart: 0 });
+});

@@ -24,7 +24,7 @@ export type SplashAnimationProps = { style?: StyleProp<ViewStyle> };
 export function SplashAnimation({ style }: SplashAnimationProps) {
   // with reduced motion the scene stands still, every piece where its turn starts
   const still = useReduceMotion() && paused.still;
-  const inStep = still ? undefined : keepInStep;
+  const inStep = still ? standAtStart : keepInStep;
   return (
     <FittedScene width={SCENE.width} height={SCENE.height} style={style} testID="splash-animation">
       <View ref={inStep} style={[styles.shadow, motion.shadow, still]} />
@@ -54,11 +54,21 @@ export function SplashAnimation({ style }: SplashAnimationProps) {
   );
 }
 
+const animationsOf = (node: View | null) =>
+  (node as unknown as HTMLElement | null)?.getAnimations?.() ?? [];
+
 // Every drawing of the scene runs on the page's clock rather than from when it was drawn, so
 // that a copy drawn over another (the root's splash, then the splash screen's) moves as one.
 function keepInStep(node: View | null) {
-  const element = node as unknown as HTMLElement | null;
-  for (const animation of element?.getAnimations?.() ?? []) animation.startTime = 0;
+  for (const animation of animationsOf(node)) animation.startTime = 0;
+}
+
+// Once timed from script, an animation no longer heeds its paused style: it is stopped here too.
+function standAtStart(node: View | null) {
+  for (const animation of animationsOf(node)) {
+    animation.pause();
+    animation.currentTime = 0;
+  }
 }
 
 // The web renderer's CSS animation styles, unknown to the native style types.
