@@ -1,16 +1,16 @@
 // Where the web build's file of the screens after sign-in starts. Its modules run only as these
 // parts are called, one per task (see offPathLoad): run at once, they hold the page for longer
 // than a frame may take.
+import { animationStartParts } from '@/platform/animationStartParts';
+
 import type * as OffPathScreens from './offPathScreens';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a part runs its modules when called */
 
 /** The heavy libraries first, then the screens that use them, each with what it needs. */
 export const parts: (() => unknown)[] = [
-  // the animation library's own first steps, in its order, then the rest of it
-  () => require('react-native-reanimated/lib/module/initializers'),
-  () => require('react-native-reanimated/lib/module/ReanimatedModule'),
-  () => require('react-native-reanimated/lib/module/Animated'),
+  // the animation library's own first steps, then the rest of it
+  ...animationStartParts,
   () => require('react-native-reanimated'),
   () => require('@shopify/flash-list'),
   () => require('@/features/dashboard/Content'),

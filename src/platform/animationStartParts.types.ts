@@ -1,0 +1,2 @@
+/** The animation library's first modules, each to be run in a task of its own. */
+export type AnimationStartParts = readonly (() => unknown)[];
