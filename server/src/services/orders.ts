@@ -7,7 +7,7 @@ import { isDuplicate, nowIso } from '../db';
 import { HttpError, badRequest, conflict, forbidden, notFound, tooMany } from '../http/errors';
 import { absoluteUrl } from './catalogue';
 import type { Coordinate } from './geo';
-import { KeptOrders } from './keptOrders';
+import { KeptPerStamp } from './keptPerStamp';
 import type { RefundRow, RefundService } from './refunds';
 import type { Role } from './tokens';
 
@@ -179,7 +179,7 @@ export function canRead(
 
 export class OrderService {
   /** Orders just written or read, until the next write anywhere: re-reads follow every change. */
-  private readonly kept = new KeptOrders<ShownOrder>();
+  private readonly kept = new KeptPerStamp<ShownOrder>({ max: 1000, whenFull: 'drop-oldest' });
 
   constructor(
     private readonly db: Db,
@@ -210,7 +210,7 @@ export class OrderService {
     if (!order) {
       const row = await this.row(id);
       if (!row) throw notFound('Order not found');
-      order = this.kept.keep(stamp, { row, shown: await this.shownWith(row), stamp });
+      order = this.kept.keep(stamp, id, { row, shown: await this.shownWith(row), stamp });
     }
     if (!canRead(viewer, order.row)) throw notFound('Order not found');
     return order;
@@ -455,7 +455,9 @@ export class OrderService {
     if (outcome instanceof HttpError) throw outcome;
     const { row, shown, stamp } = outcome;
     this.events.announce('liveTrackingUpdates', row);
-    return stamp === undefined ? { row, shown } : this.kept.keep(stamp, { row, shown, stamp });
+    return stamp === undefined
+      ? { row, shown }
+      : this.kept.keep(stamp, row.id, { row, shown, stamp });
   }
 
   private async statusChange(
