@@ -1,9 +1,11 @@
 // `npm run bench`: the back-end's and the web build's figures beside floors measured in the same
 // run. Options: --no-web (back-end and search only), --no-server (web and builds only),
 // --only=catalogue (the catalogue's figures alone: its throughput, sizes and the live p99 beside
-// a walk), --only=live (the live status path alone), --only=web (the web build's figures alone, no build figures), --runs=N (medians of N,
-// default 3), --seconds=S per load, --profile=DIR (the back-ends write CPU profiles there). The
-// build figures need --no-web and --only left out.
+// a walk), --only=live (the live status path alone), --only=throughput (the three throughput
+// rows alone), --only=web (the web build's figures alone, no build figures), --runs=N (medians of
+// N, default 3), --seconds=S per load, --profile=DIR (the back-ends write CPU profiles there),
+// --build=DIR (a back-end already compiled into DIR, for example of another commit, instead of
+// this checkout's). The build figures need --no-web and --only left out.
 import { fork } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import path from 'node:path';
@@ -26,10 +28,13 @@ const RUNS = option('runs', 3);
 const SECONDS = option('seconds', 3);
 const ONLY_CATALOGUE = process.argv.includes('--only=catalogue');
 const ONLY_LIVE = process.argv.includes('--only=live');
+const ONLY_THROUGHPUT = process.argv.includes('--only=throughput');
 const ONLY_WEB = process.argv.includes('--only=web');
-const WITH_WEB = !process.argv.includes('--no-web') && !ONLY_CATALOGUE && !ONLY_LIVE;
+const WITH_WEB =
+  !process.argv.includes('--no-web') && !ONLY_CATALOGUE && !ONLY_LIVE && !ONLY_THROUGHPUT;
 const WITH_SERVER = !process.argv.includes('--no-server') && !ONLY_WEB;
 const PROFILE_DIR = process.argv.find((a) => a.startsWith('--profile='))?.slice(10);
+const BUILD_DIR = process.argv.find((a) => a.startsWith('--build='))?.slice(8);
 const POSITION = 'latitude=26.5024&longitude=83.7791';
 const HOME = { latitude: 26.5061, longitude: 83.7842 };
 
@@ -83,7 +88,8 @@ function startChild(file, args = [], { env = {}, initial } = {}) {
   });
 }
 
-const startBackEnd = (extra, env) => startChild(BENCH_SERVER, [String(extra)], { env });
+const backEnd = BUILD_DIR ? path.resolve(BUILD_DIR, 'scripts/bench-server.js') : BENCH_SERVER;
+const startBackEnd = (extra, env) => startChild(backEnd, [String(extra)], { env });
 
 function cannon(options) {
   return new Promise((resolve, reject) => {
@@ -277,7 +283,7 @@ async function serverFigures() {
       { url: `${bare.url}/orders` },
     );
   }
-  if (!ONLY_CATALOGUE) {
+  if (!ONLY_CATALOGUE && !ONLY_THROUGHPUT) {
     // live path: event and read, against bare Socket.IO + Fastify doing the same exchange (the
     // same change body parsed, answers of the same sizes) and none of our logic
     const socket = await openSocket(small.url, small.token);
@@ -325,7 +331,7 @@ async function serverFigures() {
   }
   await bare.stop();
   await small.stop();
-  if (ONLY_LIVE) return;
+  if (ONLY_LIVE || ONLY_THROUGHPUT) return;
 
   // catalogue size
   const sizes = [];
@@ -401,10 +407,10 @@ async function serverFigures() {
 }
 
 const started = performance.now();
-compileBackEnd();
+if (!BUILD_DIR) compileBackEnd();
 if (WITH_SERVER) {
   await serverFigures();
-  if (!ONLY_CATALOGUE && !ONLY_LIVE) {
+  if (!ONLY_CATALOGUE && !ONLY_LIVE && !ONLY_THROUGHPUT) {
     console.log('Search:');
     for (const f of await benchSearch(RUNS)) figure(...f);
   }
