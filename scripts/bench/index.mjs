@@ -183,17 +183,13 @@ const liveChange = (i) => ({
 });
 
 /** Partner reports a position → the customer's socket hears it → the customer reads the order. */
-async function livePath(samples, { change, orderUrl, token, socket }) {
-  const times = [];
-  for (let i = 0; i < samples; i++) {
-    const heard = new Promise((resolve) => socket.once('liveTrackingUpdates', resolve));
-    const start = performance.now();
-    await change(i);
-    await heard;
-    await call(orderUrl, 'GET', { token });
-    times.push(performance.now() - start);
-  }
-  return times;
+async function liveSample(i, { change, orderUrl, token, socket, event = 'liveTrackingUpdates' }) {
+  const heard = new Promise((resolve) => socket.once(event, resolve));
+  const start = performance.now();
+  await change(i);
+  await heard;
+  await call(orderUrl, 'GET', { token });
+  return performance.now() - start;
 }
 
 /** Round trips of an acknowledged socket message, one every few milliseconds. */
@@ -290,32 +286,33 @@ async function serverFigures() {
     await socket.emitWithAck('joinRoom', setup.live);
     const bareSocket = await openSocket(bare.url);
     await bareSocket.emitWithAck('joinRoom', 'order');
+    const own = {
+      socket,
+      token: small.token,
+      orderUrl: `${small.url}/api/order/${setup.live}`,
+      change: (i) =>
+        call(`${small.url}/api/order/${setup.live}/status`, 'PATCH', {
+          token: setup.partnerToken,
+          body: liveChange(i),
+        }),
+    };
+    const floor = {
+      socket: bareSocket,
+      event: 'orderUpdated',
+      orderUrl: `${bare.url}/order`,
+      change: (i) => call(`${bare.url}/change`, 'POST', { body: liveChange(i) }),
+    };
     const ownLive = [];
     const bareLive = [];
     for (let r = 0; r < RUNS; r++) {
-      ownLive.push(
-        median(
-          await livePath(100, {
-            socket,
-            token: small.token,
-            orderUrl: `${small.url}/api/order/${setup.live}`,
-            change: (i) =>
-              call(`${small.url}/api/order/${setup.live}/status`, 'PATCH', {
-                token: setup.partnerToken,
-                body: liveChange(i),
-              }),
-          }),
-        ),
-      );
+      // one sample of each in turn, so that both see the machine as it is at that moment
+      const ownTimes = [];
       const bareTimes = [];
       for (let i = 0; i < 100; i++) {
-        const heard = new Promise((resolve) => bareSocket.once('orderUpdated', resolve));
-        const start = performance.now();
-        await call(`${bare.url}/change`, 'POST', { body: liveChange(i) });
-        await heard;
-        await call(`${bare.url}/order`);
-        bareTimes.push(performance.now() - start);
+        ownTimes.push(await liveSample(i, own));
+        bareTimes.push(await liveSample(i, floor));
       }
+      ownLive.push(median(ownTimes));
       bareLive.push(median(bareTimes));
     }
     const liveOwn = median(ownLive);
