@@ -11,9 +11,14 @@ import { MaterialCommunityIcons } from './startIcons';
 
 export type AlertTone = 'error' | 'success' | 'neutral';
 
+// "not complete" comes first: a payment that did not complete is a failure, never a success; a
+// request to complete something ("Complete address") has not succeeded either
 const toneRules: { tone: Exclude<AlertTone, 'neutral'>; words: string[] }[] = [
-  { tone: 'error', words: ['error', 'issue', 'fail', 'empty', 'invalid', 'unavailable'] },
-  { tone: 'success', words: ['success', 'applied', 'done', 'complete'] },
+  {
+    tone: 'error',
+    words: ['error', 'issue', 'fail', 'empty', 'invalid', 'unavailable', 'not complete'],
+  },
+  { tone: 'success', words: ['success', 'applied', 'done', 'completed'] },
 ];
 
 export function getAlertTone(title: string): AlertTone {
