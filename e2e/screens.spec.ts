@@ -27,6 +27,10 @@ for (const size of SIZES) {
 
       await page.goto('/');
       await expectShown(page.getByText('Welcome to Sobrelle'));
+      // the screen's title takes focus as it opens, with no focus ring drawn around it
+      const title = page.getByRole('heading', { name: 'Welcome to Sobrelle' });
+      await expect(title).toBeFocused();
+      expect(await title.evaluate((node) => getComputedStyle(node).outlineStyle)).toBe('none');
       // a phone-like column, never controls stretched across a wide window
       const login = await page.getByText('Login', { exact: true }).boundingBox();
       expect(login?.width ?? 0).toBeLessThanOrEqual(APP_COLUMN);

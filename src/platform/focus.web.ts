@@ -85,9 +85,19 @@ function giveFocusBack(before: HTMLElement | null) {
   }
   // the control is gone (its step of the screen was replaced): the screen's start instead
   const start = shownScreenStart();
-  if (!start) return;
-  if (!start.hasAttribute('tabindex')) start.setAttribute('tabindex', '-1');
-  start.focus();
+  if (start) focusStart(start);
+}
+
+/**
+ * Focuses the screen's start. A heading made focusable for it is no control: it draws no focus
+ * ring, which a first visit (before any press) would otherwise show around the title.
+ */
+function focusStart(start: HTMLElement, options?: FocusOptions) {
+  if (!start.hasAttribute('tabindex')) {
+    start.setAttribute('tabindex', '-1');
+    start.style.outline = 'none';
+  }
+  start.focus(options);
 }
 
 let pendingScreen: (() => void) | null = null;
@@ -125,8 +135,7 @@ function focusShownScreen(appName: string) {
     const heading = start.matches(HEADING) ? start.textContent?.trim() : '';
     document.title = heading ? `${heading} · ${appName}` : appName;
     if (focusIsPlaced()) return;
-    if (!start.hasAttribute('tabindex')) start.setAttribute('tabindex', '-1');
-    start.focus({ preventScroll: true });
+    focusStart(start, { preventScroll: true });
   };
   let cancelLook: (() => void) | null = null;
   const look = () => {
