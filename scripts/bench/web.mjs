@@ -28,16 +28,17 @@ function filesUnder(dir) {
   });
 }
 
+const size = (files) =>
+  files.reduce(
+    (sum, f) => {
+      const body = readFileSync(f);
+      return { raw: sum.raw + body.length, gzip: sum.gzip + gzipSync(body).length };
+    },
+    { raw: 0, gzip: 0 },
+  );
+
 /** The scripts index.html loads before the first screen, and every script of the build. */
 function bundleSizes(dist) {
-  const size = (files) =>
-    files.reduce(
-      (sum, f) => {
-        const body = readFileSync(f);
-        return { raw: sum.raw + body.length, gzip: sum.gzip + gzipSync(body).length };
-      },
-      { raw: 0, gzip: 0 },
-    );
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const entry = [...html.matchAll(/<script[^>]*src="([^"]+\.js)"/g)].map((m) =>
     path.join(dist, m[1]),
@@ -70,6 +71,56 @@ function bundleFigures(dist, blankDist) {
     ['Web JS, every chunk of the build', sizeText(own.all), '', ''],
     ['Web fonts in the build', `${own.fonts.files} files, ${kb(own.fonts.bytes)}`, '', ''],
   ];
+}
+
+const PHONE_FIELD = 'input[placeholder="Enter mobile number"]';
+
+/** Notes the moment the sign-in's phone field enters the page (before any effect of its screen). */
+const NOTE_SIGN_IN = (field) => {
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector(field)) return;
+    window.__signInAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+};
+
+/**
+ * The scripts the page asked for before the sign-in's phone field appeared, once that field is
+ * drawn on top at its centre and takes a click; as files of the build, sized like the first
+ * scripts. (What the sign-in screen starts loading after it is drawn is not counted.)
+ */
+async function scriptsBeforeSignIn(browser, origin, dist) {
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 412, height: 860 },
+  });
+  await context.addInitScript(NOTE_SIGN_IN, PHONE_FIELD);
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.waitForFunction((selector) => {
+    const field = document.querySelector(selector);
+    const box = field?.getBoundingClientRect();
+    const centre = box && document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return box && box.width > 0 && centre === field;
+  }, PHONE_FIELD);
+  const phone = page.locator(PHONE_FIELD);
+  await phone.click();
+  if (!(await phone.evaluate((field) => document.activeElement === field))) {
+    throw new Error('the phone field did not take the click');
+  }
+  const urls = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < window.__signInAt)
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((name) => name.endsWith('.js')),
+  );
+  await context.close();
+  const files = [...new Set(urls)].map((url) => path.join(dist, url));
+  return {
+    ...withCount(files, size(files)),
+    names: files.map((f) => path.basename(f).replace(/-[0-9a-f]{32}\.js$/, '')),
+  };
 }
 
 function startBackEnd(extra, port, dist) {
@@ -415,6 +466,14 @@ export async function benchWeb(loads = 3) {
       await server.stop();
     }
   };
+  const beforeSignIn = await served(0, dist, () => scriptsBeforeSignIn(browser, origin, dist));
+  const blankFirst = bundleSizes(blankDist).first;
+  figures.splice(1, 0, [
+    'Web JS loaded before the sign-in screen',
+    `${sizeText(beforeSignIn)}: ${beforeSignIn.names.join(', ')}`,
+    `blank app's first screen: ${sizeText(blankFirst)}`,
+    `${times(beforeSignIn.raw, blankFirst.raw)} (gzip ${times(beforeSignIn.gzip, blankFirst.gzip)}; goal: at most 2×)`,
+  ]);
   const paint = {
     own: await served(0, dist, () => firstPaint(browser, origin, 'Welcome to Sobrelle', loads)),
     blank: await served(0, blankDist, () => firstPaint(browser, origin, BLANK_TEXT, loads)),
