@@ -1,13 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-} from '@react-navigation/native-stack';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import LocationScreen from '@/features/address/LocationScreen';
 import CustomerLogin from '@/features/auth/CustomerLogin';
 import SplashScreen from '@/features/auth/SplashScreen';
 import { focusManager } from '@/platform/focus';
+import { createStackNavigator } from '@/platform/stackNavigator';
 
 import { appLinking, keepToSession } from './appLinking';
 import { lazyScreen } from './lazyScreen';
@@ -15,7 +13,7 @@ import { loadOffPathScreens } from './offPathLoad';
 import { navigationRef } from './NavigationUtils';
 import type { RootStackParamList } from './types';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 const crossFade: NativeStackNavigationOptions = { animation: 'fade' };
 
