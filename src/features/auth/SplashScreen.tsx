@@ -14,17 +14,21 @@ export default function SplashScreen() {
   const chosenRoute = useRef<FirstRoute | undefined>(undefined);
   const minimumTimePassed = useRef(false);
   const navigated = useRef(false);
-  const retryTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
+    // a splash that has gone away neither navigates nor keeps a timer running
+    let gone = false;
+    let minimumTimer: ReturnType<typeof setTimeout> | undefined;
+    let retryTimer: ReturnType<typeof setTimeout> | undefined;
+
     const navigateIfReady = () => {
-      retryTimer.current = undefined;
-      if (navigated.current || !minimumTimePassed.current || !chosenRoute.current) return;
+      retryTimer = undefined;
+      if (gone || navigated.current || !minimumTimePassed.current || !chosenRoute.current) return;
       if (navigationRef.isReady()) {
         navigated.current = true;
         openFirstScreen(chosenRoute.current);
       } else {
-        retryTimer.current = setTimeout(navigateIfReady, READY_RETRY_MS);
+        retryTimer = setTimeout(navigateIfReady, READY_RETRY_MS);
       }
     };
 
@@ -36,14 +40,17 @@ export default function SplashScreen() {
         // no route: the splash stays
       })
       .finally(() => {
-        setTimeout(() => {
+        if (gone) return;
+        minimumTimer = setTimeout(() => {
           minimumTimePassed.current = true;
           navigateIfReady();
         }, SPLASH_MINIMUM_MS);
       });
 
     return () => {
-      if (retryTimer.current) clearTimeout(retryTimer.current);
+      gone = true;
+      clearTimeout(minimumTimer);
+      clearTimeout(retryTimer);
       splashDrawn();
     };
   }, []);

@@ -206,4 +206,19 @@ describe('splash timing', () => {
     await advance(1000);
     expect(dispatch).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['during the token check', false],
+    ['while it waits out its 3000 ms', true],
+  ])('gone %s, it neither navigates nor asks the navigator again', async (_label, checked) => {
+    const { unmount } = renderSplash();
+    if (checked) await advance(0);
+    const isReady = jest.spyOn(navigationRef, 'isReady');
+    const dispatch = jest.spyOn(navigationRef, 'dispatch');
+    unmount();
+    await advance(3000);
+    await advance(1000);
+    expect(isReady).not.toHaveBeenCalled();
+    expect(dispatch).not.toHaveBeenCalled();
+  });
 });
