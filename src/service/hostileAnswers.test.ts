@@ -34,7 +34,16 @@ const EVIL = { evil: true };
 
 const PRODUCT = ['_id', 'name', 'image', 'price', 'discountPrice', 'quantity', 'brand'];
 const CATEGORY = ['_id', 'id', 'name', 'image'];
-const ORDER = ['_id', 'orderId', 'status', 'items', 'totalPrice', 'createdAt', 'deliveryOtp'];
+const ORDER = [
+  '_id',
+  'orderId',
+  'status',
+  'items',
+  'totalPrice',
+  'discountAmount',
+  'createdAt',
+  'deliveryOtp',
+];
 const QUOTE = ['itemTotal', 'deliveryCharge', 'handlingCharge', 'totalPrice', 'discountAmount'];
 const COUPON = ['id', 'code', 'discountType', 'discountValue', 'minOrderValue', 'expiryDate'];
 const PAYMENT = ['keyId', 'amount', 'currency', 'razorpayOrderId', 'attemptId'];

@@ -100,19 +100,20 @@ export const reviewSchema: Decoder<ProductReview> = record({
   createdAt: text,
 });
 
-/** The amounts a quote and an order both carry. */
+/** Rupees of a bill: a finite number, never below 0. */
+const billAmount = optional(v.pipe(v.number(), v.finite(), v.minValue(0)));
+
+/** The amounts a quote and an order both carry; the server may leave any of them out. */
 const billAmountFields = {
-  itemTotal: finiteNumber,
-  deliveryCharge: finiteNumber,
-  handlingCharge: finiteNumber,
-  surgeCharge: finiteNumber,
-  totalPrice: finiteNumber,
+  itemTotal: billAmount,
+  deliveryCharge: billAmount,
+  handlingCharge: billAmount,
+  surgeCharge: billAmount,
+  discountAmount: billAmount,
+  totalPrice: billAmount,
 };
 
-export const orderQuoteSchema: Decoder<OrderQuote> = record({
-  ...billAmountFields,
-  discountAmount: finiteNumber,
-});
+export const orderQuoteSchema: Decoder<OrderQuote> = record(billAmountFields);
 
 export const couponSchema: Decoder<Coupon> = record({
   id: id,
