@@ -13,11 +13,8 @@ export type SavedAddressFields = Omit<SavedAddress, 'id'>;
  * segments even when percent-encoded), so those never reach the network.
  */
 function addressPath(id: string): string {
-  const text = typeof id === 'string' || typeof id === 'number' ? String(id) : '';
-  if (text === '' || text === '.' || text === '..') {
-    throw new Error('A valid address id is required.');
-  }
-  return `/customer/addresses/${pathId(text)}`;
+  if (id === '' || id === '.' || id === '..') throw new Error('A valid address id is required.');
+  return `/customer/addresses/${pathId(id)}`;
 }
 
 function storedAddress(data: unknown): SavedAddress | null {

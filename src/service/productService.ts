@@ -91,7 +91,7 @@ async function getProductsPage(
 
 /** A page of the category's products; an empty last page when the load failed. */
 export function getProductsPageByCategoryId(
-  categoryId: string | number,
+  categoryId: string,
   location?: Coordinate | null,
   cursor?: string | null,
 ): Promise<ProductPage> {
@@ -133,7 +133,7 @@ export function fetchProducts(
 }
 
 export function getProductsByCategoryId(
-  categoryId: string | number,
+  categoryId: string,
   location?: Coordinate | null,
 ): Promise<Product[]> {
   return getList(productSchema, `/products/${pathId(categoryId)}`, location);
@@ -149,7 +149,7 @@ export async function fetchBanners(): Promise<Banner[]> {
   return listField(bannerSchema, data, 'banners');
 }
 
-export async function getProductReviews(productId: string | number): Promise<ProductReview[]> {
+export async function getProductReviews(productId: string): Promise<ProductReview[]> {
   try {
     const { data } = await ApiClient.get<unknown>(`/products/${pathId(productId)}/reviews`);
     return listField(reviewSchema, data, 'reviews');
@@ -160,7 +160,7 @@ export async function getProductReviews(productId: string | number): Promise<Pro
 
 /** Posts a review. A failure reaches the caller, with the server's `message` in its body. */
 export async function submitProductReview(
-  productId: string | number,
+  productId: string,
   rating: number,
   comment: string,
 ): Promise<unknown> {
