@@ -44,7 +44,7 @@ import { FixedWeather, OpenMeteoWeather, type WeatherProvider } from './services
 import { connectRedis } from './redis';
 import { SharedLimits } from './services/sharedLimits';
 import { Pricing } from './services/pricing';
-import { stampPerTurn } from './services/encodedAnswers';
+import { stampPerTurn } from './services/turnStamp';
 import { MemorySharedState, type SharedState } from './services/sharedState';
 import { attachSocket } from './socket';
 import type { Settings } from './settings';
@@ -192,7 +192,10 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
   const shared: SharedState = redis?.state ?? new MemorySharedState(clock);
   const sharedLimits = redis ? new SharedLimits(redis.state) : undefined;
   // Read once for all the requests of a turn of the event loop.
-  const changeStamp = stampPerTurn(() => db.changeStamp());
+  const changeStamp = stampPerTurn(
+    () => db.changeStamp(),
+    () => db.changeStampNow(),
+  );
   const tokens = new TokenService(db, settings.jwtSecret, clock, changeStamp);
   const devSms = settings.production ? undefined : new ConsoleSmsSender(shared, overrides.smsLog);
   const sms =

@@ -10,6 +10,7 @@ import type { RefundService } from './services/refunds';
 import type { SharedLimits } from './services/sharedLimits';
 import type { ConsoleSmsSender } from './services/sms';
 import type { Pricing } from './services/pricing';
+import type { TurnStamp } from './services/turnStamp';
 import type { TokenService } from './services/tokens';
 import type { WeatherProvider } from './services/weather';
 import type { Settings } from './settings';
@@ -31,7 +32,7 @@ export interface Context {
   /** Limits counted across every process; none without REDIS_URL (the database counts). */
   sharedLimits?: SharedLimits;
   /** The database's change stamp, read once for all the requests of a turn of the event loop. */
-  changeStamp(): Promise<string>;
+  changeStamp: TurnStamp;
   /** The time in milliseconds (injectable for the limits' tests). */
   clock: () => number;
   /** Present in development only. */

@@ -1,6 +1,6 @@
 import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { EncodedAnswers, stampPerTurn, type AnswerLimits } from '../src/services/encodedAnswers';
+import { EncodedAnswers, type AnswerLimits } from '../src/services/encodedAnswers';
 
 const LIMITS: AnswerLimits = { maxBytes: 60_000, compressFrom: 100, plainBelow: 1000 };
 
@@ -143,18 +143,4 @@ test('an answer made ahead is what its first caller gets; one of an older stamp 
   expect((await s.get('second')).text).toBe('{"key":"second","ahead":true}');
   expect((await s.get('first')).text).toBe('{"key":"first"}');
   expect(s.made).toEqual(['first', 'second ahead']);
-});
-
-describe('the change stamp of a turn', () => {
-  test('is read once for the calls of one turn of the event loop, and again in the next', async () => {
-    let reads = 0;
-    const stamp = stampPerTurn(async () => `stamp-${++reads}`);
-    expect(await Promise.all([stamp(), stamp(), stamp()])).toEqual([
-      'stamp-1',
-      'stamp-1',
-      'stamp-1',
-    ]);
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(await stamp()).toBe('stamp-2');
-  });
 });

@@ -279,6 +279,24 @@ describe('tokens', () => {
   });
 });
 
+test('a session accepted already keeps to its role, and is refused as soon as it ends', async () => {
+  const s = await customerSession(t);
+  // nothing is written between these: the later ones find the session checked already
+  for (let i = 0; i < 2; i++)
+    expect((await t.api('GET', '/api/user', { token: s.accessToken })).status).toBe(200);
+  const partnerOnly = await t.api('PATCH', '/api/order/no-such-order/status', {
+    token: s.accessToken,
+    body: { status: 'arriving' },
+  });
+  expect(partnerOnly).toMatchObject({
+    status: 403,
+    body: { message: 'This action is only for delivery partners' },
+  });
+  await t.api('POST', '/api/logout', { body: { refreshToken: s.refreshToken } });
+  const after = await t.api('GET', '/api/user', { token: s.accessToken });
+  expect(after).toMatchObject({ status: 401, body: { message: 'Invalid or expired token' } });
+});
+
 test('an access token that was accepted is refused from the second it expires', async () => {
   let now = Date.parse('2026-01-10T08:00:00Z');
   const own = await startServer({}, { clock: () => now });

@@ -31,6 +31,8 @@ export interface Db extends Queries {
   underStartLock<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
   /** Changes whenever anything in the database may have changed, from any process. */
   changeStamp(): Promise<string>;
+  /** The change stamp when it can be read without waiting; undefined when it cannot. */
+  changeStampNow(): string | undefined;
   /**
    * Read inside a transaction, after its last write: the change stamp that holds once it commits,
    * when the database can tell before the commit (SQLite); undefined when it cannot.

@@ -160,6 +160,11 @@ class PostgresDb implements Db {
     return row!.at;
   }
 
+  /** Only a query can tell. */
+  changeStampNow(): undefined {
+    return undefined;
+  }
+
   /** The commit itself moves the position. */
   async stampOnCommit(): Promise<string | undefined> {
     return undefined;

@@ -171,6 +171,11 @@ class SqliteDb implements Db {
     return this.direct.stamp();
   }
 
+  /** Not while a transaction is open: its writes are not committed yet. */
+  changeStampNow(): string | undefined {
+    return this.open ? undefined : this.direct.stamp();
+  }
+
   /** Committing moves neither count: the stamp inside is the stamp after. */
   async stampOnCommit(tx: Queries): Promise<string | undefined> {
     return tx === this.direct ? this.direct.stamp() : undefined;

@@ -1,6 +1,6 @@
-import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { Viewer } from '../services/orders';
-import type { AccessClaims, Role, TokenService } from '../services/tokens';
+import type { AccessClaims, AccountRow, Role, TokenService } from '../services/tokens';
 import { forbidden, unauthorized } from './errors';
 
 declare module 'fastify' {
@@ -14,6 +14,12 @@ export function bearerToken(header: string | undefined): string | undefined {
   return match?.[1];
 }
 
+const viewerOfAccount = (account: AccountRow): Viewer => ({
+  userId: account.id,
+  role: account.role,
+  branchId: account.branch_id,
+});
+
 /** Resolves an access token to the account it belongs to, as it is now, and its claims. */
 export async function sessionFromToken(
   tokens: TokenService,
@@ -21,10 +27,7 @@ export async function sessionFromToken(
 ): Promise<{ viewer: Viewer; claims: AccessClaims }> {
   if (!token) throw unauthorized('Authentication required');
   const { claims, account } = await tokens.accountOf(token);
-  return {
-    viewer: { userId: account.id, role: account.role, branchId: account.branch_id },
-    claims,
-  };
+  return { viewer: viewerOfAccount(account), claims };
 }
 
 const ROLE_REFUSAL: Record<Role, string> = {
@@ -32,15 +35,24 @@ const ROLE_REFUSAL: Record<Role, string> = {
   DeliveryPartner: 'This action is only for delivery partners',
 };
 
-export type Guard = (role?: Role) => onRequestAsyncHookHandler;
+export type Guard = (role?: Role) => onRequestHookHandler;
 
 export function makeGuard(tokens: TokenService): Guard {
-  return (role?: Role) =>
-    async function guard(request: FastifyRequest, _reply: FastifyReply) {
-      const { viewer } = await sessionFromToken(tokens, bearerToken(request.headers.authorization));
-      if (role && viewer.role !== role) throw forbidden(ROLE_REFUSAL[role]);
+  return (role?: Role) => {
+    /** Lets the request on as `viewer`, or gives the refusal. */
+    const admit = (request: FastifyRequest, viewer: Viewer) => {
+      if (role && viewer.role !== role) return forbidden(ROLE_REFUSAL[role]);
       request.viewer = viewer;
+      return undefined;
     };
+    return function guard(request, _reply, done) {
+      const token = bearerToken(request.headers.authorization);
+      // a token accepted already in this state of the database lets the request on at once
+      const known = token === undefined ? undefined : tokens.knownAccount(token);
+      if (known) return done(admit(request, viewerOfAccount(known.account)));
+      sessionFromToken(tokens, token).then(({ viewer }) => done(admit(request, viewer)), done);
+    };
+  };
 }
 
 export function viewerOf(request: FastifyRequest): Viewer {

@@ -28,7 +28,8 @@ import {
   productsOfBranch,
   type ProductRow,
 } from '../services/catalogue';
-import { EncodedAnswers, stampPerTurn } from '../services/encodedAnswers';
+import { EncodedAnswers } from '../services/encodedAnswers';
+import { stampPerTurn } from '../services/turnStamp';
 import { allBranches, branchAmong, type BranchRow } from '../services/geo';
 
 interface ReviewRow {

@@ -241,20 +241,3 @@ function varyOnEncoding(reply: FastifyReply): void {
   if (!names.some((name) => name === '*' || name.toLowerCase() === 'accept-encoding'))
     void reply.header('vary', [...names, 'accept-encoding'].filter(Boolean).join(', '));
 }
-
-/**
- * A stamp of the database (`read`), read once for every request that reaches the server in the
- * same turn of the event loop. Those requests were all sent before any of them was answered, so
- * none of them can follow from a change made after the read; a request sent after seeing an
- * answer arrives in a later turn and reads the stamp again.
- */
-export function stampPerTurn(read: () => Promise<string>): () => Promise<string> {
-  let stamp: Promise<string> | undefined;
-  return () => {
-    if (!stamp) {
-      stamp = read();
-      setImmediate(() => (stamp = undefined));
-    }
-    return stamp;
-  };
-}

@@ -5,6 +5,7 @@ import { badRequest, notFound } from '../http/errors';
 import { sellingPrice, type PricedProduct } from './catalogue';
 import { branchAmong, type BranchRow, type Coordinate } from './geo';
 import { PerStamp } from './perStamp';
+import type { ChangeStamp } from './turnStamp';
 import { StockMemo } from './stockMemo';
 import { liveLocation } from './users';
 import type { WeatherProvider } from './weather';
@@ -218,7 +219,7 @@ export class Pricing {
   constructor(
     private readonly db: Queries,
     private readonly weather: WeatherProvider,
-    changeStamp: () => Promise<string>,
+    changeStamp: ChangeStamp,
   ) {
     this.stock = new StockMemo(db);
     this.places = new PerStamp(changeStamp);

@@ -4,6 +4,7 @@ import { SignJWT, jwtVerify } from 'jose';
 import type { Db, Queries } from '../db';
 import { unauthorized } from '../http/errors';
 import { PerStamp } from './perStamp';
+import type { ChangeStamp } from './turnStamp';
 
 export const ACCESS_TTL_SECONDS = 15 * 60;
 export const REFRESH_TTL_SECONDS = 30 * 24 * 60 * 60;
@@ -41,6 +42,9 @@ export interface AccountRow {
   branch_id: string | null;
 }
 
+/** The session and account an access token's check reads. */
+const accountKey = ({ userId, familyId }: AccessClaims) => `${userId} ${familyId ?? ''}`;
+
 /** Tells who holds live connections that a session has ended (sign-out, a reused refresh token). */
 export class SessionEvents extends EventEmitter<{ revoked: [familyId: string] }> {}
 
@@ -56,7 +60,7 @@ export class TokenService {
     secret: string,
     private readonly clock: () => number = Date.now,
     /** The database's change stamp; a session's state is read again whenever it moves. */
-    changeStamp: () => Promise<string> = () => db.changeStamp(),
+    changeStamp: ChangeStamp = () => db.changeStamp(),
   ) {
     this.accounts = new PerStamp(changeStamp);
     this.key = crypto.createSecretKey(Buffer.from(secret, 'utf8'));
@@ -148,7 +152,7 @@ export class TokenService {
   async accountOf(token: string): Promise<{ claims: AccessClaims; account: AccountRow }> {
     const claims = await this.readAccess(token);
     const { userId, familyId } = claims;
-    const account = await this.accounts.get(`${userId} ${familyId ?? ''}`, () =>
+    const account = await this.accounts.get(accountKey(claims), () =>
       familyId === undefined
         ? this.db.get<AccountRow>('SELECT id, role, branch_id FROM users WHERE id = ?', [userId])
         : this.db.get<AccountRow>(
@@ -159,6 +163,18 @@ export class TokenService {
     );
     if (!account) throw unauthorized('Invalid or expired token');
     return { claims, account };
+  }
+
+  /**
+   * What `accountOf` gives for a token it accepted already, when that is known without waiting:
+   * the token checked before and unexpired, its account read under the change stamp now.
+   * Undefined for anything else, which `accountOf` then decides.
+   */
+  knownAccount(token: string): { claims: AccessClaims; account: AccountRow } | undefined {
+    const claims = this.verified.get(token);
+    if (!claims || claims.expiresAt <= this.nowSeconds()) return undefined;
+    const account = this.accounts.known(accountKey(claims))?.value;
+    return account && { claims, account };
   }
 
   /** A session lives while its newest refresh token is not revoked. */
