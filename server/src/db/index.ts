@@ -43,6 +43,8 @@ export interface Db extends Queries {
    * changed, from any process, and not with other writes.
    */
   catalogueStamp(): Promise<string>;
+  /** The catalogue's stamp when it can be read without waiting; undefined when it cannot. */
+  catalogueStampNow(): string | undefined;
   close(): Promise<void>;
 }
 

@@ -165,6 +165,11 @@ class PostgresDb implements Db {
     return undefined;
   }
 
+  /** Only a query can tell. */
+  catalogueStampNow(): undefined {
+    return undefined;
+  }
+
   /** The commit itself moves the position. */
   async stampOnCommit(): Promise<string | undefined> {
     return undefined;

@@ -26,6 +26,8 @@ function keepPrivate(dbPath: string): void {
 
 const MAX_STATEMENTS = 500;
 
+const CATALOGUE_VERSION = 'SELECT version FROM catalogue_version';
+
 /**
  * Brings the schema up to date under the write lock, the version read inside it: of several
  * processes starting together, one migrates and the others find the work done.
@@ -183,8 +185,14 @@ class SqliteDb implements Db {
 
   /** Moved by the catalogue tables' triggers. */
   async catalogueStamp(): Promise<string> {
-    const row = await this.get<{ version: number }>('SELECT version FROM catalogue_version');
-    return String(row!.version);
+    while (this.open) await this.open;
+    return this.catalogueStampNow()!;
+  }
+
+  catalogueStampNow(): string | undefined {
+    if (this.open) return undefined;
+    const row = this.direct.prepared(CATALOGUE_VERSION).get() as { version: number };
+    return String(row.version);
   }
 
   async close(): Promise<void> {

@@ -29,6 +29,7 @@ import {
   type ProductRow,
 } from '../services/catalogue';
 import { EncodedAnswers } from '../services/encodedAnswers';
+import { andThen, pendingOnly, type Soon } from '../services/soon';
 import { stampPerTurn } from '../services/turnStamp';
 import { allBranches, branchAmong, type BranchRow } from '../services/geo';
 
@@ -100,10 +101,10 @@ export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
     return branches;
   };
 
-  const branchOf = async (
+  const branchOf = (
     stamp: string,
     query: Static<typeof PositionQuery>,
-  ): Promise<BranchRow | undefined> => {
+  ): Soon<BranchRow | undefined> => {
     const { latitude, longitude } = query;
     if ((latitude === undefined) !== (longitude === undefined)) {
       throw badRequest('Give both latitude and longitude, or neither');
@@ -112,43 +113,52 @@ export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
     const asked = `${latitude} ${longitude}`;
     if (kept.served.has(asked)) return kept.served.get(asked);
     const position = latitude !== undefined ? { latitude, longitude: longitude! } : undefined;
-    const branch = branchAmong(await kept.rows, position);
-    if (kept.served.size >= MAX_POSITIONS_KEPT) kept.served.clear();
-    kept.served.set(asked, branch);
-    return branch;
+    return kept.rows.then((rows) => {
+      const branch = branchAmong(rows, position);
+      if (kept.served.size >= MAX_POSITIONS_KEPT) kept.served.clear();
+      kept.served.set(asked, branch);
+      return branch;
+    });
   };
 
   // Pages of the catalogue are asked for far more often than it changes.
   const pages = new EncodedAnswers();
   // Kept until the catalogue itself changes, whichever process changed it.
-  const stampNow = stampPerTurn(() => db.catalogueStamp());
-  const sendPage = async (
+  const stampNow = stampPerTurn(
+    () => db.catalogueStamp(),
+    () => db.catalogueStampNow(),
+  );
+  const sendPage = (
     request: FastifyRequest,
     reply: FastifyReply,
     categoryId: string,
     query: Static<typeof PageQuery> & { perCategory?: number },
-  ) => {
+  ) =>
     // Read before anything the page is made from.
-    const stamp = await stampNow();
-    const branch = await branchOf(stamp, query);
-    if (!branch) return reply.send([]);
-    const { limit, cursor, perCategory } = query;
-    const origin = ctx.origin(request);
-    const key = JSON.stringify([branch.id, categoryId, limit, cursor, perCategory, origin]);
-    return pages.send(request, reply, stamp, key, async () => {
-      const page = await productsOfBranch(db, branch.id, categoryId || undefined, {
-        limit,
-        cursor,
-        perCategory,
-      });
-      const text = await serialiseInSlices(page.rows, (rows) =>
-        String(reply.serialize(rows.map((p) => productJson(p, origin)))),
-      );
-      const headers: Record<string, string> = {};
-      if (page.next) headers[NEXT_CURSOR_HEADER] = page.next;
-      return { text, headers };
-    });
-  };
+    andThen(stampNow.now() ?? stampNow(), (stamp) =>
+      andThen(branchOf(stamp, query), (branch) => {
+        if (!branch) {
+          void reply.send([]);
+          return undefined;
+        }
+        const { limit, cursor, perCategory } = query;
+        const origin = ctx.origin(request);
+        const key = JSON.stringify([branch.id, categoryId, limit, cursor, perCategory, origin]);
+        return pages.send(request, reply, stamp, key, async () => {
+          const page = await productsOfBranch(db, branch.id, categoryId || undefined, {
+            limit,
+            cursor,
+            perCategory,
+          });
+          const text = await serialiseInSlices(page.rows, (rows) =>
+            String(reply.serialize(rows.map((p) => productJson(p, origin)))),
+          );
+          const headers: Record<string, string> = {};
+          if (page.next) headers[NEXT_CURSOR_HEADER] = page.next;
+          return { text, headers };
+        });
+      }),
+    );
 
   const ratingSummary = async (productId: string, q: Queries = db) => {
     const row = await q.get<{ average_rating: number; ratings_count: number }>(
@@ -205,7 +215,7 @@ export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           response: { 200: Type.Array(Product), ...errors },
         },
       },
-      (request, reply) => sendPage(request, reply, '', request.query),
+      (request, reply) => pendingOnly(sendPage(request, reply, '', request.query)),
     );
 
     app.get(
@@ -223,7 +233,7 @@ export function catalogueRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           response: { 200: Type.Array(Product), ...errors },
         },
       },
-      (request, reply) => sendPage(request, reply, request.params.id, request.query),
+      (request, reply) => pendingOnly(sendPage(request, reply, request.params.id, request.query)),
     );
 
     app.get(

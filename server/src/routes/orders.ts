@@ -5,6 +5,7 @@ import type { Context } from '../context';
 import { viewerOf } from '../http/auth';
 import { Coordinate, IdParams, Order, Text, errors } from '../http/schemas';
 import { EncodedAnswers } from '../services/encodedAnswers';
+import { andThen, pendingOnly } from '../services/soon';
 import { ORDER_STATUSES, type ShownOrder, type Viewer } from '../services/orders';
 
 const Status = Type.Union(ORDER_STATUSES.map((s) => Type.Literal(s)));
@@ -36,7 +37,9 @@ export function orderRoutes(ctx: Context): FastifyPluginAsyncTypebox {
     // an order of no known stamp gets a stamp of its own, used once
     const stamp = order.stamp ?? `unkept:${++unkept}`;
     const key = keyOf(order, viewer.role, origin);
-    return single.send(request, reply, stamp, key, makeAnswer(reply, order, viewer, origin));
+    return (
+      single.send(request, reply, stamp, key, makeAnswer(reply, order, viewer, origin)) ?? reply
+    );
   };
   /** The customer reads the order again on hearing of a change: their answer is made meanwhile. */
   const prepareForCustomer = (request: FastifyRequest, reply: FastifyReply, order: ShownOrder) => {
@@ -72,19 +75,27 @@ export function orderRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           response: { 200: Type.Array(Order), ...errors },
         },
       },
-      async (request, reply) => {
+      (request, reply) =>
         // Read before anything the list is made from.
-        const stamp = await stampNow();
-        const viewer = viewerOf(request);
-        const origin = ctx.origin(request);
-        const { status } = request.query;
-        const key = JSON.stringify([viewer.userId, viewer.role, viewer.branchId, status, origin]);
-        return lists.send(request, reply, stamp, key, async () => {
-          const rows = await orders.list(viewer, status);
-          const json = await Promise.all(rows.map((o) => orders.toJson(o, viewer, origin)));
-          return { text: String(reply.serialize(json)) };
-        });
-      },
+        pendingOnly(
+          andThen(stampNow.now() ?? stampNow(), (stamp) => {
+            const viewer = viewerOf(request);
+            const origin = ctx.origin(request);
+            const { status } = request.query;
+            const key = JSON.stringify([
+              viewer.userId,
+              viewer.role,
+              viewer.branchId,
+              status,
+              origin,
+            ]);
+            return lists.send(request, reply, stamp, key, async () => {
+              const rows = await orders.list(viewer, status);
+              const json = await Promise.all(rows.map((o) => orders.toJson(o, viewer, origin)));
+              return { text: String(reply.serialize(json)) };
+            });
+          }),
+        ),
     );
 
     app.get(

@@ -103,24 +103,48 @@ export class EncodedAnswers {
   /**
    * Sends the answer kept under `key` for `stamp`, made first when there is none (once, however
    * many ask at the same time). Read the stamp before anything the answer is made from: a change
-   * in between then leaves the answer newer than its stamp, never older.
+   * in between then leaves the answer newer than its stamp, never older. Undefined when the
+   * answer went out at once; else settles once it went out.
    */
-  async send(
+  send(
     request: FastifyRequest,
     reply: FastifyReply,
     stamp: string,
     key: string,
     make: () => Promise<MadeAnswer>,
-  ): Promise<FastifyReply> {
+  ): Promise<FastifyReply> | undefined {
     const entry = this.entry(stamp, key, make);
-    const kept = entry.made ?? (await entry.kept);
+    if (entry.made) return this.sendKept(request, reply, key, entry.made);
+    return entry.kept.then((kept) => this.sendKept(request, reply, key, kept) ?? reply);
+  }
+
+  /** Sends a kept answer: at once (undefined) when it is kept in the form the caller takes. */
+  private sendKept(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    kept: Kept,
+  ): Promise<FastifyReply> | undefined {
     void reply.headers(kept.headers).type('application/json; charset=utf-8');
-    if (kept.size < this.limits.compressFrom) return reply.send(kept.text ?? kept.plain);
+    if (kept.size < this.limits.compressFrom) {
+      void reply.send(kept.text ?? kept.plain);
+      return undefined;
+    }
     varyOnEncoding(reply);
     const encoding = negotiate(request.headers['accept-encoding'] ?? '', ENCODINGS);
-    if (!encoding) return reply.send(kept.text ?? (await this.plain(key, kept)));
-    const body = await this.form(key, kept, encoding);
-    return reply.header('content-encoding', encoding).send(body);
+    if (!encoding) {
+      if (kept.text === undefined) return this.plain(key, kept).then((body) => reply.send(body));
+      void reply.send(kept.text);
+      return undefined;
+    }
+    const done = kept.done.get(encoding);
+    if (!done) {
+      return this.form(key, kept, encoding).then((body) =>
+        reply.header('content-encoding', encoding).send(body),
+      );
+    }
+    void reply.header('content-encoding', encoding).send(done);
+    return undefined;
   }
 
   /**
