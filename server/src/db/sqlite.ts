@@ -119,6 +119,8 @@ class SqliteDb implements Db {
   private readonly direct: Direct;
   /** Settles when the open transaction ends; undefined while none is open. */
   private open: Promise<void> | undefined;
+  /** The catalogue's stamp as last read, and the change stamp it was read at. */
+  private catalogueRead: { at: string; version: string } | undefined;
 
   constructor(private readonly raw: Database.Database) {
     this.direct = new Direct(raw, new Map());
@@ -189,10 +191,15 @@ class SqliteDb implements Db {
     return this.catalogueStampNow()!;
   }
 
+  /** Read again only once anything at all was written: until then it cannot have moved. */
   catalogueStampNow(): string | undefined {
     if (this.open) return undefined;
-    const row = this.direct.prepared(CATALOGUE_VERSION).get() as { version: number };
-    return String(row.version);
+    const at = this.direct.stamp();
+    if (this.catalogueRead?.at !== at) {
+      const row = this.direct.prepared(CATALOGUE_VERSION).get() as { version: number };
+      this.catalogueRead = { at, version: String(row.version) };
+    }
+    return this.catalogueRead.version;
   }
 
   async close(): Promise<void> {
