@@ -259,9 +259,20 @@ function plainOf(kept: Kept): Promise<Buffer> {
   return decompressors[encoding](body);
 }
 
+/** Vary headers as set before, and with accept-encoding added: the same few come every time. */
+const variedFrom = new Map<string, string>();
+const MAX_VARIED = 64;
+
 function varyOnEncoding(reply: FastifyReply): void {
   const vary = reply.getHeader('vary');
-  const names = vary === undefined ? [] : String(vary).split(/\s*,\s*/);
-  if (!names.some((name) => name === '*' || name.toLowerCase() === 'accept-encoding'))
-    void reply.header('vary', [...names, 'accept-encoding'].filter(Boolean).join(', '));
+  const before = vary === undefined ? '' : String(vary);
+  let after = variedFrom.get(before);
+  if (after === undefined) {
+    const names = before === '' ? [] : before.split(/\s*,\s*/);
+    after = names.some((name) => name === '*' || name.toLowerCase() === 'accept-encoding')
+      ? before
+      : [...names, 'accept-encoding'].filter(Boolean).join(', ');
+    if (variedFrom.size < MAX_VARIED) variedFrom.set(before, after);
+  }
+  if (after !== before) void reply.header('vary', after);
 }
