@@ -99,19 +99,37 @@ function cannon(options) {
   });
 }
 
-/** Medians of RUNS interleaved runs of the back-end and its floor. */
+/**
+ * RUNS pairs of loads, the back-end's and its floor's one after the other (which goes first
+ * alternates): medians of each side, and the median of the pairs' ratios, so that a busy
+ * machine's swings between pairs leave the ratio alone.
+ */
 async function throughput(name, own, floor, note) {
   const ours = [];
   const bare = [];
-  for (let i = 0; i < RUNS; i++) {
+  const ratios = [];
+  const loadOwn = async () => {
     const a = await cannon(own);
     if (a.non2xx || a.errors) throw new Error(`${name}: ${a.non2xx} non-2xx, ${a.errors} errors`);
-    ours.push(a.requests.average);
-    bare.push((await cannon(floor)).requests.average);
+    return a.requests.average;
+  };
+  const loadFloor = async () => (await cannon(floor)).requests.average;
+  for (let i = 0; i < RUNS; i++) {
+    const [o, f] =
+      i % 2 === 0
+        ? [await loadOwn(), await loadFloor()]
+        : [await loadFloor(), await loadOwn()].reverse();
+    ours.push(o);
+    bare.push(f);
+    ratios.push(o / f);
   }
-  const o = median(ours);
-  const f = median(bare);
-  figure(name, `${fmt(o)} req/s`, `${fmt(f)} req/s`, ratio(o, f), note);
+  figure(
+    name,
+    `${fmt(median(ours))} req/s`,
+    `${fmt(median(bare))} req/s`,
+    `${fmt(median(ratios), 2)}×`,
+    note,
+  );
 }
 
 /** A customer with a delivery address and `count` paid orders; a partner who took the last. */
