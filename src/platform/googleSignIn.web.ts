@@ -1,11 +1,10 @@
-import axios from 'axios';
-
 import {
   API_TIMEOUT_MS,
   API_URL,
   GOOGLE_WEB_CLIENT_ID,
   IS_PRODUCTION_BUILD,
 } from '@/config/config';
+import { webServiceClient } from '@/service/apiClient';
 
 import type { GoogleSignIn, GoogleSignInResult } from './googleSignIn.types';
 
@@ -44,7 +43,7 @@ async function devStandInSignIn(): Promise<GoogleSignInResult> {
     return { kind: 'error', error: new Error('Please enter a valid e-mail address.') };
   }
   try {
-    const { data } = await axios.post<{ id_token?: unknown }>(
+    const { data } = await webServiceClient.post<{ id_token?: unknown }>(
       `${API_URL}/dev/google/id-token`,
       { email, name: nameFromEmail(email) },
       { timeout: API_TIMEOUT_MS },

@@ -1,83 +1,62 @@
-import { create, isAxiosError, type AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosInstance } from 'axios';
 
-import { API_TIMEOUT_MS, BASE_URL } from '@/config/config';
-import { endSession } from '@/state/sessionEvents';
-import { tokenStorage } from '@/state/tokenStorage';
+import type * as Clients from './httpClients';
+import { ClientsUnavailable } from './requestFailure';
 
-import { errorBody } from './serverMessage';
+type HttpClients = typeof Clients;
 
-/** Requests that carry no session: sign-ins, the token refresh, public catalogue calls. */
-export const plainClient = create({ baseURL: BASE_URL, timeout: API_TIMEOUT_MS });
+// The HTTP library is not needed to draw the first screens: its clients (httpClients) load with
+// the first request, or ahead of it once the sign-in is drawn (preloadHttpClients).
+let loading: Promise<HttpClients> | null = null;
+
+function httpClients(): Promise<HttpClients> {
+  loading ??= import('./httpClients').catch((error: unknown) => {
+    // tried again by the next request
+    loading = null;
+    throw new ClientsUnavailable(error);
+  });
+  return loading;
+}
+
+/** Starts loading the clients before the first request needs them. */
+export function preloadHttpClients(): void {
+  httpClients().catch(() => undefined);
+}
+
+type RequestMethods = Pick<AxiosInstance, 'get' | 'post' | 'put' | 'patch' | 'delete'>;
+
+/** A client's request methods, each of which waits for the clients first. */
+function lazyClient(pick: (clients: HttpClients) => AxiosInstance): RequestMethods {
+  const method = <Name extends keyof RequestMethods>(name: Name) =>
+    (async (...args: unknown[]) => {
+      const client = pick(await httpClients());
+      return (client[name] as (...args: unknown[]) => Promise<unknown>)(...args);
+    }) as RequestMethods[Name];
+  return {
+    get: method('get'),
+    post: method('post'),
+    put: method('put'),
+    patch: method('patch'),
+    delete: method('delete'),
+  };
+}
 
 /** Requests of the signed-in account: bearer token, one refresh and one repeat on rejection. */
-export const ApiClient = create({ baseURL: BASE_URL, timeout: API_TIMEOUT_MS });
+export const ApiClient = lazyClient((clients) => clients.ApiClient);
 
-type RetriableRequest = InternalAxiosRequestConfig & { _retry?: boolean };
+/** Requests that carry no session: sign-ins, the token refresh, public catalogue calls. */
+export const plainClient = lazyClient((clients) => clients.plainClient);
 
-const EXPIRED_TOKEN_MESSAGE = 'Invalid or expired token';
+/** The geocoding service (outside our back-end). */
+export const geocodingClient = lazyClient((clients) => clients.geocodingClient);
 
-let refreshInFlight: Promise<string | null> | null = null;
-
-const isToken = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
-function tokenPairOf(data: unknown): { accessToken: string; refreshToken: string } | null {
-  if (typeof data !== 'object' || data === null) return null;
-  const { accessToken, refreshToken } = data as Record<string, unknown>;
-  return isToken(accessToken) && isToken(refreshToken) ? { accessToken, refreshToken } : null;
-}
-
-async function runRefresh(): Promise<string | null> {
-  const refreshToken = tokenStorage.getString('refreshToken');
-  if (!refreshToken) return null;
-  try {
-    const { data } = await plainClient.post<unknown>('/refresh-token', { refreshToken });
-    const pair = tokenPairOf(data);
-    // an answer without the new pair is a failed refresh, not an empty session
-    if (!pair) throw new Error('The refresh answer holds no token pair');
-    tokenStorage.set('accessToken', pair.accessToken);
-    tokenStorage.set('refreshToken', pair.refreshToken);
-    return pair.accessToken;
-  } catch {
-    tokenStorage.clearAll();
-    endSession();
-    return null;
-  }
-}
+/** Other outside web services, called with their own options. */
+export const webServiceClient = lazyClient((clients) => clients.webServiceClient);
 
 /** Single-flight: callers that arrive while a refresh runs share its result. */
-export function refreshAccessToken(): Promise<string | null> {
-  if (!refreshInFlight) {
-    refreshInFlight = runRefresh().finally(() => {
-      refreshInFlight = null;
-    });
-  }
-  return refreshInFlight;
+export async function refreshAccessToken(): Promise<string | null> {
+  return (await httpClients()).refreshAccessToken();
 }
-
-function isAuthFailure(error: AxiosError): boolean {
-  const status = error.response?.status;
-  if (status === 401) return true;
-  return status === 403 && errorBody(error).message === EXPIRED_TOKEN_MESSAGE;
-}
-
-ApiClient.interceptors.request.use((config) => {
-  const accessToken = tokenStorage.getString('accessToken');
-  if (accessToken) {
-    config.headers.set('Authorization', `Bearer ${accessToken}`);
-  }
-  return config;
-});
-
-ApiClient.interceptors.response.use(undefined, async (error: unknown) => {
-  if (!isAxiosError(error) || !error.config) throw error;
-  const request = error.config as RetriableRequest;
-  if (!isAuthFailure(error) || request._retry) throw error;
-  request._retry = true;
-  const accessToken = await refreshAccessToken();
-  if (!accessToken) throw error;
-  request.headers.set('Authorization', `Bearer ${accessToken}`);
-  return ApiClient(request);
-});
 
 /**
  * One path segment; ids never steer a request to another endpoint. Empty and dot-segment ids

@@ -1,6 +1,5 @@
-import { isAxiosError } from 'axios';
-
 import { ApiClient, plainClient, refreshAccessToken } from '@/service/apiClient';
+import { ClientsUnavailable, isRequestFailure } from '@/service/requestFailure';
 import { serverErrorMessage } from '@/service/serverMessage';
 import { useAuthStore } from '@/state/authStore';
 import { endSession } from '@/state/sessionEvents';
@@ -40,7 +39,9 @@ function nonBlankText(value: unknown): string | undefined {
 
 /** The text a sign-in screen shows for a failed request. */
 export function getNetworkErrorMessage(error: unknown): string {
-  if (!isAxiosError(error)) return UNEXPECTED_ERROR_MESSAGE;
+  // the clients' own code could not be fetched: no request went out, for want of a network
+  if (error instanceof ClientsUnavailable) return NETWORK_ERROR_MESSAGE;
+  if (!isRequestFailure(error)) return UNEXPECTED_ERROR_MESSAGE;
   if (error.code && TIMEOUT_CODES.has(error.code)) return TIMEOUT_MESSAGE;
   if (error.response) {
     return serverErrorMessage(error) ?? error.message;
@@ -103,7 +104,7 @@ export async function deliveryLogin(email: string, password: string): Promise<Lo
     storeSession(data, 'deliveryPartner');
     return { success: true, message: LOGIN_SUCCESS_MESSAGE };
   } catch (error) {
-    if (isAxiosError(error) && error.response?.status === 429) {
+    if (isRequestFailure(error) && error.response?.status === 429) {
       return { success: false, message: TOO_MANY_ATTEMPTS_MESSAGE };
     }
     return { success: false, message: getNetworkErrorMessage(error) };
@@ -148,7 +149,7 @@ export async function updateProfile(
   try {
     await ApiClient.patch('/user', body);
   } catch (error) {
-    const message = isAxiosError(error)
+    const message = isRequestFailure(error)
       ? (serverErrorMessage(error) ?? nonBlankText(error.message))
       : undefined;
     return { success: false, message: message ?? PROFILE_UPDATE_FAILED_MESSAGE };

@@ -1,6 +1,5 @@
-import { create } from 'axios';
-
-import { API_TIMEOUT_MS, GEOCODING_URL, GOOGLE_MAP_API } from '@/config/config';
+import { GEOCODING_URL, GOOGLE_MAP_API } from '@/config/config';
+import { geocodingClient } from '@/service/apiClient';
 import { updateUserLocation, type SetUser } from '@/service/authService';
 
 export type GeocodingResult = {
@@ -25,23 +24,6 @@ type GeocodeResult = {
 type GeocodeAnswer = { status?: unknown; results?: unknown };
 
 type QueryValue = string | number;
-
-/**
- * The geocoding service is outside our back-end: no bearer token, no `BASE_URL`. Values are
- * URL-encoded as URI components (a space as %20, a comma as %2C), except the `latlng` pair
- * whose comma must stay a plain comma.
- */
-export const geocodingClient = create({
-  timeout: API_TIMEOUT_MS,
-  paramsSerializer: {
-    serialize: (params: Record<string, QueryValue>) =>
-      Object.entries(params)
-        .map(([name, value]) =>
-          name === 'latlng' ? `${name}=${value}` : `${name}=${encodeURIComponent(String(value))}`,
-        )
-        .join('&'),
-  },
-});
 
 /** The plain decimal form, never exponent notation (1e-7 becomes 0.0000001). */
 function decimalText(value: number): string {

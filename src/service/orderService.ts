@@ -1,5 +1,3 @@
-import { isAxiosError } from 'axios';
-
 import type {
   CartEntry,
   Coordinate,
@@ -20,6 +18,7 @@ import {
 import { isRecord } from '@/utils/record';
 
 import { ApiClient, pathId } from './apiClient';
+import { isUnanswered } from './requestFailure';
 import { errorBody, serverErrorMessage } from './serverMessage';
 
 /** One cart line as the checkout endpoints take it: `item` is the product id, not the record. */
@@ -106,7 +105,7 @@ export async function fetchOrderQuote(
         ? ids.filter((id) => typeof id === 'string' || typeof id === 'number').map(String)
         : [],
       message: serverMessage(error, QUOTE_FAILED_MESSAGE),
-      unreachable: isAxiosError(error) && !error.response,
+      unreachable: isUnanswered(error),
     };
   }
 }

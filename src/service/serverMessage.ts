@@ -1,10 +1,10 @@
-import { isAxiosError } from 'axios';
-
 import { isRecord } from '@/utils/record';
+
+import { isRequestFailure } from './requestFailure';
 
 /** The error body of a failed request, or an empty record when it has none. */
 export function errorBody(error: unknown): Record<string, unknown> {
-  const data: unknown = isAxiosError(error) ? error.response?.data : undefined;
+  const data: unknown = isRequestFailure(error) ? error.response?.data : undefined;
   return isRecord(data) ? data : {};
 }
 

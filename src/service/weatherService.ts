@@ -1,6 +1,6 @@
-import axios from 'axios';
-
 import { WEATHER_URL } from '@/config/config';
+
+import { webServiceClient } from './apiClient';
 
 export type CurrentWeather = { weatherCode: number; isRaining: boolean };
 
@@ -20,7 +20,7 @@ export async function fetchCurrentWeather(
   latitude: number,
   longitude: number,
 ): Promise<CurrentWeather> {
-  const { data } = await axios.get<unknown>(WEATHER_URL, {
+  const { data } = await webServiceClient.get<unknown>(WEATHER_URL, {
     timeout: WEATHER_TIMEOUT_MS,
     params: {
       latitude,

@@ -1,13 +1,7 @@
 import { act } from '@testing-library/react-native';
-import axios, {
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
-import { ApiClient, plainClient } from '@/service/apiClient';
-import { geocodingClient } from '@/service/geocodingService';
+import { ApiClient, geocodingClient, plainClient, webServiceClient } from '@/service/httpClients';
 
 import { ioRoundTrip, waitForIO } from './flush';
 
@@ -26,7 +20,7 @@ async function zeroTimer() {
  */
 export function watchClientAnswers(
   // the back-end's clients, the geocoder's, and the plain one the weather and Google use
-  clients: AxiosInstance[] = [ApiClient, plainClient, geocodingClient, axios],
+  clients: AxiosInstance[] = [ApiClient, plainClient, geocodingClient, webServiceClient],
 ) {
   const paths: string[] = [];
   const issued: string[] = [];

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { resetAndNavigate } from '@/navigation/NavigationUtils';
 import { googleSignIn } from '@/platform/googleSignIn';
+import { preloadHttpClients } from '@/service/apiClient';
 import { customerLogin, googleLogin, sendLoginOtp } from '@/service/authService';
 import { useAuthStore } from '@/state/authStore';
 
@@ -38,6 +39,8 @@ export function useCustomerSignIn() {
   const [codeStep, setCodeStep] = useState(false);
   const [sending, setSending] = useState(false);
   const [busy, setBusy] = useState(false);
+  // the clients of the sign-in's requests load while the person types
+  useEffect(preloadHttpClients, []);
   const [message, setMessage] = useState<LoginMessage | null>(null);
 
   // The flags as of now, so that a second press before the next render is ignored.
