@@ -2,9 +2,12 @@
 // maps, its bytes summed per module and per package, and the packages a blank Expo app (the
 // bench's floor) carries too. `--why=TEXT` shows how the first matching module is reached.
 //
-//   node scripts/bench/firstChunk.mjs [--top=N] [--why=TEXT] [--dist=DIR]
+// `--also=Navigation` counts the files of that name too (the navigator's, loaded before the
+// sign-in).
+//
+//   node scripts/bench/firstChunk.mjs [--top=N] [--why=TEXT] [--dist=DIR] [--also=NAME,…]
 import { Buffer } from 'node:buffer';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -100,12 +103,21 @@ function exportWeb(cwd, outDir, env) {
   return outDir;
 }
 
-/** The modules of the scripts that index.html loads, as one map. */
-function firstScripts(dist) {
+/**
+ * The modules of the scripts that index.html loads, and of the later files whose names start
+ * with one of `also` (say, the files loaded before the sign-in), as one map.
+ */
+function firstScripts(dist, also = []) {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script[^>]*src="([^"]+\.js)"/g)].map((m) =>
     path.join(dist, m[1]),
   );
+  const chunks = path.join(dist, '_expo/static/js/web');
+  for (const name of readdirSync(chunks)) {
+    if (name.endsWith('.js') && also.some((prefix) => name.startsWith(`${prefix}-`))) {
+      scripts.push(path.join(chunks, name));
+    }
+  }
   const all = new Map();
   for (const file of scripts) for (const [id, m] of bundleModules(file)) all.set(id, m);
   return all;
@@ -146,7 +158,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const temp = mkdtempSync(path.join(os.tmpdir(), 'sobrelle-first-chunk-'));
   const dist =
     arg('dist') ?? exportWeb(root, path.join(temp, 'app'), localBuildEnv('http://127.0.0.1:8080'));
-  const own = firstScripts(dist);
+  const own = firstScripts(dist, arg('also')?.split(',') ?? []);
   const blank = [...firstScripts(exportWeb(blankApp(), path.join(temp, 'blank'), {})).values()];
   const blankModules = new Set(blank.map((m) => m.name));
   const blankPackages = new Set(blank.map((m) => packageOf(m.name)));
