@@ -7,6 +7,33 @@ import { expectHidden, expectShown, expectTextWhole, fillIn, press, reveal } fro
 /** The widest the app is drawn in a browser window; wider windows keep this column. */
 const APP_COLUMN = 480;
 
+/** The least a control takes across, either way, where a hit slop does not reach (the web). */
+const LEAST_TARGET = 24;
+
+/** Every control drawn on top in the viewport that is smaller than a finger's least target. */
+async function smallControls(page: Page): Promise<string[]> {
+  return page.evaluate((least) => {
+    const controls = document.querySelectorAll(
+      '[role="button"], [role="link"], [role="tab"], button, a[href], input, textarea',
+    );
+    const small: string[] = [];
+    for (const control of controls) {
+      const box = control.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) continue;
+      const hit = document.elementFromPoint(x, y);
+      if (!hit || !(control === hit || control.contains(hit))) continue;
+      if (box.width < least || box.height < least) {
+        const name =
+          control.getAttribute('aria-label') ?? control.textContent?.trim().slice(0, 40) ?? '';
+        small.push(`"${name}" ${Math.round(box.width)}×${Math.round(box.height)}`);
+      }
+    }
+    return small;
+  }, LEAST_TARGET);
+}
+
 const SIZES = [
   { name: 'phone', viewport: { width: 390, height: 844 } },
   { name: 'desktop', viewport: { width: 1280, height: 800 } },
@@ -23,6 +50,7 @@ for (const size of SIZES) {
         shot += 1;
         const file = `${size.name}-${String(shot).padStart(2, '0')}-${screen}.png`;
         await on.screenshot({ path: test.info().outputPath(file) });
+        expect(await smallControls(on), `controls too small to tap on ${screen}`).toEqual([]);
       };
 
       await page.goto('/');
@@ -76,6 +104,8 @@ for (const size of SIZES) {
       await expectShown(page.getByText('ADD', { exact: true }));
       await save('product-detail');
       await press(page.getByText('ADD', { exact: true }));
+      await reveal(page.getByText('Write a review'));
+      await save('product-reviews');
       await press(page.getByText('View cart'));
       await press(page.getByText('Place Order'));
       await expectShown(page.getByText('Complete address'));

@@ -216,7 +216,7 @@ const styles = StyleSheet.create({
   prefix: { marginLeft: 8, color: '#2d3748' },
   fieldInput: { flex: 1, marginLeft: 4 },
   input: { width: '100%', paddingVertical: 8 },
-  changeNumber: { alignSelf: 'flex-end', marginTop: 8 },
+  changeNumber: { alignSelf: 'flex-end', marginTop: 8, minHeight: 24, justifyContent: 'center' },
   link: { color: Colors.primary },
   googleButton: {
     height: 50,

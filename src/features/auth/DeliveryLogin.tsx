@@ -80,6 +80,7 @@ export default function DeliveryLogin() {
                 accessibilityLabel={form.passwordShown ? 'Hide password' : 'Show password'}
                 onPress={form.togglePassword}
                 hitSlop={10}
+                style={styles.toggle}
               >
                 <Ionicons
                   name={form.passwordShown ? 'eye-off' : 'eye'}
@@ -114,6 +115,7 @@ export default function DeliveryLogin() {
 const styles = StyleSheet.create({
   screen: { backgroundColor: ORANGE },
   content: { flex: 1 },
+  toggle: { minWidth: 24, minHeight: 24, alignItems: 'center', justifyContent: 'center' },
   illustration: { width: '100%', height: screenHeight * 0.6 },
   sheet: {
     flex: 1,

@@ -122,7 +122,12 @@ function ContentView({
         <>
           <View style={styles.titleRow}>
             <SectionTitle title="Shop by Category" color={colors.sectionTitle} />
-            <Pressable onPress={openAllCategories} accessibilityRole="link" hitSlop={8}>
+            <Pressable
+              onPress={openAllCategories}
+              accessibilityRole="link"
+              hitSlop={8}
+              style={styles.viewAll}
+            >
               <CustomText
                 variant="h7"
                 fontFamily={Fonts.SemiBold}
@@ -173,5 +178,6 @@ export default Content;
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  viewAll: { minHeight: 24, justifyContent: 'center' },
   title: { marginTop: 20, marginBottom: 12 },
 });

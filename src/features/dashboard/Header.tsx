@@ -104,6 +104,8 @@ const styles = StyleSheet.create({
   white: { color: '#fff' },
   deliveryLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   pill: {
+    minHeight: 24,
+    justifyContent: 'center',
     marginLeft: 8,
     paddingHorizontal: 8,
     paddingVertical: 3,

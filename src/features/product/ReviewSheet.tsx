@@ -85,6 +85,7 @@ export function ReviewSheet({
             accessibilityRole="button"
             accessibilityLabel="Close"
             hitSlop={10}
+            style={styles.close}
           >
             <Ionicons name="close" size={RFValue(18)} color="#333" />
           </TouchableOpacity>
@@ -141,6 +142,7 @@ export default ReviewSheet;
 
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', zIndex: 10 },
+  close: { minWidth: 24, minHeight: 24, alignItems: 'center', justifyContent: 'center' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
   sheet: {
     backgroundColor: '#fff',

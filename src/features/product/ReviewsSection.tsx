@@ -56,7 +56,12 @@ export function ReviewsSection({
           {`Customer Reviews (${summary.count})`}
         </CustomText>
         {signedIn ? (
-          <TouchableOpacity onPress={onWriteReview} accessibilityRole="button" hitSlop={8}>
+          <TouchableOpacity
+            onPress={onWriteReview}
+            accessibilityRole="button"
+            hitSlop={8}
+            style={styles.writeReview}
+          >
             <CustomText variant="h7" fontFamily={Fonts.SemiBold} style={{ color: colors.primary }}>
               Write a review
             </CustomText>
@@ -119,6 +124,7 @@ export default ReviewsSection;
 
 const styles = StyleSheet.create({
   section: { paddingHorizontal: 16, marginTop: 20 },
+  writeReview: { minHeight: 24, justifyContent: 'center' },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -57,7 +57,12 @@ export function CouponCard({
               </CustomText>
             )}
           </View>
-          <TouchableOpacity accessibilityRole="button" hitSlop={10} onPress={onRemove}>
+          <TouchableOpacity
+            accessibilityRole="button"
+            hitSlop={10}
+            onPress={onRemove}
+            style={styles.removeButton}
+          >
             <CustomText variant="h7" fontFamily={Fonts.SemiBold} style={styles.remove}>
               Remove
             </CustomText>
@@ -86,6 +91,7 @@ const styles = StyleSheet.create({
   },
   appliedTexts: { flex: 1, gap: 2 },
   green: { color: APPLIED_GREEN },
+  removeButton: { minHeight: 24, justifyContent: 'center' },
   remove: { color: REMOVE_RED },
 });
 

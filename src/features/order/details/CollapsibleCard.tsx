@@ -39,7 +39,12 @@ export function CollapsibleCard({ title, children }: CollapsibleCardProps) {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  header: {
+    minHeight: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   body: { marginTop: 10 },
 });
 

@@ -164,6 +164,8 @@ const styles = StyleSheet.create({
   label: { flexShrink: 1 },
   headerRight: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   track: {
+    minHeight: 24,
+    justifyContent: 'center',
     backgroundColor: Colors.secondary,
     borderRadius: 6,
     paddingHorizontal: 10,
