@@ -75,13 +75,21 @@ function bundleFigures(dist, blankDist) {
 
 const PHONE_FIELD = 'input[placeholder="Enter mobile number"]';
 
-/** Notes the moment the sign-in's phone field enters the page (before any effect of its screen). */
+/**
+ * Notes the moment the sign-in's phone field enters the page, as it is inserted: before the
+ * effects of that commit run (React may run them before a mutation observer would hear of it).
+ */
 const NOTE_SIGN_IN = (field) => {
-  new MutationObserver((_, observer) => {
-    if (!document.querySelector(field)) return;
-    window.__signInAt = performance.now();
-    observer.disconnect();
-  }).observe(document, { childList: true, subtree: true });
+  for (const name of ['appendChild', 'insertBefore']) {
+    const insert = Node.prototype[name];
+    Node.prototype[name] = function (node, ...rest) {
+      const inserted = insert.call(this, node, ...rest);
+      if (window.__signInAt === undefined && node.isConnected && node.nodeType === 1) {
+        if (node.matches(field) || node.querySelector(field)) window.__signInAt = performance.now();
+      }
+      return inserted;
+    };
+  }
 };
 
 /**
