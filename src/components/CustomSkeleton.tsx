@@ -1,13 +1,6 @@
-import { memo, useEffect } from 'react';
+import { memo } from 'react';
 import type { DimensionValue, StyleProp, ViewStyle } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { type CSSStyle } from 'react-native-reanimated';
 
 export type CustomSkeletonProps = {
   width?: DimensionValue;
@@ -17,7 +10,19 @@ export type CustomSkeletonProps = {
   testID?: string;
 };
 
-const PULSE_MS = 1000;
+/**
+ * The pulse runs as a CSS animation: on the compositor on the web, with no script per frame
+ * and none per placeholder as it mounts.
+ */
+const pulse: CSSStyle = {
+  backgroundColor: '#E1E9EE',
+  opacity: 0.3,
+  animationName: { from: { opacity: 0.3 }, to: { opacity: 0.7 } },
+  animationDuration: 1000,
+  animationDirection: 'alternate',
+  animationIterationCount: 'infinite',
+  animationTimingFunction: 'ease-in-out',
+};
 
 /** A placeholder block that pulses while its content loads. */
 function CustomSkeletonView({
@@ -27,26 +32,11 @@ function CustomSkeletonView({
   style,
   testID,
 }: CustomSkeletonProps) {
-  const opacity = useSharedValue(0.3);
-
-  useEffect(() => {
-    opacity.value = withRepeat(
-      withSequence(
-        withTiming(0.7, { duration: PULSE_MS }),
-        withTiming(0.3, { duration: PULSE_MS }),
-      ),
-      -1,
-    );
-    return () => cancelAnimation(opacity);
-  }, [opacity]);
-
-  const animatedStyle = useAnimatedStyle(() => ({ opacity: opacity.value }));
-
   return (
     <Animated.View
       testID={testID}
       accessibilityLabel="Loading"
-      style={[{ width, height, borderRadius, backgroundColor: '#E1E9EE' }, style, animatedStyle]}
+      style={[pulse, { width, height, borderRadius }, style]}
     />
   );
 }
