@@ -73,12 +73,17 @@ const SidebarItem = memo(function SidebarItem({
 /** The narrow column of categories, with a marker that slides to the selected one. */
 function SidebarView({ categories, selectedCategory, onCategoryPress }: SidebarProps) {
   const scrollRef = useRef<ScrollView>(null);
+  const firstScroll = useRef(true);
   const selectedIndex = selectedIndexOf(categories, selectedCategory);
   const markerOffset = Math.max(selectedIndex, 0) * SIDEBAR_ITEM_HEIGHT;
 
   useEffect(() => {
     if (selectedIndex < 0) return;
-    scrollRef.current?.scrollTo({ y: selectedIndex * SIDEBAR_ITEM_HEIGHT, animated: true });
+    const y = selectedIndex * SIDEBAR_ITEM_HEIGHT;
+    // the column starts at the top: scrolling there would only lay the page out
+    const alreadyThere = firstScroll.current && y === 0;
+    firstScroll.current = false;
+    if (!alreadyThere) scrollRef.current?.scrollTo({ y, animated: true });
   }, [selectedIndex, categories]);
 
   return (
