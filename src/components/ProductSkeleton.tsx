@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomSkeleton } from '@/components/CustomSkeleton';
+import { SkeletonBlock, SkeletonPulse } from '@/components/CustomSkeleton';
 import { Colors } from '@/utils/Constants';
 
 const CARDS = 6;
@@ -9,14 +9,16 @@ const CARDS = 6;
 function SkeletonCard() {
   return (
     <View style={styles.card}>
-      <CustomSkeleton height={90} borderRadius={8} />
-      <CustomSkeleton width="45%" height={12} style={styles.gap} />
-      <CustomSkeleton width="90%" height={12} style={styles.gap} />
-      <CustomSkeleton width="65%" height={12} style={styles.gap} />
-      <View style={styles.priceRow}>
-        <CustomSkeleton width="35%" height={16} />
-        <CustomSkeleton width="40%" height={28} borderRadius={8} />
-      </View>
+      <SkeletonPulse style={styles.blocks}>
+        <SkeletonBlock height={90} borderRadius={8} />
+        <SkeletonBlock width="45%" height={12} style={styles.gap} />
+        <SkeletonBlock width="90%" height={12} style={styles.gap} />
+        <SkeletonBlock width="65%" height={12} style={styles.gap} />
+        <View style={styles.priceRow}>
+          <SkeletonBlock width="35%" height={16} />
+          <SkeletonBlock width="40%" height={28} borderRadius={8} />
+        </View>
+      </SkeletonPulse>
     </View>
   );
 }
@@ -56,6 +58,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     overflow: 'hidden',
   },
+  blocks: { flex: 1 },
   gap: { marginTop: 8 },
   priceRow: {
     flexDirection: 'row',
