@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { enableScreens } from 'react-native-screens';
 
 import { withCart } from '@/components/cart/withCart';
 import { CustomText } from '@/components/ui/CustomText';
@@ -34,6 +35,11 @@ const UNSELECTED = '#888';
 
 const HomeScreen = withLiveStatus(withCart(ProductDashboard));
 const CategoriesScreen = withCart(ProductCategories);
+
+// The tabs not shown are hidden (on the web, left out of the page's layout) instead of lying
+// under the shown one, so that showing the tabs again lays out one tab, not all of them. The
+// phones have this on already.
+enableScreens();
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
