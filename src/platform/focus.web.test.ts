@@ -260,12 +260,29 @@ describe('keepFocusInSight', () => {
     const scroll = jest.mocked(HTMLElement.prototype.scrollIntoView);
     scroll.mockClear();
     byId('field').focus();
+    jest.runOnlyPendingTimers();
     expect(scroll).not.toHaveBeenCalled();
 
     const tabBar = document.createElement('div');
     tabBar.setAttribute('data-box', '0,150,400,80');
     document.body.append(tabBar);
     byId('login').focus();
+    // looked at in the next frame
+    expect(scroll).not.toHaveBeenCalled();
+    jest.runOnlyPendingTimers();
     expect(scroll.mock.contexts).toEqual([byId('login')]);
+  });
+
+  it('looks only at the control that holds focus when the frame comes', () => {
+    showScreen();
+    const scroll = jest.mocked(HTMLElement.prototype.scrollIntoView);
+    const tabBar = document.createElement('div');
+    tabBar.setAttribute('data-box', '0,150,400,80');
+    document.body.append(tabBar);
+    scroll.mockClear();
+    byId('login').focus();
+    byId('field').focus();
+    jest.runOnlyPendingTimers();
+    expect(scroll).not.toHaveBeenCalled();
   });
 });

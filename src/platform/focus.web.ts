@@ -204,12 +204,22 @@ function focusReplacement(control: FocusTarget) {
   if (isElement(control)) control.focus();
 }
 
+let sightFrame = 0;
+
+function bringIntoSight(target: HTMLElement) {
+  if (target !== document.activeElement) return;
+  if (!isOnTop(target)) target.scrollIntoView({ block: 'center', inline: 'nearest' });
+}
+
 function keepFocusInSight() {
   document.addEventListener('focusin', rememberFocused);
   document.addEventListener('focusin', (event) => {
     const target = event.target;
     if (!(target instanceof HTMLElement) || target === document.body) return;
-    if (!isOnTop(target)) target.scrollIntoView({ block: 'center', inline: 'nearest' });
+    // looked at in the next frame, which lays the page out anyway: at once, it would lay out a
+    // page that the same task is still changing (a screen that opens with a field focused)
+    cancelAnimationFrame(sightFrame);
+    sightFrame = requestAnimationFrame(() => bringIntoSight(target));
   });
 }
 
