@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { CustomHeader } from '@/components/CustomHeader';
 import { ProductList } from '@/components/ProductList';
 import { ProductSkeleton } from '@/components/ProductSkeleton';
+import { DrawLater } from '@/components/ui/DrawLater';
 import type { MainTabParamList, RootStackParamList } from '@/navigation/types';
 import { useAuthStore } from '@/state/authStore';
 import type { Category } from '@/types/records';
@@ -53,30 +54,36 @@ export default function ProductCategories() {
   return (
     <View style={styles.screen}>
       <CustomHeader title={title} search />
-      <View style={styles.body}>
-        {categoriesQuery.isLoading ? (
-          <View style={styles.sidebarLoading}>
-            <ActivityIndicator
-              size="small"
-              color={Colors.text}
-              accessibilityLabel="Loading categories"
-            />
-          </View>
-        ) : (
-          <Sidebar
-            categories={categories}
-            selectedCategory={selected}
-            onCategoryPress={onCategoryPress}
-          />
-        )}
-        <View style={styles.products}>
-          {showProducts ? (
-            <ProductList data={productsQuery.data ?? EMPTY} onEndReached={productsQuery.loadMore} />
+      {/* the column and the products in a render of their own, after the screen's frame */}
+      <DrawLater fallback={<View style={styles.body} />}>
+        <View style={styles.body}>
+          {categoriesQuery.isLoading ? (
+            <View style={styles.sidebarLoading}>
+              <ActivityIndicator
+                size="small"
+                color={Colors.text}
+                accessibilityLabel="Loading categories"
+              />
+            </View>
           ) : (
-            <ProductSkeleton />
+            <Sidebar
+              categories={categories}
+              selectedCategory={selected}
+              onCategoryPress={onCategoryPress}
+            />
           )}
+          <View style={styles.products}>
+            {showProducts ? (
+              <ProductList
+                data={productsQuery.data ?? EMPTY}
+                onEndReached={productsQuery.loadMore}
+              />
+            ) : (
+              <ProductSkeleton />
+            )}
+          </View>
         </View>
-      </View>
+      </DrawLater>
     </View>
   );
 }
