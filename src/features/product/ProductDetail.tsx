@@ -1,7 +1,15 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Alert, ScrollView, StyleSheet, View } from 'react-native';
 
 import UniversalAdd from '@/components/cart/UniversalAdd';
@@ -33,7 +41,9 @@ type ContentProps = { item: Product; loading: boolean };
 function ProductDetailContent({ item, loading }: ContentProps) {
   const colors = useThemeStore((state) => state.theme.colors);
   const signedIn = useAuthStore((state) => state.user !== null);
-  const { related, reviews, summary, submitReview } = useProductDetail(item);
+  const { related: relatedNow, reviews, summary, submitReview } = useProductDetail(item);
+  // below the fold: drawn in a render of its own after the page, and again as it changes
+  const related = useDeferredValue(relatedNow, NO_PRODUCTS);
 
   const [sheetShown, setSheetShown] = useState(false);
   const [rating, setRating] = useState(5);
@@ -265,7 +275,8 @@ export default function ProductDetail() {
   const [loading, setLoading] = useState(true);
 
   useEffect(() => {
-    const timer = setTimeout(() => setLoading(false), DETAIL_PLACEHOLDER_MS);
+    // the page takes the placeholder's place in slices, so the page goes on answering meanwhile
+    const timer = setTimeout(() => startTransition(() => setLoading(false)), DETAIL_PLACEHOLDER_MS);
     return () => clearTimeout(timer);
   }, []);
 
@@ -274,6 +285,7 @@ export default function ProductDetail() {
 }
 
 const EMPTY_PRODUCT: Product = {};
+const NO_PRODUCTS: readonly Product[] = [];
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
