@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useDeferredValue, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AdCarousal } from '@/components/AdCarousal';
@@ -89,11 +89,12 @@ function ContentView({
   retrying = false,
   onRetry = doNothing,
 }: ContentProps) {
-  const storedCategories = useProductStore((state) => state.categories);
+  // the catalogue is drawn in a render of its own as it arrives, which React runs in slices
+  const storedCategories = useDeferredValue(useProductStore((state) => state.categories));
   const categories = useMemo(() => distinctCategories(storedCategories), [storedCategories]);
-  const stored = useProductStore((state) => state.products);
+  const stored = useDeferredValue(useProductStore((state) => state.products));
   const products = useMemo(() => distinctProducts(stored), [stored]);
-  const banners = useProductStore((state) => state.banners);
+  const banners = useDeferredValue(useProductStore((state) => state.banners));
   const colors = useThemeStore((state) => state.theme.colors);
 
   const firstCategories = useMemo(() => categories.slice(0, CATEGORY_LIMIT), [categories]);
