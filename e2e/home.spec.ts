@@ -1,6 +1,6 @@
 import { expectAccessible } from './axe';
-import { reachHome, test } from './fixtures';
-import { expectShown, press, reveal } from './visible';
+import { expect, reachHome, test } from './fixtures';
+import { expectHidden, expectShown, press, reveal } from './visible';
 
 test.describe('home', () => {
   test.afterEach(async ({ page }) => {
@@ -36,6 +36,39 @@ test.describe('home', () => {
     await expectShown(page.getByText('Shop by Category'));
     await expectShown(page.getByText('View cart'));
     await expectShown(page.getByText('1 item', { exact: true }));
+  });
+
+  test('a banner holds its placeholder until its picture arrives, in the same place', async ({
+    page,
+  }) => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/static/banners/**', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await reachHome(page);
+    // the banner stands still, so that where it is drawn can be compared
+    await press(page.getByRole('button', { name: 'Pause banners' }));
+    const banner = page.getByTestId('ad-page-current');
+    const placeholder = banner.getByTestId('picture-placeholder');
+    await expectShown(placeholder);
+    const waiting = await placeholder.boundingBox();
+
+    release();
+    const picture = banner.getByRole('img', { name: /^Banner \d+ of \d+$/ });
+    await expectShown(picture);
+    await expectHidden(placeholder);
+    expect(await picture.boundingBox()).toEqual(waiting);
+  });
+
+  test('a banner whose picture cannot be loaded shows the logo in its place', async ({ page }) => {
+    await page.route('**/static/banners/**', (route) => route.abort());
+    await reachHome(page);
+    const banner = page.getByTestId('ad-page-current');
+    await expectShown(banner.getByTestId('picture-failed'));
+    await expectShown(banner.getByRole('img', { name: /^Banner \d+ of \d+$/ }));
+    await expectHidden(banner.getByTestId('picture-placeholder'));
   });
 
   test('rain at the position shows the rain notice', async ({ page }) => {

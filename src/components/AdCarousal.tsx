@@ -8,7 +8,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
-import { Picture } from '@/components/ui/Picture';
+import { RemotePicture } from '@/components/ui/RemotePicture';
 import { useReduceMotion } from '@/components/ui/useReduceMotion';
 import { screenWidth } from '@/utils/Constants';
 import type { PictureSource } from '@/utils/imageSource';
@@ -64,7 +64,7 @@ function AdCarousalView({ adData }: AdCarousalProps) {
               aria-hidden={place !== step}
               style={[styles.page, { left: place * PAGE_WIDTH }]}
             >
-              <Picture
+              <RemotePicture
                 label={`Banner ${index + 1} of ${count}`}
                 source={adData[index]}
                 contentFit="cover"

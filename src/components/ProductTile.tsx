@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import UniversalAdd from '@/components/cart/UniversalAdd';
 import { DeliveryTag, DiscountBadge } from '@/components/ProductBadges';
 import { CustomText } from '@/components/ui/CustomText';
-import { Picture } from '@/components/ui/Picture';
 import { QuietPress } from '@/components/ui/QuietPress';
+import { RemotePicture } from '@/components/ui/RemotePicture';
 import { navigate } from '@/navigation/NavigationUtils';
 import { useThemeStore } from '@/state/themeStore';
 import type { Product } from '@/types/records';
@@ -116,7 +116,7 @@ function ProductTileView({ item, layout, rightColumn = false }: ProductTileProps
         {/* on the card's corner, outside the padding */}
         <DiscountBadge percent={discountPercent} color={colors.primary} />
         <View style={[styles.pictureBox, look.pictureBox]}>
-          <Picture
+          <RemotePicture
             label={null}
             source={getRemoteImageSource(item.image)}
             contentFit="contain"

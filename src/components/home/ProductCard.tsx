@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import UniversalAdd from '@/components/cart/UniversalAdd';
 import { CustomText } from '@/components/ui/CustomText';
-import { Picture } from '@/components/ui/Picture';
+import { RemotePicture } from '@/components/ui/RemotePicture';
 import { QuietPress } from '@/components/ui/QuietPress';
 import { navigate } from '@/navigation/NavigationUtils';
 import type { Product } from '@/types/records';
@@ -42,7 +42,7 @@ function ProductCardView({ item, variant = 'grid' }: ProductCardProps) {
         accessibilityLabel={name || 'Product'}
       >
         <View style={[styles.imageBox, { height: layout.imageHeight }]}>
-          <Picture
+          <RemotePicture
             label={null}
             source={getRemoteImageSource(item.image)}
             contentFit="contain"

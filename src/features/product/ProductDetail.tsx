@@ -1,6 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import {
   startTransition,
   useCallback,
@@ -16,6 +15,7 @@ import UniversalAdd from '@/components/cart/UniversalAdd';
 import { useCartBarCovered } from '@/components/cart/withCart';
 import { CustomHeader } from '@/components/CustomHeader';
 import { CustomText } from '@/components/ui/CustomText';
+import { RemotePicture } from '@/components/ui/RemotePicture';
 import type { RootStackParamList } from '@/navigation/types';
 import { useAuthStore } from '@/state/authStore';
 import { useThemeStore } from '@/state/themeStore';
@@ -101,11 +101,11 @@ function ProductDetailContent({ item, loading }: ContentProps) {
         <CustomHeader title="Product Details" />
         <ScrollView contentContainerStyle={styles.scroll} showsVerticalScrollIndicator={false}>
           <View style={styles.pictureBox}>
-            <Image
+            <RemotePicture
+              label={name || 'Product picture'}
               source={getRemoteImageSource(item.image)}
               contentFit="contain"
               style={styles.picture}
-              accessibilityLabel={name || 'Product picture'}
             />
           </View>
 
