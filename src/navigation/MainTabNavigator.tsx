@@ -7,7 +7,6 @@ import {
 } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { enableScreens } from 'react-native-screens';
 
 import { withCart } from '@/components/cart/withCart';
 import { CustomText } from '@/components/ui/CustomText';
@@ -16,6 +15,7 @@ import ProductDashboard from '@/features/dashboard/ProductDashboard';
 import { withLiveStatus } from '@/features/map/withLiveStatus';
 import OrderHistory from '@/features/order/history/OrderHistory';
 import Profile from '@/features/profile/Profile';
+import { hideScreensNotShown } from '@/platform/hiddenScreens';
 import { useThemeStore } from '@/state/themeStore';
 import { Fonts } from '@/utils/Constants';
 import { RFValue } from '@/utils/Scaling';
@@ -36,10 +36,8 @@ const UNSELECTED = '#888';
 const HomeScreen = withLiveStatus(withCart(ProductDashboard));
 const CategoriesScreen = withCart(ProductCategories);
 
-// The tabs not shown are hidden (on the web, left out of the page's layout) instead of lying
-// under the shown one, so that showing the tabs again lays out one tab, not all of them. The
-// phones have this on already.
-enableScreens();
+// the tabs not shown are hidden, not laid out under the shown one
+hideScreensNotShown();
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
