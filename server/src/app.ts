@@ -67,7 +67,12 @@ export interface Overrides {
   /** The time in milliseconds, for the rate limits and lockouts. */
   clock?: () => number;
   otpLimits?: Partial<OtpLimits>;
+  /** How long a client may take to send one whole request; REQUEST_TIMEOUT_MS by default. */
+  requestTimeoutMs?: number;
 }
+
+/** Longest a client may take to send a request, headers and body: slow senders hold no connection. */
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 export interface SobrelleServer {
   db: Db;
@@ -155,7 +160,14 @@ function makeValidators() {
 
 export function buildServer(settings: Settings, overrides: Overrides = {}): SobrelleServer {
   const db = openDb(settings);
+  const requestTimeout = overrides.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
+    requestTimeout,
+    http: {
+      headersTimeout: Math.min(60_000, requestTimeout),
+      // how often unfinished requests are looked at: a fraction of the time they are given
+      connectionsCheckingInterval: Math.max(10, Math.min(30_000, Math.floor(requestTimeout / 4))),
+    },
     logger: {
       level: settings.logger ? 'info' : 'error',
       ...(overrides.logStream ? { stream: overrides.logStream } : {}),

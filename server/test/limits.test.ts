@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { OTP_LIMITS } from '../src/services/otp';
 import { PARTNER_PASSWORD, startServer, type TestServer } from './helpers';
 
@@ -131,5 +132,39 @@ describe('partner sign-in', () => {
     expect(statuses.slice(0, 20).every((s) => s === 401)).toBe(true);
     expect(statuses[20]).toBe(429);
     expect((await login(PARTNER_PASSWORD, '203.0.113.21')).status).toBe(429);
+  });
+});
+
+describe('slow clients', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startServer({}, { requestTimeoutMs: 300 });
+  });
+  const opened: net.Socket[] = [];
+  afterAll(async () => {
+    for (const socket of opened) socket.destroy();
+    await t.close();
+  });
+
+  /** Opens a connection, writes `start`, and resolves with what the server sent once it closes. */
+  const heldOpen = (start: string) =>
+    new Promise<string>((resolve, reject) => {
+      const { port } = new URL(t.url);
+      const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(start));
+      opened.push(socket);
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.on('error', reject);
+      socket.on('close', () => resolve(answer));
+    });
+
+  test.each([
+    [
+      'a body that never ends',
+      'POST /api/logout HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+    ],
+    ['headers that never end', 'GET /api/categories HTTP/1.1\r\nHost: x\r\n'],
+  ])('%s is cut off instead of holding the connection', async (_name, start) => {
+    expect(await heldOpen(start)).toMatch(/^HTTP\/1\.1 408/);
   });
 });
