@@ -1,5 +1,11 @@
 import net from 'node:net';
-import { OTP_LIMITS } from '../src/services/otp';
+import {
+  OTP_FAILURE_WINDOW_MS,
+  OTP_LIMITS,
+  OTP_MAX_FAILURES_PER_PHONE,
+  OTP_MAX_TRIES,
+  OTP_WINDOW_MS,
+} from '../src/services/otp';
 import { PARTNER_PASSWORD, startServer, type TestServer } from './helpers';
 
 /** A clock the tests move by hand. */
@@ -70,6 +76,79 @@ describe('sending sign-in codes', () => {
     } finally {
       await capped.close();
     }
+  });
+});
+
+describe('guessing sign-in codes', () => {
+  let t: TestServer;
+  const clock = manualClock();
+  beforeAll(async () => {
+    t = await startServer(
+      { trustProxy: ['127.0.0.1'] },
+      { clock: clock.now, otpLimits: OTP_LIMITS },
+    );
+  });
+  afterAll(() => t.close());
+
+  const send = (phone: string, client: string) =>
+    t.api('POST', '/api/customer/send-otp', {
+      body: { phone },
+      headers: { 'x-forwarded-for': client },
+    });
+  const login = (phone: string, otp: string, client: string) =>
+    t.api('POST', '/api/customer/login', {
+      body: { phone, otp },
+      headers: { 'x-forwarded-for': client },
+    });
+  const code = async (phone: string) => (await t.api('GET', `/dev/otp?phone=${phone}`)).body.otp;
+
+  test('wrong codes are counted per number over a day, across codes, clients and hours', async () => {
+    const victim = '9300000001';
+    // each code from another client, an hour apart, so that no hourly limit ever stops them
+    for (let i = 0; i < OTP_MAX_FAILURES_PER_PHONE / OTP_MAX_TRIES; i++) {
+      const client = `203.0.113.${40 + i}`;
+      expect((await send(victim, client)).status).toBe(200);
+      const wrong = (await code(victim)) === '000000' ? '111111' : '000000';
+      for (let j = 0; j < OTP_MAX_TRIES; j++) await login(victim, wrong, client);
+      clock.advance(OTP_WINDOW_MS + 1);
+    }
+
+    const refused = await send(victim, '203.0.113.60');
+    expect(refused.status).toBe(429);
+    expect(refused.body.message).toBe(
+      'Too many wrong codes for this number. Please try again later.',
+    );
+    const wait = Number(refused.headers.get('retry-after'));
+    expect(wait).toBeGreaterThan(0);
+    expect(wait * 1000).toBeLessThanOrEqual(OTP_FAILURE_WINDOW_MS);
+    // other numbers are not touched
+    const other = '9300000002';
+    expect((await send(other, '203.0.113.60')).status).toBe(200);
+    expect((await login(other, await code(other), '203.0.113.60')).status).toBe(200);
+
+    clock.advance(wait * 1000);
+    expect((await send(victim, '203.0.113.61')).status).toBe(200);
+    expect((await login(victim, await code(victim), '203.0.113.61')).status).toBe(200);
+  });
+
+  test('a code still open when the number is locked does not sign in', async () => {
+    const victim = '9300000003';
+    const client = '203.0.113.70';
+    // one try short of each code's own limit, so the last code stays open
+    let held = '';
+    for (let wrong = 0; wrong < OTP_MAX_FAILURES_PER_PHONE;) {
+      expect((await send(victim, client)).status).toBe(200);
+      held = await code(victim);
+      const guess = held === '000000' ? '111111' : '000000';
+      for (let j = 0; j < OTP_MAX_TRIES - 1; j++, wrong++) {
+        expect((await login(victim, guess, client)).status).toBe(400);
+      }
+    }
+    const answer = await login(victim, held, client);
+    expect(answer.status).toBe(429);
+    expect(answer.body.message).toBe(
+      'Too many wrong codes for this number. Please try again later.',
+    );
   });
 });
 

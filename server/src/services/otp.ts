@@ -8,6 +8,9 @@ import { windowWait } from './windowLimit';
 export const OTP_TTL_MS = 5 * 60 * 1000;
 export const OTP_MAX_TRIES = 5;
 export const OTP_WINDOW_MS = 60 * 60 * 1000;
+/** Wrong codes a number may get within a day, over all its codes, before it is locked. */
+export const OTP_MAX_FAILURES_PER_PHONE = 20;
+export const OTP_FAILURE_WINDOW_MS = 24 * 60 * 60 * 1000;
 
 /** Codes sent per hour: to one number from one client, from one client, to one number, in all. */
 export interface OtpLimits {
@@ -25,6 +28,7 @@ export const OTP_LIMITS: OtpLimits = {
 };
 
 const TOO_MANY_SENDS = 'Too many OTP requests. Please try again in an hour.';
+const NUMBER_LOCKED = 'Too many wrong codes for this number. Please try again later.';
 
 export class OtpService {
   private readonly pepper: Buffer;
@@ -65,9 +69,32 @@ export class OtpService {
     );
   }
 
+  /**
+   * How long the number stays locked for its wrong codes, or 0. New codes bring new tries, so
+   * the wrong ones are counted over every code of the day, whoever asked for them.
+   */
+  private async lockWait(db: Queries, phone: string, now: number): Promise<number> {
+    const rows = await db.all<{ created_at: number | string; attempts: number }>(
+      'SELECT created_at, attempts FROM otp_codes WHERE phone = ? AND created_at > ? AND attempts > 0 ORDER BY created_at',
+      [phone, now - OTP_FAILURE_WINDOW_MS],
+    );
+    let wrong = rows.reduce((sum, r) => sum + Number(r.attempts), 0);
+    // the lock ends when enough of the oldest wrong tries have left the window
+    for (const row of rows) {
+      if (wrong < OTP_MAX_FAILURES_PER_PHONE) break;
+      wrong -= Number(row.attempts);
+      if (wrong < OTP_MAX_FAILURES_PER_PHONE) {
+        return Number(row.created_at) + OTP_FAILURE_WINDOW_MS - now;
+      }
+    }
+    return 0;
+  }
+
   /** Sends a new code to the phone; `client` is who asks (their address). */
   async send(phone: string, client: string): Promise<void> {
     const now = this.now();
+    const locked = await this.lockWait(this.db, phone, now);
+    if (locked > 0) throw tooMany(NUMBER_LOCKED, locked);
     const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
     const counted = this.shared
       ? await this.shared.codeSend(phone, client, this.limits, OTP_WINDOW_MS, now)
@@ -124,6 +151,8 @@ export class OtpService {
       return badRequest('OTP expired or not requested. Please request a new OTP.');
     if (row.attempts >= OTP_MAX_TRIES)
       return tooMany('Too many wrong attempts. Please request a new OTP.');
+    const locked = await this.lockWait(tx, phone, now);
+    if (locked > 0) return tooMany(NUMBER_LOCKED, locked);
     const given = Buffer.from(this.hash(phone, code), 'hex');
     const stored = Buffer.from(row.code_hash, 'hex');
     if (given.length === stored.length && crypto.timingSafeEqual(given, stored)) {
