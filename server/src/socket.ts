@@ -11,6 +11,10 @@ const readerRoom = (orderId: string, userId: string) => `order:${orderId}:user:$
 /** Every socket of one session, so that ending it reaches them on any process. */
 const sessionRoom = (familyId: string) => `session:${familyId}`;
 
+/** Events one socket may send within a window; a socket sending more is let go. */
+export const SOCKET_EVENTS_PER_WINDOW = 20;
+export const SOCKET_EVENT_WINDOW_MS = 10_000;
+
 type Ack = (answer: { ok: boolean; message?: string }) => void;
 
 /**
@@ -77,6 +81,22 @@ export function attachSocket(
     );
     expiry.unref();
     socket.on('disconnect', () => clearTimeout(expiry));
+
+    // A proxy sees no messages inside a connection, so their pace is held here.
+    let windowStart = ctx.clock();
+    let sent = 0;
+    socket.use((_packet, next) => {
+      const now = ctx.clock();
+      if (now - windowStart >= SOCKET_EVENT_WINDOW_MS) {
+        windowStart = now;
+        sent = 0;
+      }
+      if (++sent > SOCKET_EVENTS_PER_WINDOW) {
+        socket.disconnect(true);
+        return;
+      }
+      next();
+    });
 
     socket.on('joinRoom', async (orderId: unknown, ack?: unknown) => {
       const reply: Ack = typeof ack === 'function' ? (ack as Ack) : () => undefined;

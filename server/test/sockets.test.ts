@@ -9,6 +9,7 @@ import {
   startServer,
   type TestServer,
 } from './helpers';
+import { SOCKET_EVENT_WINDOW_MS, SOCKET_EVENTS_PER_WINDOW } from '../src/socket';
 
 /** Whether the server dropped the socket: its disconnect, or the answer it still gives to a join. */
 async function dropped(socket: Socket, orderId: string): Promise<boolean> {
@@ -92,6 +93,38 @@ test('a socket is let go once its access token expires', async () => {
       socket.close();
     }
   } finally {
+    await t.close();
+  }
+});
+
+test('a socket flooding the server with events is let go; one that keeps to the pace is not', async () => {
+  let now = Date.parse('2026-01-10T08:00:00Z');
+  const t = await startServer({}, { clock: () => now });
+  const sockets: Socket[] = [];
+  try {
+    const s = await customerWithAddress(t, '9000000420');
+    const order = await placeOrder(t, s);
+    const open = async () => {
+      const socket = await openSocket(t, s.accessToken);
+      sockets.push(socket);
+      return socket;
+    };
+
+    const steady = await open();
+    for (let window = 0; window < 3; window++) {
+      for (let i = 0; i < SOCKET_EVENTS_PER_WINDOW - 1; i++) steady.emit('joinRoom', order._id);
+      expect(await joinRoom(steady, order._id)).toEqual({ ok: true });
+      now += SOCKET_EVENT_WINDOW_MS;
+    }
+
+    const flooding = await open();
+    const gone = nextEvent(flooding, 'disconnect');
+    for (let i = 0; i < 10 * SOCKET_EVENTS_PER_WINDOW; i++) flooding.emit('joinRoom', order._id);
+    expect(await dropped(flooding, order._id)).toBe(true);
+    await gone;
+    expect(steady.connected).toBe(true);
+  } finally {
+    sockets.forEach((socket) => socket.close());
     await t.close();
   }
 });
