@@ -214,6 +214,21 @@ test.each([
     'items.0.count',
   ],
   [
+    'too many of one product over several lines',
+    'POST',
+    '/api/checkout/quote',
+    {
+      items: [
+        { item: 'prd-banana', count: 60 },
+        { item: 'prd-milk', count: 99 },
+        { item: 'prd-banana', count: 60 },
+      ],
+      couponCode: '',
+    },
+    'Quantity can be at most 99',
+    'items.2.count',
+  ],
+  [
     'a missing quantity',
     'POST',
     '/api/checkout/quote',

@@ -15,7 +15,7 @@ import {
 } from '../http/schemas';
 import { badRequest, notFound } from '../http/errors';
 import { webhookSignatureMatches } from '../services/gateway';
-import { quoteJson } from '../services/pricing';
+import { MAX_COUNT, quoteJson } from '../services/pricing';
 
 interface GatewayEvent {
   event?: unknown;
@@ -26,7 +26,7 @@ interface GatewayEvent {
 }
 
 const Line = Type.Object(
-  { id: Type.Optional(Id), item: Id, count: Type.Integer({ minimum: 1, maximum: 99 }) },
+  { id: Type.Optional(Id), item: Id, count: Type.Integer({ minimum: 1, maximum: MAX_COUNT }) },
   { additionalProperties: false },
 );
 const Lines = Type.Array(Line, { minItems: 1, maxItems: 100 });

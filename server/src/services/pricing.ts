@@ -14,6 +14,8 @@ export const FREE_DELIVERY_FROM = 499;
 export const DELIVERY_CHARGE = 30;
 export const HANDLING_CHARGE = 5;
 export const SURGE_CHARGE = 20;
+/** Most of one product a cart may hold, however many lines it is spread over. */
+export const MAX_COUNT = 99;
 
 export interface CheckoutLine {
   id?: string;
@@ -153,9 +155,16 @@ async function deliveryPlace(db: Queries, userId: string): Promise<DeliveryPlace
   return { position: liveLocation(row), catalogueVersion };
 }
 
-function mergeLines(lines: CheckoutLine[]): Map<string, number> {
+/** Counts per product; past `max` of one product, the 400 names the line that went over. */
+function mergeLines(lines: CheckoutLine[], max = Infinity): Map<string, number> {
   const merged = new Map<string, number>();
-  for (const line of lines) merged.set(line.item, (merged.get(line.item) ?? 0) + line.count);
+  lines.forEach((line, i) => {
+    const count = (merged.get(line.item) ?? 0) + line.count;
+    if (count > max) {
+      throw badRequest(`Quantity can be at most ${max}`, { field: `items.${i}.count` });
+    }
+    merged.set(line.item, count);
+  });
   return merged;
 }
 
@@ -166,7 +175,7 @@ async function stockedLines(
   branch: BranchRow | undefined,
   lines: CheckoutLine[],
 ): Promise<PricedLine[]> {
-  const merged = mergeLines(lines);
+  const merged = mergeLines(lines, MAX_COUNT);
   if (!branch) {
     throw badRequest("Sorry, we don't deliver to your location yet", {
       unavailableItemIds: [...merged.keys()],
