@@ -6,6 +6,7 @@ import {
   OTP_MAX_TRIES,
   OTP_WINDOW_MS,
 } from '../src/services/otp';
+import { LOGIN_MAX_ACCOUNT_FAILURES, LOGIN_WINDOW_MS } from '../src/services/logins';
 import { PARTNER_PASSWORD, startServer, type TestServer } from './helpers';
 
 /** A clock the tests move by hand. */
@@ -211,6 +212,26 @@ describe('partner sign-in', () => {
     expect(statuses.slice(0, 20).every((s) => s === 401)).toBe(true);
     expect(statuses[20]).toBe(429);
     expect((await login(PARTNER_PASSWORD, '203.0.113.21')).status).toBe(429);
+  });
+
+  test('guesses at one account spread over many clients are bounded too', async () => {
+    clock.advance(LOGIN_WINDOW_MS + 1);
+    const statuses = [];
+    for (let i = 0; i < LOGIN_MAX_ACCOUNT_FAILURES; i++) {
+      statuses.push((await login('wrong-password', `198.18.${i >> 8}.${i & 255}`)).status);
+    }
+    expect(statuses.every((s) => s === 401)).toBe(true);
+    const locked = await login(PARTNER_PASSWORD, '198.19.0.1');
+    expect(locked.status).toBe(429);
+    expect(locked.body.message).toBe('Too many attempts. Please wait 10 minutes.');
+    expect(Number(locked.headers.get('retry-after'))).toBeGreaterThan(0);
+    // the other partner is not touched
+    expect((await login(PARTNER_PASSWORD, '198.19.0.1', 'partner2@sobrelle.test')).status).toBe(
+      200,
+    );
+
+    clock.advance(LOGIN_WINDOW_MS + 1);
+    expect((await login(PARTNER_PASSWORD, '198.19.0.1')).status).toBe(200);
   });
 });
 

@@ -7,17 +7,21 @@ export const LOGIN_WINDOW_MS = 10 * 60 * 1000;
 /** Wrong passwords within the window: for one account from one client, and from one client. */
 export const LOGIN_MAX_FAILURES = 5;
 export const LOGIN_MAX_CLIENT_FAILURES = 20;
+/** Wrong passwords for one account from all clients together: guesses spread over many addresses. */
+export const LOGIN_MAX_ACCOUNT_FAILURES = 50;
 
 const LOCKED = 'Too many attempts. Please wait 10 minutes.';
 const LIMITS: SignInLimits = {
   perAccount: LOGIN_MAX_FAILURES,
   perClient: LOGIN_MAX_CLIENT_FAILURES,
+  perAccountAll: LOGIN_MAX_ACCOUNT_FAILURES,
   windowMs: LOGIN_WINDOW_MS,
 };
 
 /**
  * Partner sign-in failures, counted per client: a guessing client is locked out, while the
- * partner signing in from elsewhere is not. Use inside the caller's transaction (`db`).
+ * partner signing in from elsewhere is not, unless guesses at the account come from so many
+ * clients that it is locked for all. Use inside the caller's transaction (`db`).
  */
 export class LoginThrottle {
   constructor(
@@ -40,6 +44,7 @@ export class LoginThrottle {
       [
         ['email = ? AND client = ?', [email, client], LOGIN_MAX_FAILURES],
         ['client = ?', [client], LOGIN_MAX_CLIENT_FAILURES],
+        ['email = ?', [email], LOGIN_MAX_ACCOUNT_FAILURES],
       ],
       LOGIN_WINDOW_MS,
       now,

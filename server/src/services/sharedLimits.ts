@@ -6,10 +6,11 @@ const key = (...parts: string[]) => `limit:${parts.map(encodeURIComponent).join(
 
 export const LIMITS_UNAVAILABLE = 'Unable to check this request right now. Please try again later.';
 
-/** Limits for one account from one client, and for one client in all. */
+/** Limits for one account from one client, for one client in all, and for one account in all. */
 export interface SignInLimits {
   perAccount: number;
   perClient: number;
+  perAccountAll: number;
   windowMs: number;
 }
 
@@ -62,6 +63,7 @@ export class SharedLimits {
     return [
       { key: key('sign-in', 'account-client', email, client), max: limits.perAccount },
       { key: key('sign-in', 'client', client), max: limits.perClient },
+      { key: key('sign-in', 'account', email), max: limits.perAccountAll },
     ];
   }
 
@@ -82,11 +84,12 @@ export class SharedLimits {
     return (await this.admit(windows, limits.windowMs, now)).wait;
   }
 
-  /** A right password clears this account's failures from this client, in both counts. */
+  /** A right password clears this account's failures from this client, in every count. */
   signInSucceeded(email: string, client: string): Promise<void> {
     return this.asked(() =>
       this.state.forget(key('sign-in', 'account-client', email, client), [
         key('sign-in', 'client', client),
+        key('sign-in', 'account', email),
       ]),
     );
   }
