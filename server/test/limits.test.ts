@@ -264,6 +264,7 @@ describe('slow clients', () => {
       'POST /api/logout HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
     ],
     ['headers that never end', 'GET /api/categories HTTP/1.1\r\nHost: x\r\n'],
+    ['a connection that sends nothing', ''],
   ])('%s is cut off instead of holding the connection', async (_name, start) => {
     expect(await heldOpen(start)).toMatch(/^HTTP\/1\.1 408/);
   });
