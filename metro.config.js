@@ -8,6 +8,8 @@ const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { webPrebuilt } = require('./scripts/webPrebuilt');
+
 const projectRoot = __dirname;
 
 function buildValuesKey() {
@@ -37,6 +39,13 @@ mkdirSync(config.fileMapCacheDirectory, { recursive: true });
 // Also part of every module's cache key, should two builds ever share a folder.
 config.transformer = { ...config.transformer, buildValuesKey: key };
 
+// A production web export takes a few packages as files prebuilt for it (see webPrebuilt); they
+// are made here, before Metro maps the project's files. Phones and the dev server keep Metro's.
+const prebuilt =
+  process.env.NODE_ENV === 'production'
+    ? webPrebuilt(projectRoot, path.join(projectRoot, 'node_modules/.cache'))
+    : new Map();
+
 // The app's imports of the icon package get only the families it draws.
 const appSources = path.join(projectRoot, 'src') + path.sep;
 const iconFamilies = path.join(projectRoot, 'src/components/ui/iconFamilies.ts');
@@ -48,6 +57,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath !== iconFamilies
   ) {
     return { type: 'sourceFile', filePath: iconFamilies };
+  }
+  const replacement = platform === 'web' ? prebuilt.get(moduleName) : undefined;
+  if (replacement && context.originModulePath.startsWith(replacement.from)) {
+    return { type: 'sourceFile', filePath: replacement.file };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

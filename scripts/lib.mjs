@@ -94,6 +94,7 @@ export function webSourceFingerprint(buildEnv) {
     'app.config.ts',
     'babel.config.js',
     'metro.config.js',
+    'scripts/webPrebuilt.js',
     'package-lock.json',
     'patches',
   ]) {

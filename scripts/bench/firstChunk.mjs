@@ -91,8 +91,12 @@ export function bundleModules(file) {
   return modules;
 }
 
+// a file that metro.config.js prebuilds for the web is named after its packages
 export const packageOf = (name) =>
-  name?.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/)?.[1] ?? name ?? '?';
+  name?.match(/node_modules\/\.cache\/web-prebuilt\/(.+)-[\d.]+-[0-9a-f]+\.js$/)?.[1] ??
+  name?.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/)?.[1] ??
+  name ??
+  '?';
 
 function exportWeb(cwd, outDir, env) {
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--source-maps'], {
