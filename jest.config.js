@@ -31,7 +31,7 @@ module.exports = {
   testEnvironment: '<rootDir>/src/test/environment.js',
   setupFiles: ['./jest.setup.ts'],
   setupFilesAfterEnv: ['./src/test/afterEnv.ts'],
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.js'],
   transformIgnorePatterns: [`node_modules/(?!(${transformAllowed.join('|')}))`],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',

@@ -1,5 +1,6 @@
 // Packages the web export takes as one file built by esbuild, in place of Metro's module per file:
-// - valibot cut down to the functions the app's sources use (Metro keeps every export);
+// - valibot and zustand's middleware cut down to the functions the app's sources use (Metro
+//   keeps every export);
 // - the navigation core (native, core, routers: one package re-exports the next) in one file,
 //   whose hoisted scope is a third smaller than the same modules apart.
 // Each file is built once per package version and recipe, into a cache folder keyed by them, and
@@ -20,6 +21,12 @@ const path = require('node:path');
  * the named imports from react-native into the few modules they name.
  */
 const SHARED = ['react', 'react-dom', 'react-native', 'react-native-web'];
+
+/** Imports cut down to the names the app takes, with the package whose version keys them. */
+const CUT_TO_USE = [
+  ['valibot', 'valibot'],
+  ['zustand/middleware', 'zustand'],
+];
 
 const versionOf = (projectRoot, name) =>
   JSON.parse(readFileSync(path.join(projectRoot, 'node_modules', name, 'package.json'), 'utf8'))
@@ -135,17 +142,19 @@ function webPrebuilt(projectRoot, cacheRoot) {
   const appSources = path.join(projectRoot, 'src');
   const files = new Map();
 
-  // valibot, for the app's own sources only: a library that takes it gets the whole package
-  const validation = usedNames(sourceFiles(appSources), 'valibot');
-  if (validation) {
-    const version = versionOf(projectRoot, 'valibot');
-    const file = keyed(`valibot-${version}`, { version, validation });
+  // for the app's own sources only: a library that takes one gets the whole package
+  const sources = sourceFiles(appSources);
+  for (const [name, packageName] of CUT_TO_USE) {
+    const used = usedNames(sources, name);
+    if (!used) continue;
+    const version = versionOf(projectRoot, packageName);
+    const file = keyed(`${name.replace('/', '-')}-${version}`, { name, version, used });
     if (!existsSync(file)) {
-      const runtime = exportsOf(projectRoot, 'valibot');
-      const names = validation.filter((name) => runtime.has(name));
-      buildOnce(projectRoot, file, `export { ${names.join(', ')} } from 'valibot';`);
+      const runtime = exportsOf(projectRoot, name);
+      const names = used.filter((used) => runtime.has(used));
+      buildOnce(projectRoot, file, `export { ${names.join(', ')} } from '${name}';`);
     }
-    files.set('valibot', { file, from: appSources + path.sep });
+    files.set(name, { file, from: appSources + path.sep });
   }
 
   const navigation = [
