@@ -5,11 +5,11 @@ import { ActivityIndicator, StyleSheet, TouchableOpacity, View } from 'react-nat
 import { CustomInput } from '@/components/ui/CustomInput';
 import { CustomSafeAreaView } from '@/components/ui/CustomSafeAreaView';
 import { CustomText } from '@/components/ui/CustomText';
-import { Picture } from '@/components/ui/Picture';
 import { MaterialCommunityIcons } from '@/components/ui/startIcons';
 import { resetAndNavigate } from '@/navigation/NavigationUtils';
 import { preloadOffPathScreens } from '@/navigation/offPathLoad';
 import { autofillHints } from '@/platform/autofill';
+import { BundledPicture } from '@/platform/bundledPicture';
 import { SwipeSurface } from '@/platform/swipeSurface';
 import { Colors, Fonts } from '@/utils/Constants';
 import { RFValue } from '@/utils/Scaling';
@@ -60,13 +60,7 @@ export default function CustomerLogin() {
         style={styles.content}
         testID="customer-login-content"
       >
-        <Picture
-          label="Sobrelle"
-          source={logo}
-          draggable={false}
-          style={styles.logo}
-          contentFit="contain"
-        />
+        <BundledPicture label="Sobrelle" source={logo} style={styles.logo} contentFit="contain" />
         <LoginBand />
 
         <View style={styles.titles}>

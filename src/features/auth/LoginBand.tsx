@@ -1,7 +1,6 @@
-import type { ImageSource } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
-import { Picture } from '@/components/ui/Picture';
+import { BundledPicture } from '@/platform/bundledPicture';
 import { screenWidth } from '@/utils/Constants';
 
 export const BAND_HEIGHT = 400;
@@ -16,7 +15,7 @@ const pictures = {
   bread: require('@/assets/category/bread.png'),
   eggs: require('@/assets/category/eggs.png'),
   lemon: require('@/assets/category/lemon.png'),
-} satisfies Record<string, ImageSource>;
+} satisfies Record<string, number>;
 
 type Bubble = {
   picture: keyof typeof pictures;
@@ -65,10 +64,8 @@ export function LoginBand() {
             },
           ]}
         >
-          {/* a pan that starts on a picture is a swipe, never the browser's picture drag */}
-          <Picture
+          <BundledPicture
             label={null}
-            draggable={false}
             source={pictures[bubble.picture]}
             contentFit="contain"
             style={{ width: bubble.size * 0.7, height: bubble.size * 0.7 }}

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { CustomText } from '@/components/ui/CustomText';
-import { Picture } from '@/components/ui/Picture';
 import { SplashAnimation } from '@/components/ui/SplashAnimation';
+import { BundledPicture } from '@/platform/bundledPicture';
 import { Fonts, screenWidth } from '@/utils/Constants';
 
 const logo = require('@/assets/images/logo.png');
@@ -12,7 +12,7 @@ export function SplashView({ onDrawn }: { onDrawn?: () => void }) {
   return (
     <View style={styles.container} testID="splash-screen">
       <SplashAnimation style={styles.animation} />
-      <Picture
+      <BundledPicture
         label="Sobrelle"
         source={logo}
         style={styles.logo}
