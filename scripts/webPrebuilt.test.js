@@ -1,3 +1,4 @@
+const { describe, expect, test } = require('@jest/globals');
 const { mkdtempSync, writeFileSync } = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
