@@ -41,10 +41,20 @@ config.transformer = { ...config.transformer, buildValuesKey: key };
 
 // A production web export takes a few packages as files prebuilt for it (see webPrebuilt); they
 // are made here, before Metro maps the project's files. Phones and the dev server keep Metro's.
-const prebuilt =
-  process.env.NODE_ENV === 'production'
-    ? webPrebuilt(projectRoot, path.join(projectRoot, 'node_modules/.cache'))
-    : new Map();
+function prebuiltForWeb() {
+  if (process.env.NODE_ENV !== 'production') return new Map();
+  try {
+    require.resolve('esbuild');
+  } catch {
+    // a checkout installed before esbuild joined the devDependencies still builds, whole
+    console.warn(
+      'esbuild is not installed (npm ci installs it): the web export takes every package whole',
+    );
+    return new Map();
+  }
+  return webPrebuilt(projectRoot, path.join(projectRoot, 'node_modules/.cache'));
+}
+const prebuilt = prebuiltForWeb();
 
 // The app's imports of the icon package get only the families it draws.
 const appSources = path.join(projectRoot, 'src') + path.sep;
