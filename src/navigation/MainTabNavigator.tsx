@@ -15,6 +15,7 @@ import ProductDashboard from '@/features/dashboard/ProductDashboard';
 import { withLiveStatus } from '@/features/map/withLiveStatus';
 import OrderHistory from '@/features/order/history/OrderHistory';
 import Profile from '@/features/profile/Profile';
+import { afterInput } from '@/platform/afterInput';
 import { hideScreensNotShown } from '@/platform/hiddenScreens';
 import { useThemeStore } from '@/state/themeStore';
 import { Fonts } from '@/utils/Constants';
@@ -51,7 +52,7 @@ function TabButton({
 }: BottomTabBarButtonProps) {
   return (
     <Pressable
-      onPress={onPress}
+      onPress={onPress && ((event) => afterInput(() => onPress(event)))}
       onLongPress={onLongPress}
       accessibilityRole="tab"
       accessibilityState={{ selected: selected === true }}

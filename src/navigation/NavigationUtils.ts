@@ -4,6 +4,7 @@ import {
   createNavigationContainerRef,
 } from '@react-navigation/native';
 
+import { afterInput } from '@/platform/afterInput';
 import { onSessionEnded } from '@/state/sessionEvents';
 
 import type { RootRouteName, RootStackParamList, RouteArgs, RouteWithoutParams } from './types';
@@ -15,28 +16,37 @@ export function prepareNavigation(): boolean {
   return navigationRef.isReady();
 }
 
+// Opening, going back to and returning to screens answer presses: they run after the input (see
+// afterInput), and read the stack only then.
+
 export function navigate<R extends RootRouteName>(routeName: R, ...[params]: RouteArgs<R>) {
-  if (!navigationRef.isReady()) return;
-  const state = navigationRef.getRootState();
-  const topOfStack = state?.routes[state.index ?? state.routes.length - 1];
-  if (topOfStack?.name === routeName) {
-    navigationRef.dispatch({
-      ...CommonActions.replaceParams(params ?? {}),
-      source: topOfStack.key,
-    });
-    return;
-  }
-  navigationRef.dispatch(StackActions.push(routeName, params));
+  afterInput(() => {
+    if (!navigationRef.isReady()) return;
+    const state = navigationRef.getRootState();
+    const topOfStack = state?.routes[state.index ?? state.routes.length - 1];
+    if (topOfStack?.name === routeName) {
+      navigationRef.dispatch({
+        ...CommonActions.replaceParams(params ?? {}),
+        source: topOfStack.key,
+      });
+      return;
+    }
+    navigationRef.dispatch(StackActions.push(routeName, params));
+  });
 }
 
 export function goBack() {
-  if (!navigationRef.isReady()) return;
-  if (navigationRef.canGoBack()) navigationRef.goBack();
+  afterInput(() => {
+    if (!navigationRef.isReady()) return;
+    if (navigationRef.canGoBack()) navigationRef.goBack();
+  });
 }
 
 export function push<R extends RootRouteName>(routeName: R, ...[params]: RouteArgs<R>) {
-  if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(StackActions.push(routeName, params));
+  afterInput(() => {
+    if (!navigationRef.isReady()) return;
+    navigationRef.dispatch(StackActions.push(routeName, params));
+  });
 }
 
 export function replace<R extends RootRouteName>(routeName: R, ...[params]: RouteArgs<R>) {
@@ -50,11 +60,13 @@ export function replace<R extends RootRouteName>(routeName: R, ...[params]: Rout
  * when it is not there.
  */
 export function returnTo(routeName: RouteWithoutParams) {
-  if (!navigationRef.isReady()) return;
-  const inStack = navigationRef.getRootState()?.routes.some((route) => route.name === routeName);
-  // merged: the screen keeps its own parameters
-  if (inStack) navigationRef.dispatch(StackActions.popTo(routeName, undefined, { merge: true }));
-  else navigationRef.dispatch(StackActions.push(routeName));
+  afterInput(() => {
+    if (!navigationRef.isReady()) return;
+    const inStack = navigationRef.getRootState()?.routes.some((route) => route.name === routeName);
+    // merged: the screen keeps its own parameters
+    if (inStack) navigationRef.dispatch(StackActions.popTo(routeName, undefined, { merge: true }));
+    else navigationRef.dispatch(StackActions.push(routeName));
+  });
 }
 
 export function resetAndNavigate(routeName: RouteWithoutParams) {
