@@ -306,23 +306,54 @@ async function firstPaint(browser, origin, text, loads) {
   return { fcp: median(paints), longestTask: median(longestTasks) };
 }
 
-async function pageState(page, cdp) {
+/**
+ * The longest main-thread task of the page from `start` to `stop`, of any length (the long-task
+ * entries name only those over 50 ms), from a trace of Chromium's top-level tasks.
+ */
+function taskTracer(browser, page) {
+  return {
+    start: () => browser.startTracing(page, { categories: ['toplevel'] }),
+    async stop() {
+      const { traceEvents } = JSON.parse((await browser.stopTracing()).toString());
+      const main = new Set(
+        traceEvents
+          .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+          .map((e) => `${e.pid}:${e.tid}`),
+      );
+      const longest = traceEvents
+        .filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask')
+        .filter((e) => main.has(`${e.pid}:${e.tid}`))
+        .reduce((most, e) => Math.max(most, e.dur / 1000), 0);
+      return longest;
+    },
+  };
+}
+
+/** The page after a step; a tracer running since the step began is stopped, then started again. */
+async function pageState(page, cdp, tracer) {
+  const tracedLongest = await tracer?.stop();
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize').value;
-  return page.evaluate((heapBytes) => {
-    const tasks = window.__longTasks.splice(0);
-    return {
-      tasks,
-      nodes: document.getElementsByTagName('*').length,
-      fonts: [...document.fonts].filter((f) => f.status === 'loaded').length,
-      heap: heapBytes,
-      storage: Object.keys(localStorage).reduce(
-        (n, k) => n + k.length + (localStorage.getItem(k) ?? '').length,
-        0,
-      ),
-    };
-  }, heap);
+  const state = await page.evaluate(
+    ({ heapBytes, tracedLongest }) => {
+      const tasks = window.__longTasks.splice(0);
+      return {
+        tasks,
+        tracedLongest,
+        nodes: document.getElementsByTagName('*').length,
+        fonts: [...document.fonts].filter((f) => f.status === 'loaded').length,
+        heap: heapBytes,
+        storage: Object.keys(localStorage).reduce(
+          (n, k) => n + k.length + (localStorage.getItem(k) ?? '').length,
+          0,
+        ),
+      };
+    },
+    { heapBytes: heap, tracedLongest },
+  );
+  await tracer?.start();
+  return state;
 }
 
 /** Settles after a step: a quiet second for late renders and effects. */
@@ -363,6 +394,9 @@ async function journey(browser, origin, { short = false, cart = false } = {}) {
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
   );
   result.load = { fcp, ...(await pageState(page, cdp)) };
+  // the navigations' tasks of every length, in the full journey
+  const tracer = short ? undefined : taskTracer(context.browser(), page);
+  await tracer?.start();
 
   const phone = `9${String(Date.now()).slice(-9)}`;
   await page.getByPlaceholder('Enter mobile number').fill(phone);
@@ -379,7 +413,7 @@ async function journey(browser, origin, { short = false, cart = false } = {}) {
     .first()
     .waitFor();
   await settle(page);
-  result.home = await pageState(page, cdp);
+  result.home = await pageState(page, cdp, tracer);
   page.off('response', onResponse);
   const sizes = await Promise.all(catalogue);
   result.homeRequests = { count: sizes.length, bytes: sizes.reduce((a, b) => a + b, 0) };
@@ -401,13 +435,13 @@ async function journey(browser, origin, { short = false, cart = false } = {}) {
   await page.getByRole('tab', { name: 'Categories' }).click();
   await visibleList().getByRole('button').first().waitFor();
   await settle(page);
-  result.category = await pageState(page, cdp);
+  result.category = await pageState(page, cdp, tracer);
   await openFirstCard();
-  result.categoryDetail = await pageState(page, cdp);
+  result.categoryDetail = await pageState(page, cdp, tracer);
   await page.getByRole('button', { name: 'Go back' }).filter({ visible: true }).first().click();
   await visibleList().waitFor();
   await settle(page);
-  result.categoryBack = await pageState(page, cdp);
+  result.categoryBack = await pageState(page, cdp, tracer);
 
   await page.getByRole('tab', { name: 'Home' }).click();
   await page
@@ -417,9 +451,10 @@ async function journey(browser, origin, { short = false, cart = false } = {}) {
   await page.getByPlaceholder('Search for groceries, snacks...').fill('a');
   await visibleList().getByRole('button').first().waitFor();
   await settle(page);
-  result.search = await pageState(page, cdp);
+  result.search = await pageState(page, cdp, tracer);
   await openFirstCard();
-  result.searchDetail = await pageState(page, cdp);
+  result.searchDetail = await pageState(page, cdp, tracer);
+  await tracer.stop();
   await context.close();
   return result;
 }
@@ -526,6 +561,12 @@ export async function benchWeb(loads = 3) {
       NAVIGATIONS.map(([step, name]) => `${name}: ${tasksBrief(big[step].tasks)}`).join('; '),
       `${n(small)} products: ${NAVIGATIONS.map(([step]) => tasksBrief(small[step].tasks)).join(', ')}`,
       `longest ${ms(Math.max(...NAVIGATIONS.map(([step]) => longest(big[step].tasks))))} (goal: none over 50 ms)`,
+    ],
+    [
+      `Web: longest main-thread task per navigation (traced, any length), ${n(big)} products`,
+      NAVIGATIONS.map(([step, name]) => `${name}: ${ms(big[step].tracedLongest)}`).join('; '),
+      `${n(small)} products: ${NAVIGATIONS.map(([step]) => ms(small[step].tracedLongest)).join(', ')}`,
+      `longest ${ms(Math.max(...NAVIGATIONS.map(([step]) => big[step].tracedLongest)))}`,
     ],
     [
       `Web: open a product from a category, ${n(big)} products`,
