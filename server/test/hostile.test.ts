@@ -1,6 +1,7 @@
 import {
   addressBody,
   customerWithAddress,
+  HOME,
   joinRoom,
   openSocket,
   placeOrder,
@@ -193,5 +194,47 @@ describe('100 kB texts', () => {
     });
     expect(res.status).toBe(400);
     expect(res.body.message).toBe('Body is not valid JSON');
+  });
+});
+
+describe('a NUL character, which PostgreSQL cannot store', () => {
+  const NUL = 'a\u0000b';
+  test.each([
+    ['a name', 'PATCH', '/api/user', { name: NUL }],
+    ['a saved-address house', 'POST', '/api/customer/addresses', addressBody({ house: NUL })],
+    ['a review comment', 'POST', '/api/products/prd-milk/reviews', { rating: 5, comment: NUL }],
+    [
+      'a coupon code',
+      'POST',
+      '/api/checkout/quote',
+      { items: [{ item: 'prd-milk', count: 1 }], couponCode: NUL },
+    ],
+    [
+      'a partner e-mail',
+      'POST',
+      '/api/delivery/login',
+      { email: `${NUL}@sobrelle.test`, password: 'x' },
+    ],
+  ])('in %s is refused with 400 on either database', async (_label, method, path, body) => {
+    const before = await t.api('GET', '/api/user', { token: s.accessToken });
+    const res = await t.api(method, path, { token: s.accessToken, body });
+    expect(res.status).toBe(400);
+    expect(res.body.message).toEqual(expect.any(String));
+    expect((await t.api('GET', '/api/user', { token: s.accessToken })).body.user).toEqual(
+      before.body.user,
+    );
+  });
+
+  test.each([
+    ['a NUL in its id', [1, NUL]],
+    ['a position past any stored number', [1e300, 'prd-milk']],
+  ])('a product page cursor with %s is refused as invalid', async (_label, cursor) => {
+    const encoded = Buffer.from(JSON.stringify(cursor)).toString('base64url');
+    const res = await t.api(
+      'GET',
+      `/api/products?latitude=${HOME.latitude}&longitude=${HOME.longitude}&cursor=${encoded}`,
+    );
+    expect(res.status).toBe(400);
+    expect(res.body.message).toBe('Invalid cursor');
   });
 });

@@ -210,4 +210,6 @@ export const errors = {
 };
 
 /** Bounded free text. */
-export const Text = (maxLength: number, extra: object = {}) => Type.String({ maxLength, ...extra });
+/** Text of a request; a NUL character, which PostgreSQL cannot store, is refused with the rest. */
+export const Text = (maxLength: number, extra: object = {}) =>
+  Type.String({ maxLength, pattern: '^[^\\u0000]*$', ...extra });

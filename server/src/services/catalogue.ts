@@ -107,8 +107,9 @@ function decodeCursor(cursor: string): [number, string] | undefined {
     if (
       Array.isArray(value) &&
       value.length === 2 &&
-      Number.isInteger(value[0]) &&
-      typeof value[1] === 'string'
+      Number.isSafeInteger(value[0]) &&
+      typeof value[1] === 'string' &&
+      /^[A-Za-z0-9_-]{1,64}$/.test(value[1])
     ) {
       return [value[0], value[1]];
     }
