@@ -234,6 +234,40 @@ describe('tokens', () => {
     ).toBe(200);
   });
 
+  test('a session keeps one refresh token however often it is refreshed; an older one still ends it', async () => {
+    const s = await customerSession(t);
+    const issued = [s.refreshToken];
+    for (let i = 0; i < 5; i++) {
+      const next = await t.api('POST', '/api/refresh-token', {
+        body: { refreshToken: issued[issued.length - 1] },
+      });
+      expect(next.status).toBe(200);
+      issued.push(next.body.refreshToken);
+    }
+    const { fam } = JSON.parse(Buffer.from(s.refreshToken.split('.')[1], 'base64url').toString());
+    const kept = (await t.server.db.get(
+      'SELECT COUNT(*) AS n FROM refresh_tokens WHERE family_id = ?',
+      [fam],
+    )) as { n: number | string };
+    expect(Number(kept.n)).toBe(1);
+
+    const old = await t.api('POST', '/api/refresh-token', { body: { refreshToken: issued[1] } });
+    expect(old.status).toBe(401);
+    const newest = await t.api('POST', '/api/refresh-token', {
+      body: { refreshToken: issued[issued.length - 1] },
+    });
+    expect(newest.status).toBe(401);
+  });
+
+  test('signing out with an older refresh token of the session still ends it', async () => {
+    const s = await customerSession(t);
+    const next = await t.api('POST', '/api/refresh-token', {
+      body: { refreshToken: s.refreshToken },
+    });
+    await t.api('POST', '/api/logout', { body: { refreshToken: s.refreshToken } });
+    expect((await t.api('GET', '/api/user', { token: next.body.accessToken })).status).toBe(401);
+  });
+
   test('logout revokes the given refresh token; a body without one is fine', async () => {
     const s = await customerSession(t);
     expect(

@@ -226,15 +226,25 @@ export class TokenService {
          JOIN users u ON u.id = t.user_id WHERE t.jti = ?`,
         [claims.jti],
       );
-      if (!row || row.user_id !== claims.userId || row.family_id !== claims.familyId)
+      if (!row) {
+        // Only a session's newest token is kept: one of ours that is gone was traded already.
+        if (!(await this.familyOf(tx, claims))) return 'unknown' as const;
+        await this.revokeFamilyNow(tx, claims.familyId, now);
+        return 'reused' as const;
+      }
+      if (row.user_id !== claims.userId || row.family_id !== claims.familyId)
         return 'unknown' as const;
       if (row.revoked_at !== null) return 'revoked' as const;
       if (row.used_at !== null) {
         await this.revokeFamilyNow(tx, row.family_id, now);
         return 'reused' as const;
       }
-      await tx.run('UPDATE refresh_tokens SET used_at = ? WHERE jti = ?', [now, claims.jti]);
-      return { reservation: await this.record(tx, row.user_id, row.family_id), role: row.role };
+      const reservation = await this.record(tx, row.user_id, row.family_id);
+      await tx.run('DELETE FROM refresh_tokens WHERE family_id = ? AND jti <> ?', [
+        row.family_id,
+        reservation.jti,
+      ]);
+      return { reservation, role: row.role };
     });
     if (outcome === 'reused') {
       this.sessions.emit('revoked', claims.familyId);
@@ -252,13 +262,18 @@ export class TokenService {
     } catch {
       return;
     }
-    const row = await this.db.get<{ family_id: string }>(
-      'SELECT family_id FROM refresh_tokens WHERE jti = ? AND user_id = ?',
-      [claims.jti, claims.userId],
-    );
-    if (!row) return;
-    await this.revokeFamilyNow(this.db, row.family_id, this.nowSeconds());
-    this.sessions.emit('revoked', row.family_id);
+    // any token of the session ends it, an older one too (its family is signed into it)
+    if (!(await this.familyOf(this.db, claims))) return;
+    await this.revokeFamilyNow(this.db, claims.familyId, this.nowSeconds());
+    this.sessions.emit('revoked', claims.familyId);
+  }
+
+  /** Whether the session a refresh token names is on record for its account. */
+  private async familyOf(db: Queries, claims: { userId: string; familyId: string }) {
+    return !!(await db.get(
+      'SELECT 1 FROM refresh_tokens WHERE family_id = ? AND user_id = ? LIMIT 1',
+      [claims.familyId, claims.userId],
+    ));
   }
 
   private async revokeFamilyNow(db: Queries, familyId: string, now: number): Promise<void> {
