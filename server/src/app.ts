@@ -15,9 +15,9 @@ import type { Context } from './context';
 import { openDb, type Db } from './db';
 import { devRoutes } from './dev/routes';
 import { makeGuard } from './http/auth';
-import { corsHeaders } from './http/cors';
+import { answerHeaders } from './http/answerHeaders';
 import { HttpError, registerErrorHandling } from './http/errors';
-import { DEFAULT_WEB_SOURCES, registerSecurityHeaders } from './http/security';
+import { DEFAULT_WEB_SOURCES } from './http/security';
 import { addressRoutes } from './routes/addresses';
 import { authRoutes } from './routes/auth';
 import { NEXT_CURSOR_HEADER, catalogueRoutes } from './routes/catalogue';
@@ -322,7 +322,6 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
   ];
 
   registerErrorHandling(app);
-  registerSecurityHeaders(app, settings.webSources ?? DEFAULT_WEB_SOURCES);
 
   // Node's close() ends the connections idle at that moment and then waits for the rest, however
   // long their clients keep them alive: once closing, every answer ends its connection.
@@ -337,16 +336,6 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
     done();
   });
 
-  app.addHook('onRequest', (request, _reply, done) => {
-    // Public pictures are embedded by any page, the app's sandboxed map page (origin "null") among them.
-    const publicPicture =
-      (request.method === 'GET' || request.method === 'HEAD') && PUBLIC_PICTURES.test(request.url);
-    done(
-      publicPicture || originAllowed(request.headers.origin, request.host)
-        ? undefined
-        : new HttpError(403, 'Origin not allowed'),
-    );
-  });
   void app.register(compress, {
     // compressing runs off the event loop and costs a few milliseconds of waiting, more than
     // the bytes saved on small answers are worth
@@ -355,13 +344,23 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
     // brotli's default level costs far more time than it saves bytes on answers made per request
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
-  void app.register(corsHeaders, {
-    origin: (origin, cb) => cb(null, originAllowed(origin, undefined) ? (origin ?? true) : false),
-    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
-    credentials: true,
-    exposedHeaders: [NEXT_CURSOR_HEADER],
-    maxAge: 600,
+  void app.register(answerHeaders, {
+    webSources: settings.webSources ?? DEFAULT_WEB_SOURCES,
+    cors: {
+      origin: (origin, cb) => cb(null, originAllowed(origin, undefined) ? (origin ?? true) : false),
+      methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      allowedHeaders: ['Content-Type', 'Authorization'],
+      credentials: true,
+      exposedHeaders: [NEXT_CURSOR_HEADER],
+      maxAge: 600,
+    },
+    // Public pictures are embedded by any page, the app's sandboxed map page (origin "null") among them.
+    refusal: (request) =>
+      ((request.method === 'GET' || request.method === 'HEAD') &&
+        PUBLIC_PICTURES.test(request.url)) ||
+      originAllowed(request.headers.origin, request.host)
+        ? undefined
+        : new HttpError(403, 'Origin not allowed'),
   });
 
   void app.register(swagger, {

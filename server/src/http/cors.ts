@@ -2,22 +2,40 @@ import cors, { type FastifyCorsOptions } from '@fastify/cors';
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 
+/** CORS worked out once for the requests it is the same for, and the plugin's hook for the rest. */
+export interface CorsParts {
+  /** The headers of a request without an Origin that is no preflight. */
+  fixed: Record<string, string>;
+  /** @fastify/cors's own per-request hook. */
+  hook: onRequestHookHandler;
+}
+
+export async function corsParts(
+  app: FastifyInstance,
+  options: FastifyCorsOptions,
+): Promise<CorsParts> {
+  const hook = await hookOf(app, options);
+  return { fixed: recordedHeaders(app, hook), hook };
+}
+
+/** Whether the request's CORS headers depend on it, so that the plugin's hook must make them. */
+export function corsDependsOnRequest(request: FastifyRequest, reply: FastifyReply): boolean {
+  return (
+    request.headers.origin !== undefined ||
+    request.method === 'OPTIONS' ||
+    (request.routeOptions.config as { cors?: unknown }).cors !== undefined ||
+    reply.hasHeader('vary')
+  );
+}
+
 /**
  * CORS by @fastify/cors, run only where its answer depends on the request: a request without an
  * Origin that is no preflight always gets the same headers, which are worked out once at start.
  */
 export const corsHeaders = fp<FastifyCorsOptions>(async (app, options) => {
-  const pluginHook = await hookOf(app, options);
-  const fixed = recordedHeaders(app, pluginHook);
+  const { fixed, hook } = await corsParts(app, options);
   app.addHook('onRequest', function corsOrFixed(request, reply, done) {
-    if (
-      request.headers.origin !== undefined ||
-      request.method === 'OPTIONS' ||
-      (request.routeOptions.config as { cors?: unknown }).cors !== undefined ||
-      reply.hasHeader('vary')
-    ) {
-      return pluginHook.call(app, request, reply, done);
-    }
+    if (corsDependsOnRequest(request, reply)) return hook.call(app, request, reply, done);
     void reply.headers(fixed);
     done();
   });

@@ -1,5 +1,4 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 
 /**
@@ -19,49 +18,46 @@ export const DEFAULT_WEB_SOURCES = [
   'https://*.googleusercontent.com',
 ];
 
-const HSTS = 'max-age=31536000; includeSubDomains';
+/** Sent only on https (behind a proxy: with TRUST_PROXY set), where it means something. */
+export const HSTS_HEADER = 'strict-transport-security';
+export const HSTS = 'max-age=31536000; includeSubDomains';
 
-/** Security headers on every answer: a content policy for the web app, no framing, no sniffing. */
-export function registerSecurityHeaders(app: FastifyInstance, webSources: string[]): void {
-  // One middleware for every answer: building it checks and joins every directive, which the
-  // Fastify plugin would do again on each request.
-  const setHeaders = helmet({
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        // Inline scripts only for the order map's page, which runs in a sandboxed frame built
-        // from text (such a frame keeps this policy); the app itself loads its scripts from here.
-        scriptSrc: ["'self'", "'unsafe-inline'", ...webSources],
-        // The web renderer writes its styles into <style> elements.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', ...webSources],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", 'ws:', 'wss:', ...webSources],
-        frameSrc: ["'self'", ...webSources],
-        workerSrc: ["'self'", 'blob:'],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
+/**
+ * The security headers of every answer: a content policy for the web app, no framing, no
+ * sniffing. They are the same for every answer, so they are made once, by one run of helmet.
+ */
+export function securityHeaders(webSources: string[]): Record<string, string> {
+  return recordedHeaders(
+    helmet({
+      contentSecurityPolicy: {
+        useDefaults: false,
+        directives: {
+          defaultSrc: ["'self'"],
+          // Inline scripts only for the order map's page, which runs in a sandboxed frame built
+          // from text (such a frame keeps this policy); the app itself loads its scripts from here.
+          scriptSrc: ["'self'", "'unsafe-inline'", ...webSources],
+          // The web renderer writes its styles into <style> elements.
+          styleSrc: ["'self'", "'unsafe-inline'"],
+          imgSrc: ["'self'", 'data:', 'blob:', ...webSources],
+          fontSrc: ["'self'", 'data:'],
+          connectSrc: ["'self'", 'ws:', 'wss:', ...webSources],
+          frameSrc: ["'self'", ...webSources],
+          workerSrc: ["'self'", 'blob:'],
+          objectSrc: ["'none'"],
+          baseUri: ["'self'"],
+          formAction: ["'self'"],
+          frameAncestors: ["'none'"],
+        },
       },
-    },
-    // Pictures are public and embedded by any page (the map's sandboxed frame has no origin).
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    // The payment sheet and Google sign-in may open windows of their own.
-    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    xFrameOptions: { action: 'deny' },
-    strictTransportSecurity: false,
-  });
-  // The policy is the same for every answer: its headers are made once and handed to each.
-  const headers = recordedHeaders(setHeaders);
-  app.addHook('onRequest', (request, reply, done) => {
-    void reply.headers(headers);
-    // HSTS only means something on https (behind a proxy: with TRUST_PROXY set).
-    if (request.protocol === 'https') void reply.header('strict-transport-security', HSTS);
-    done();
-  });
+      // Pictures are public and embedded by any page (the map's sandboxed frame has no origin).
+      crossOriginResourcePolicy: { policy: 'cross-origin' },
+      // The payment sheet and Google sign-in may open windows of their own.
+      crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+      referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+      xFrameOptions: { action: 'deny' },
+      strictTransportSecurity: false,
+    }),
+  );
 }
 
 type Middleware = (
