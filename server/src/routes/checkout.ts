@@ -16,6 +16,7 @@ import {
 import { badRequest, notFound } from '../http/errors';
 import { webhookSignatureMatches } from '../services/gateway';
 import { MAX_COUNT, quoteJson } from '../services/pricing';
+import { isPending } from '../services/soon';
 
 interface GatewayEvent {
   event?: unknown;
@@ -50,13 +51,14 @@ export function checkoutRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           response: { 200: Quote, 400: QuoteRefusal, 401: errors[401], 403: errors[403] },
         },
       },
-      async (request) => {
-        const q = await pricing.price(
+      (request) => {
+        const quote = pricing.price(
           viewerOf(request).userId,
           request.body.items,
           request.body.couponCode ?? '',
         );
-        return quoteJson(q);
+        // most quotes are priced at once: they go out in this turn
+        return isPending(quote) ? Promise.resolve(quote).then(quoteJson) : quoteJson(quote);
       },
     );
 

@@ -5,6 +5,7 @@ import { badRequest, notFound } from '../http/errors';
 import { sellingPrice, type PricedProduct } from './catalogue';
 import { branchAmong, type BranchRow, type Coordinate } from './geo';
 import { PerStamp } from './perStamp';
+import { andThen, type Soon } from './soon';
 import type { ChangeStamp } from './turnStamp';
 import { StockMemo } from './stockMemo';
 import { liveLocation } from './users';
@@ -169,32 +170,62 @@ function mergeLines(lines: CheckoutLine[], max = Infinity): Map<string, number> 
 }
 
 /** Lines the branch stocks, or the 400 that lists those it does not. */
-async function stockedLines(
+function stockedLines(
   memo: StockMemo,
   catalogueVersion: number,
   branch: BranchRow | undefined,
   lines: CheckoutLine[],
-): Promise<PricedLine[]> {
+): Soon<PricedLine[]> {
   const merged = mergeLines(lines, MAX_COUNT);
   if (!branch) {
     throw badRequest("Sorry, we don't deliver to your location yet", {
       unavailableItemIds: [...merged.keys()],
     });
   }
-  const stocked = await memo.stocked(catalogueVersion, branch.id, [...merged.keys()]);
-  const priced: PricedLine[] = [];
-  const unavailable: string[] = [];
-  for (const [item, count] of merged) {
-    const product = stocked.get(item);
-    if (product) priced.push({ product, count, unitPrice: sellingPrice(product) });
-    else unavailable.push(item);
-  }
-  if (unavailable.length > 0) {
-    throw badRequest('Some items are not available at your location', {
-      unavailableItemIds: unavailable,
-    });
-  }
-  return priced;
+  return andThen(memo.stocked(catalogueVersion, branch.id, [...merged.keys()]), (stocked) => {
+    const priced: PricedLine[] = [];
+    const unavailable: string[] = [];
+    for (const [item, count] of merged) {
+      const product = stocked.get(item);
+      if (product) priced.push({ product, count, unitPrice: sellingPrice(product) });
+      else unavailable.push(item);
+    }
+    if (unavailable.length > 0) {
+      throw badRequest('Some items are not available at your location', {
+        unavailableItemIds: unavailable,
+      });
+    }
+    return priced;
+  });
+}
+
+type ServingPlace = DeliveryPlace & { branch: BranchRow | undefined };
+
+/** The bill of stocked lines: charges, the discount given and the total. */
+function bill(
+  branch: BranchRow,
+  lines: PricedLine[],
+  itemTotal: number,
+  discountAmount: number,
+  couponCode: string,
+  raining: boolean,
+): Quote {
+  const deliveryCharge = itemTotal >= FREE_DELIVERY_FROM ? 0 : DELIVERY_CHARGE;
+  const surgeCharge = raining ? SURGE_CHARGE : 0;
+  const totalPrice = wholeRupees(
+    itemTotal + deliveryCharge + HANDLING_CHARGE + surgeCharge - discountAmount,
+  );
+  return {
+    branch,
+    lines,
+    itemTotal,
+    deliveryCharge,
+    handlingCharge: HANDLING_CHARGE,
+    surgeCharge,
+    discountAmount,
+    totalPrice,
+    couponCode,
+  };
 }
 
 export function quoteJson(q: Quote): Static<typeof QuoteSchema> {
@@ -223,7 +254,7 @@ export function quoteJson(q: Quote): Static<typeof QuoteSchema> {
 export class Pricing {
   private readonly stock: StockMemo;
   /** Where each customer's order would go and the branch serving it, per change stamp. */
-  private readonly places: PerStamp<DeliveryPlace & { branch: BranchRow | undefined }>;
+  private readonly places: PerStamp<ServingPlace>;
 
   constructor(
     private readonly db: Queries,
@@ -235,10 +266,10 @@ export class Pricing {
   }
 
   /** The branch serving the customer's delivery position, and where that is. */
-  private servingBranch(
-    userId: string,
-  ): Promise<DeliveryPlace & { branch: BranchRow | undefined }> {
+  private servingBranch(userId: string): Soon<ServingPlace> {
     // The change stamp moves with the catalogue too: the branch found stays right for it.
+    const known = this.places.known(userId);
+    if (known) return known.value;
     return this.places.get(userId, async () => {
       const place = await deliveryPlace(this.db, userId);
       const branches = await this.stock.branches(place.catalogueVersion);
@@ -246,41 +277,45 @@ export class Pricing {
     });
   }
 
-  /** The customer's cart priced for delivery to them, with the coupon when it applies. */
-  async price(userId: string, lines: CheckoutLine[], couponCode: string): Promise<Quote> {
+  /**
+   * The customer's cart priced for delivery to them, with the coupon when it applies: at once
+   * when everything it needs is at hand.
+   */
+  price(userId: string, lines: CheckoutLine[], couponCode: string): Soon<Quote> {
     if (lines.length === 0) throw badRequest('Your cart is empty');
-    const { position, branch, catalogueVersion } = await this.servingBranch(userId);
-    const priced = await stockedLines(this.stock, catalogueVersion, branch, lines);
-    const itemTotal = priced.reduce((sum, l) => sum + lineTotal(l.unitPrice, l.count), 0);
-    const code = couponCode.trim();
-    let discountAmount = 0;
-    let appliedCode = '';
-    if (code) {
-      const coupon = await findCoupon(this.db, code);
-      if (!coupon) throw badRequest('Invalid coupon code');
-      const problem = couponProblem(coupon, itemTotal);
-      if (problem) throw badRequest(problem);
-      if (await couponUsedUp(this.db, userId, coupon)) throw badRequest(COUPON_USED_UP);
-      discountAmount = couponDiscount(coupon, itemTotal);
-      appliedCode = coupon.code;
-    }
-    const raining = await this.weather.isRaining(position ?? branch!);
-    const deliveryCharge = itemTotal >= FREE_DELIVERY_FROM ? 0 : DELIVERY_CHARGE;
-    const surgeCharge = raining ? SURGE_CHARGE : 0;
-    const totalPrice = wholeRupees(
-      itemTotal + deliveryCharge + HANDLING_CHARGE + surgeCharge - discountAmount,
+    return andThen(this.servingBranch(userId), (place) =>
+      andThen(stockedLines(this.stock, place.catalogueVersion, place.branch, lines), (priced) => {
+        const itemTotal = priced.reduce((sum, l) => sum + lineTotal(l.unitPrice, l.count), 0);
+        const code = couponCode.trim();
+        if (code) return this.withCoupon(userId, place, priced, itemTotal, code);
+        return andThen(this.weather.isRaining(place.position ?? place.branch!), (raining) =>
+          bill(place.branch!, priced, itemTotal, 0, '', raining),
+        );
+      }),
     );
-    return {
-      branch: branch!,
-      lines: priced,
+  }
+
+  private async withCoupon(
+    userId: string,
+    place: ServingPlace,
+    priced: PricedLine[],
+    itemTotal: number,
+    code: string,
+  ): Promise<Quote> {
+    const coupon = await findCoupon(this.db, code);
+    if (!coupon) throw badRequest('Invalid coupon code');
+    const problem = couponProblem(coupon, itemTotal);
+    if (problem) throw badRequest(problem);
+    if (await couponUsedUp(this.db, userId, coupon)) throw badRequest(COUPON_USED_UP);
+    const raining = await this.weather.isRaining(place.position ?? place.branch!);
+    return bill(
+      place.branch!,
+      priced,
       itemTotal,
-      deliveryCharge,
-      handlingCharge: HANDLING_CHARGE,
-      surgeCharge,
-      discountAmount,
-      totalPrice,
-      couponCode: appliedCode,
-    };
+      couponDiscount(coupon, itemTotal),
+      coupon.code,
+      raining,
+    );
   }
 
   /** Coupons that apply to the cart as it stands; unstocked lines do not count. */

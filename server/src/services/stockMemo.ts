@@ -1,6 +1,7 @@
 import type { Queries } from '../db';
 import { stockedProducts, type PricedProduct } from './catalogue';
 import { allBranches, type BranchRow } from './geo';
+import type { Soon } from './soon';
 
 /** Products kept over every branch before the memo starts again. */
 const MAX_KEPT_PRODUCTS = 20_000;
@@ -47,12 +48,12 @@ export class StockMemo {
     return this.branchList;
   }
 
-  /** The products of `ids` that the branch stocks, by id. */
-  async stocked(
+  /** The products of `ids` that the branch stocks, by id: at once when all of them are kept. */
+  stocked(
     version: number,
     branchId: string,
     ids: readonly string[],
-  ): Promise<Map<string, PricedProduct>> {
+  ): Soon<Map<string, PricedProduct>> {
     if (!this.keptFor(version)) return stockedProducts(this.db, branchId, ids);
     const known = this.stock.get(branchId);
     const found = new Map<string, PricedProduct>();
@@ -63,10 +64,11 @@ export class StockMemo {
       else if (product) found.set(id, product);
     }
     if (missing.length === 0) return found;
-    const read = await stockedProducts(this.db, branchId, missing);
-    for (const [id, product] of read) found.set(id, product);
-    if (this.version === version) this.keep(branchId, missing, read);
-    return found;
+    return stockedProducts(this.db, branchId, missing).then((read) => {
+      for (const [id, product] of read) found.set(id, product);
+      if (this.version === version) this.keep(branchId, missing, read);
+      return found;
+    });
   }
 
   private keep(branchId: string, ids: string[], read: Map<string, PricedProduct>): void {

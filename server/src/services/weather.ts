@@ -1,9 +1,10 @@
 import type { Coordinate } from './geo';
 import type { SharedState } from './sharedState';
+import type { Soon } from './soon';
 
 /** Tells whether it rains at a position; used for the surge charge. */
 export interface WeatherProvider {
-  isRaining(position: Coordinate): Promise<boolean>;
+  isRaining(position: Coordinate): Soon<boolean>;
 }
 
 /** WMO codes for drizzle, freezing drizzle, rain, freezing rain, rain showers and thunderstorms. */
@@ -24,7 +25,7 @@ export function rainingFromCurrent(current: Record<string, unknown> | undefined)
 /** Development weather: whatever the stand-in reports at the moment. */
 export class FixedWeather implements WeatherProvider {
   constructor(private readonly raining: () => boolean) {}
-  async isRaining(): Promise<boolean> {
+  isRaining(): boolean {
     return this.raining();
   }
 }
