@@ -1,4 +1,3 @@
-import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { AddressInfo } from 'node:net';
@@ -17,6 +16,7 @@ import { devRoutes } from './dev/routes';
 import { makeGuard } from './http/auth';
 import { answerHeaders } from './http/answerHeaders';
 import { HttpError, registerErrorHandling } from './http/errors';
+import { OwnOrigins } from './http/ownOrigins';
 import { DEFAULT_WEB_SOURCES } from './http/security';
 import { addressRoutes } from './routes/addresses';
 import { authRoutes } from './routes/auth';
@@ -90,43 +90,6 @@ export interface SobrelleServer {
 const CONTENT_HASHED = /[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/;
 const EXPO_WEB_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 const SAFE_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-// Reading the interfaces costs system calls; every answer with pictures asks, so they are
-// read again only after a few seconds.
-const OWN_ADDRESSES_MS = 5000;
-let ownAddresses: { readAt: number; names: Set<string> } | undefined;
-
-/** Whether a host name is this machine: localhost or an address of one of its interfaces. */
-function isOwnAddress(hostname: string): boolean {
-  const name = hostname.replace(/^\[|\]$/g, '').toLowerCase();
-  if (name === 'localhost') return true;
-  const now = Date.now();
-  if (!ownAddresses || now - ownAddresses.readAt > OWN_ADDRESSES_MS) {
-    const names = Object.values(os.networkInterfaces()).flatMap((list) =>
-      (list ?? []).map((i) => i.address.toLowerCase()),
-    );
-    ownAddresses = { readAt: now, names: new Set(names) };
-  }
-  return ownAddresses.names.has(name);
-}
-
-/** Host headers as URL reads them; the same few arrive on every request, so they are kept. */
-const hostsRead = new Map<string, { hostname: string; host: string; port: number } | null>();
-const MAX_HOSTS_READ = 64;
-
-function hostParts(host: string): { hostname: string; host: string; port: number } | null {
-  let parts = hostsRead.get(host);
-  if (parts !== undefined) return parts;
-  try {
-    const url = new URL(`http://${host}`);
-    parts = { hostname: url.hostname, host: url.host, port: Number(url.port || 80) };
-  } catch {
-    parts = null;
-  }
-  if (hostsRead.size >= MAX_HOSTS_READ) hostsRead.delete(hostsRead.keys().next().value!);
-  hostsRead.set(host, parts);
-  return parts;
-}
 
 function makeValidators() {
   const formats = (ajv: Ajv) => {
@@ -241,20 +204,19 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
   const payments = new PaymentService(db, gateway, pricing, orders, refunds, clock, sharedLimits);
 
   let ownPort: number | undefined;
+  const ownOrigins = new OwnOrigins(() => ownPort);
+  const publicOrigin = settings.publicUrl?.replace(/\/+$/, '');
   /**
    * Where picture links point: the configured public URL; else, behind a trusted proxy, what it
    * forwards; else this machine itself when the Host header names it (as the demo and a phone
    * on the same network do). Any other Host gets links relative to the server.
    */
   const originOf = (request: FastifyRequest): string | undefined => {
-    if (settings.publicUrl) return settings.publicUrl.replace(/\/+$/, '');
+    if (settings.publicUrl) return publicOrigin;
     const host = request.host;
     if (!host || !SAFE_HOST.test(host)) return undefined;
     if (settings.trustProxy) return `${request.protocol}://${host}`;
-    const url = hostParts(host);
-    return url && url.port === ownPort && isOwnAddress(url.hostname)
-      ? `http://${url.host}`
-      : undefined;
+    return ownOrigins.of(host);
   };
 
   const ctx: Context = {
