@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomText } from '@/components/ui/CustomText';
-import { Picture } from '@/components/ui/Picture';
+import { RemotePicture } from '@/components/ui/RemotePicture';
 import { navigate } from '@/navigation/NavigationUtils';
 import { useThemeStore } from '@/state/themeStore';
 import type { Category } from '@/types/records';
@@ -33,7 +33,7 @@ const CategoryTile = memo(function CategoryTile({
   return (
     <ScalePress onPress={open} style={styles.tile} accessibilityLabel={name || 'Category'}>
       <View style={[styles.pictureBox, { backgroundColor: tileBackground }]}>
-        <Picture
+        <RemotePicture
           label={null}
           source={getCategoryImageSource(category)}
           contentFit="contain"

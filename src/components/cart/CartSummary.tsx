@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { FloatingPill } from '@/components/FloatingPill';
-import { Picture } from '@/components/ui/Picture';
+import { RemotePicture } from '@/components/ui/RemotePicture';
 import { navigate } from '@/navigation/NavigationUtils';
 import { useCartStore } from '@/state/cartStore';
 import { useThemeStore } from '@/state/themeStore';
@@ -45,7 +45,7 @@ export function CartSummary({ cartCount }: CartSummaryProps) {
                 index > 0 && { marginLeft: -PICTURE_OVERLAP },
               ]}
             >
-              <Picture
+              <RemotePicture
                 label={null}
                 testID="cart-bar-picture"
                 source={getRemoteImageSource(entry.item?.image, fallbackCartImage)}

@@ -15,6 +15,9 @@ export type RemotePictureProps = {
   /** The picture's box: size, margins and corners. The placeholder and the fallback fill it. */
   style?: StyleProp<ViewStyle>;
   recyclingKey?: string;
+  /** Put on the picture itself. */
+  testID?: string;
+  accessibilityIgnoresInvertColors?: boolean;
 };
 
 type Phase = 'loading' | 'shown' | 'failed';
@@ -32,6 +35,8 @@ function RemotePictureView({
   contentFit = 'cover',
   style,
   recyclingKey,
+  testID,
+  accessibilityIgnoresInvertColors,
 }: RemotePictureProps) {
   const key = sourceKey(source);
   // kept with the source it belongs to: a recycled view with a new source starts loading again
@@ -46,6 +51,7 @@ function RemotePictureView({
         <View style={styles.failed} testID="picture-failed">
           <Picture
             label={label}
+            testID={testID}
             source={fallbackProductImage}
             contentFit="contain"
             style={styles.fallbackLogo}
@@ -58,6 +64,8 @@ function RemotePictureView({
           contentFit={contentFit}
           style={styles.fill}
           recyclingKey={recyclingKey}
+          testID={testID}
+          accessibilityIgnoresInvertColors={accessibilityIgnoresInvertColors}
           onLoad={onLoad}
           onError={onError}
         />
@@ -76,7 +84,20 @@ function RemotePictureView({
   );
 }
 
-export const RemotePicture = memo(RemotePictureView);
+// lists build a fresh source object on every render: the same address is the same picture
+function sameProps(before: RemotePictureProps, after: RemotePictureProps): boolean {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]) as Set<
+    keyof RemotePictureProps
+  >;
+  for (const key of keys) {
+    if (key === 'source') {
+      if (sourceKey(before.source) !== sourceKey(after.source)) return false;
+    } else if (before[key] !== after[key]) return false;
+  }
+  return true;
+}
+
+export const RemotePicture = memo(RemotePictureView, sameProps);
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },

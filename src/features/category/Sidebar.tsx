@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { CustomText } from '@/components/ui/CustomText';
-import { Picture } from '@/components/ui/Picture';
+import { RemotePicture } from '@/components/ui/RemotePicture';
 import type { Category } from '@/types/records';
 import { Colors, Fonts } from '@/utils/Constants';
 import { getCategoryImageSource } from '@/utils/imageSource';
@@ -50,7 +50,7 @@ const SidebarItem = memo(function SidebarItem({
             },
           ]}
         >
-          <Picture
+          <RemotePicture
             label={null}
             source={getCategoryImageSource(category)}
             contentFit="contain"

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BillDetails } from '@/components/BillDetails';
 import { CustomText } from '@/components/ui/CustomText';
-import { Picture } from '@/components/ui/Picture';
+import { RemotePicture } from '@/components/ui/RemotePicture';
 import type { Order, OrderLine } from '@/types/records';
 import { orderBill, orderLineAmounts } from '@/utils/bill';
 import { Colors, Fonts } from '@/utils/Constants';
@@ -20,7 +20,7 @@ function SummaryLine({ line }: { line: OrderLine }) {
   return (
     <View style={styles.line}>
       <View style={styles.picture}>
-        <Picture
+        <RemotePicture
           label={null}
           source={getRemoteImageSource(product?.image)}
           contentFit="contain"

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { CustomText } from '@/components/ui/CustomText';
-import { Picture } from '@/components/ui/Picture';
+import { RemotePicture } from '@/components/ui/RemotePicture';
 import { navigate } from '@/navigation/NavigationUtils';
 import { useThemeStore } from '@/state/themeStore';
 import type { User } from '@/types/records';
@@ -32,7 +32,7 @@ export function ProfileCard({ user }: ProfileCardProps) {
   return (
     <View style={styles.card}>
       {picture ? (
-        <Picture
+        <RemotePicture
           label="Profile picture"
           testID="profile-picture"
           source={getRemoteImageSource(picture)}

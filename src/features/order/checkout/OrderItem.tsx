@@ -3,7 +3,7 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import UniversalAdd from '@/components/cart/UniversalAdd';
 import { CustomText } from '@/components/ui/CustomText';
-import { Picture } from '@/components/ui/Picture';
+import { RemotePicture } from '@/components/ui/RemotePicture';
 import { useCartStore } from '@/state/cartStore';
 import type { CartEntry } from '@/types/records';
 import { cartLineAmount } from '@/utils/bill';
@@ -21,7 +21,7 @@ function OrderItemRow({ entry, unavailable }: OrderItemProps) {
   return (
     <View style={styles.row} testID={`order-item-${String(entry._id)}`}>
       <View style={styles.pictureBox}>
-        <Picture
+        <RemotePicture
           label={null}
           source={getRemoteImageSource(item.image)}
           contentFit="contain"

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomText } from '@/components/ui/CustomText';
-import { Picture } from '@/components/ui/Picture';
+import { RemotePicture } from '@/components/ui/RemotePicture';
 import type { OrderLine } from '@/types/records';
 import { orderLineAmounts } from '@/utils/bill';
 import { Colors, Fonts } from '@/utils/Constants';
@@ -18,7 +18,7 @@ export function OrderLineRow({ line }: { line: OrderLine }) {
   return (
     <View style={styles.row} testID="order-line">
       {uri !== null ? (
-        <Picture label={null} source={{ uri }} style={styles.picture} contentFit="contain" />
+        <RemotePicture label={null} source={{ uri }} style={styles.picture} contentFit="contain" />
       ) : (
         <View style={[styles.picture, styles.noPicture]}>
           <MaterialCommunityIcons name="image-off" size={RFValue(18)} color="#9e9e9e" />

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { CustomText } from '@/components/ui/CustomText';
-import { Picture } from '@/components/ui/Picture';
+import { RemotePicture } from '@/components/ui/RemotePicture';
 import { QuietPress } from '@/components/ui/QuietPress';
 import { navigate } from '@/navigation/NavigationUtils';
 import { useAuthStore } from '@/state/authStore';
@@ -43,7 +43,12 @@ function PictureRow({ lines }: { lines: OrderLine[] }) {
         return (
           <View key={index} style={styles.tile} testID="order-picture">
             {uri !== null ? (
-              <Picture label={null} source={{ uri }} style={styles.picture} contentFit="contain" />
+              <RemotePicture
+                label={null}
+                source={{ uri }}
+                style={styles.picture}
+                contentFit="contain"
+              />
             ) : (
               <MaterialCommunityIcons
                 name="image-off"
