@@ -67,6 +67,24 @@ const NEXT_CURSOR_HEADER = 'x-next-cursor';
 /** Products asked for at a time when the whole catalogue is walked. */
 export const CATALOGUE_PAGE_SIZE = 1000;
 
+/** A page of products under `path`. A failure reaches the caller. */
+async function requestProductsPage(
+  path: string,
+  limit: number,
+  location?: Coordinate | null,
+  cursor?: string | null,
+): Promise<ProductPage> {
+  const { data, headers } = await plainClient.get<unknown>(path, {
+    params: { ...locationParams(location), limit, ...(cursor ? { cursor } : {}) },
+    timeout: API_TIMEOUT_MS,
+  });
+  const next: unknown = headers[NEXT_CURSOR_HEADER];
+  return {
+    products: decodeList(productSchema, data) ?? [],
+    next: typeof next === 'string' && next !== '' ? next : null,
+  };
+}
+
 /** A page of products under `path`; an empty last page when the load failed. */
 async function getProductsPage(
   path: string,
@@ -75,27 +93,24 @@ async function getProductsPage(
   cursor?: string | null,
 ): Promise<ProductPage> {
   try {
-    const { data, headers } = await plainClient.get<unknown>(path, {
-      params: { ...locationParams(location), limit, ...(cursor ? { cursor } : {}) },
-      timeout: API_TIMEOUT_MS,
-    });
-    const next: unknown = headers[NEXT_CURSOR_HEADER];
-    return {
-      products: decodeList(productSchema, data) ?? [],
-      next: typeof next === 'string' && next !== '' ? next : null,
-    };
+    return await requestProductsPage(path, limit, location, cursor);
   } catch {
     return { products: [], next: null };
   }
 }
 
-/** A page of the category's products; an empty last page when the load failed. */
-export function getProductsPageByCategoryId(
+/** A page of the category's products. A failure reaches the caller, so it is not "none". */
+export function fetchProductsPageByCategoryId(
   categoryId: string,
   location?: Coordinate | null,
   cursor?: string | null,
 ): Promise<ProductPage> {
-  return getProductsPage(`/products/${pathId(categoryId)}`, CATEGORY_PAGE_SIZE, location, cursor);
+  return requestProductsPage(
+    `/products/${pathId(categoryId)}`,
+    CATEGORY_PAGE_SIZE,
+    location,
+    cursor,
+  );
 }
 
 /** A page of the whole catalogue at the location; an empty last page when the load failed. */

@@ -3,6 +3,8 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { CustomHeader } from '@/components/CustomHeader';
+import { EmptyState } from '@/components/EmptyState';
+import { LoadFailedNotice } from '@/components/LoadFailedNotice';
 import { ProductList } from '@/components/ProductList';
 import { ProductSkeleton } from '@/components/ProductSkeleton';
 import { DrawLater } from '@/components/ui/DrawLater';
@@ -16,6 +18,12 @@ import { categoryIdOf, pickInitialCategory } from './selection';
 import { Sidebar } from './Sidebar';
 
 const EMPTY: never[] = [];
+
+export const CATEGORIES_FAILED_TITLE = 'Categories could not be loaded';
+export const PRODUCTS_FAILED_TITLE = 'Products could not be loaded';
+export const LOAD_FAILED_HINT = 'Check your internet connection and try again.';
+export const NO_CATEGORIES = 'No categories here yet';
+export const NO_PRODUCTS = 'No products in this category yet';
 
 /** Shown as a stack screen and as the "Categories" tab, with the same parameters. */
 type CategoriesRoute =
@@ -48,41 +56,70 @@ export default function ProductCategories() {
     [setParams],
   );
 
+  const { refetch: refetchCategories } = categoriesQuery;
+  const retryCategories = useCallback(() => void refetchCategories(), [refetchCategories]);
+
   const title = selected?.name ?? 'Categories';
+  const categoriesFailed = categoriesQuery.isError && categoriesQuery.data === undefined;
+  const noCategories = categoriesQuery.isSuccess && categories.length === 0;
   const showProducts = selected !== null && !productsQuery.isLoading;
+  const products = productsQuery.data ?? EMPTY;
 
   return (
     <View style={styles.screen}>
       <CustomHeader title={title} search />
       {/* the column and the products in a render of their own, after the screen's frame */}
       <DrawLater fallback={<View style={styles.body} />}>
-        <View style={styles.body}>
-          {categoriesQuery.isLoading ? (
-            <View style={styles.sidebarLoading}>
-              <ActivityIndicator
-                size="small"
-                color={Colors.text}
-                accessibilityLabel="Loading categories"
-              />
-            </View>
-          ) : (
-            <Sidebar
-              categories={categories}
-              selectedCategory={selected}
-              onCategoryPress={onCategoryPress}
+        {categoriesFailed ? (
+          <View style={styles.notice}>
+            <LoadFailedNotice
+              testID="categories-failed"
+              title={CATEGORIES_FAILED_TITLE}
+              message={LOAD_FAILED_HINT}
+              onRetry={retryCategories}
+              busy={categoriesQuery.isFetching}
             />
-          )}
-          <View style={styles.products}>
-            {showProducts ? (
-              <ProductList
-                data={productsQuery.data ?? EMPTY}
-                onEndReached={productsQuery.loadMore}
-              />
-            ) : (
-              <ProductSkeleton />
-            )}
           </View>
-        </View>
+        ) : noCategories ? (
+          <EmptyState icon="grid-outline" text={NO_CATEGORIES} />
+        ) : (
+          <View style={styles.body}>
+            {categoriesQuery.isLoading ? (
+              <View style={styles.sidebarLoading}>
+                <ActivityIndicator
+                  size="small"
+                  color={Colors.text}
+                  accessibilityLabel="Loading categories"
+                />
+              </View>
+            ) : (
+              <Sidebar
+                categories={categories}
+                selectedCategory={selected}
+                onCategoryPress={onCategoryPress}
+              />
+            )}
+            <View style={styles.products}>
+              {!showProducts ? (
+                <ProductSkeleton />
+              ) : productsQuery.failed ? (
+                <View style={styles.notice}>
+                  <LoadFailedNotice
+                    testID="products-failed"
+                    title={PRODUCTS_FAILED_TITLE}
+                    message={LOAD_FAILED_HINT}
+                    onRetry={productsQuery.retry}
+                    busy={productsQuery.retrying}
+                  />
+                </View>
+              ) : products.length === 0 ? (
+                <EmptyState icon="basket-outline" text={NO_PRODUCTS} />
+              ) : (
+                <ProductList data={products} onEndReached={productsQuery.loadMore} />
+              )}
+            </View>
+          </View>
+        )}
       </DrawLater>
     </View>
   );
@@ -92,5 +129,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   body: { flex: 1, flexDirection: 'row' },
   sidebarLoading: { width: '24%', alignItems: 'center', paddingTop: 20 },
-  products: { flex: 1 },
+  products: { flex: 1, backgroundColor: Colors.backgroundSecondary },
+  notice: { paddingHorizontal: 10 },
 });

@@ -1,8 +1,8 @@
 import { useInfiniteQuery, useQuery, type InfiniteData } from '@tanstack/react-query';
 
 import {
-  getAllCategories,
-  getProductsPageByCategoryId,
+  fetchCategories,
+  fetchProductsPageByCategoryId,
   type ProductPage,
 } from '@/service/productService';
 import type { Category, Coordinate, Product } from '@/types/records';
@@ -27,7 +27,7 @@ export const catalogueKeys = {
 export function useCategories(location: Position) {
   return useQuery<Category[]>({
     queryKey: catalogueKeys.categories(location),
-    queryFn: () => getAllCategories(location),
+    queryFn: () => fetchCategories(location),
     staleTime: CATALOGUE_STALE_MS,
   });
 }
@@ -44,16 +44,25 @@ export function useCategoryProducts(categoryId: string | null, location: Positio
   const query = useInfiniteQuery({
     queryKey: catalogueKeys.products(categoryId, location),
     queryFn: ({ pageParam }) =>
-      getProductsPageByCategoryId(categoryId as string, location, pageParam),
+      fetchProductsPageByCategoryId(categoryId as string, location, pageParam),
     initialPageParam: null as string | null,
     getNextPageParam: (last) => last.next,
     enabled: categoryId !== null,
     select: productsOfPages,
     staleTime: CATALOGUE_STALE_MS,
   });
-  const { hasNextPage, isFetchingNextPage, fetchNextPage } = query;
+  const { hasNextPage, isFetchingNextPage, fetchNextPage, refetch } = query;
   const loadMore = useCallback(() => {
     if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
   }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
-  return { data: query.data, isLoading: query.isLoading, loadMore };
+  const retry = useCallback(() => void refetch(), [refetch]);
+  return {
+    data: query.data,
+    isLoading: query.isLoading,
+    // a later page that fails keeps the products already shown
+    failed: query.isError && query.data === undefined,
+    retrying: query.isFetching,
+    loadMore,
+    retry,
+  };
 }

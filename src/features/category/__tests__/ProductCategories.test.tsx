@@ -4,7 +4,12 @@ import { useEffect } from 'react';
 import { FlashList } from '@shopify/flash-list';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import ProductCategories from '@/features/category/ProductCategories';
+import ProductCategories, {
+  CATEGORIES_FAILED_TITLE,
+  NO_CATEGORIES,
+  NO_PRODUCTS,
+  PRODUCTS_FAILED_TITLE,
+} from '@/features/category/ProductCategories';
 import { navigationRef } from '@/navigation/NavigationUtils';
 import { useAuthStore } from '@/state/authStore';
 import { useCartStore } from '@/state/cartStore';
@@ -208,23 +213,43 @@ describe('ProductCategories', () => {
     expect(productRequests()).toEqual(['c2']);
   });
 
-  it('a failed category load leaves the sidebar empty and the placeholder in place', async () => {
+  it('a failed category load says so, and "Try again" brings the categories', async () => {
     categoriesReply = { status: 500, body: { message: 'down' } };
     open();
-    await waitForIO(() => server.requests.length > 0);
-    await client.quiet();
-    expect(screen.queryByRole('button', { name: 'Dairy' })).toBeNull();
-    expect(screen.getByTestId('product-skeleton')).toBeTruthy();
+    expect(await screen.findByText(CATEGORIES_FAILED_TITLE)).toBeTruthy();
+    expect(screen.queryByTestId('product-skeleton')).toBeNull();
     expect(title()).toBe('Categories');
     expect(productRequests()).toEqual([]);
+
+    categoriesReply = { body: categories };
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Tomato')).toBeTruthy();
+    expect(screen.queryByText(CATEGORIES_FAILED_TITLE)).toBeNull();
+    expect(selectedCategory()).toEqual(['Fruits & Vegetables']);
   });
 
-  it('a failed product load shows an empty list without a message', async () => {
+  it('a failed product load says so, and "Try again" loads the products', async () => {
     productReplies.c1 = { status: 500, body: { message: 'down' } };
     open();
-    await waitForIO(() => productRequests().length === 1);
-    await waitForIO(() => screen.queryByTestId('product-skeleton') === null);
-    expect(screen.queryByText('Tomato')).toBeNull();
+    expect(await screen.findByText(PRODUCTS_FAILED_TITLE)).toBeTruthy();
+    expect(screen.queryByText(NO_PRODUCTS)).toBeNull();
+    // the other categories stay there to choose from
+    expect(screen.getByRole('button', { name: 'Dairy' })).toBeTruthy();
+
+    delete productReplies.c1;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Tomato')).toBeTruthy();
+    expect(screen.queryByText(PRODUCTS_FAILED_TITLE)).toBeNull();
+  });
+
+  it.each([
+    ['no categories', () => (categoriesReply = { body: [] }), NO_CATEGORIES],
+    ['a category without products', () => (productReplies.c1 = { body: [] }), NO_PRODUCTS],
+  ])('%s is said in words, not left blank', async (_case, arrange, words) => {
+    arrange();
+    open();
+    expect(await screen.findByText(words)).toBeTruthy();
+    expect(screen.queryByTestId('product-skeleton')).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
