@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { CustomHeader } from '@/components/CustomHeader';
+import { LoadFailedNotice } from '@/components/LoadFailedNotice';
 import { CustomText } from '@/components/ui/CustomText';
 import type { RootStackParamList } from '@/navigation/types';
 import { Colors, Fonts } from '@/utils/Constants';
@@ -12,6 +13,9 @@ import { SavedAddressCard } from './SavedAddressCard';
 import { useAddressPicker } from './useAddressPicker';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AddressPicker'>;
+
+export const ADDRESSES_FAILED_TITLE = 'Saved addresses could not be loaded';
+export const ADDRESSES_FAILED_HINT = 'Check your internet connection and try again.';
 
 export default function AddressPicker({ route }: Props) {
   const fromCheckout = route.params?.fromCheckout === true;
@@ -52,7 +56,17 @@ export default function AddressPicker({ route }: Props) {
             accessibilityLabel="Loading"
           />
         ) : null}
-        {!picker.loading && picker.addresses.length === 0 ? (
+        {picker.listFailed ? (
+          <View style={styles.failed}>
+            <LoadFailedNotice
+              title={ADDRESSES_FAILED_TITLE}
+              message={ADDRESSES_FAILED_HINT}
+              onRetry={picker.retryList}
+              busy={picker.retryingList}
+            />
+          </View>
+        ) : null}
+        {!picker.loading && !picker.listFailed && picker.addresses.length === 0 ? (
           <View style={styles.emptyCard}>
             <CustomText variant="h7" fontFamily={Fonts.Medium} style={styles.emptyText}>
               No saved address yet.
@@ -78,6 +92,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
   sectionTitle: { marginHorizontal: 16, marginTop: 22, marginBottom: 4 },
   indicator: { marginVertical: 16 },
+  failed: { marginHorizontal: 14 },
   emptyCard: {
     marginHorizontal: 14,
     marginTop: 10,

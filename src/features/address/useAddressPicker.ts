@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Alert } from 'react-native';
 
 import { navigate, returnTo } from '@/navigation/NavigationUtils';
@@ -27,8 +27,11 @@ export function useAddressPicker(fromCheckout: boolean) {
   const mounted = useMounted();
   // the address being chosen shows as chosen before the server has answered
   const [choice, setChoice] = useState<SavedAddress | null>(null);
-  // a failed load is silent and leaves the list as it was
+  // a failed reload keeps the list as it was; a first load that fails is said, with a new try
   const listed = list.data ?? NO_ADDRESSES;
+  const listFailed = list.isError && list.data === undefined;
+  const { refetch } = list;
+  const retryList = useCallback(() => void refetch(), [refetch]);
   const addresses = useMemo(
     () =>
       choice === null
@@ -125,6 +128,9 @@ export function useAddressPicker(fromCheckout: boolean) {
   return {
     addresses,
     loading,
+    listFailed,
+    retryingList: list.isFetching,
+    retryList,
     searchText,
     setSearchText,
     search,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import AddressDetailsForm from '@/features/address/AddressDetailsForm';
-import AddressPicker from '@/features/address/AddressPicker';
+import AddressPicker, { ADDRESSES_FAILED_TITLE } from '@/features/address/AddressPicker';
 import { navigate, navigationRef } from '@/navigation/NavigationUtils';
 import { useAuthStore } from '@/state/authStore';
 import { tokenStorage } from '@/state/tokenStorage';
@@ -88,13 +88,26 @@ describe('AddressPicker list', () => {
   it.each([
     ['an empty list', { body: { addresses: [] } }],
     ['an answer without a list', { body: {} }],
-    ['a failed load, silently', { status: 500, body: { message: 'Database down' } }],
   ])('shows the empty card after %s', async (_case, reply) => {
     backend.override = (request) => (request.path === LIST ? reply : undefined);
     open();
     await waitForIO(() => screen.queryByText('No saved address yet.') !== null);
     expect(screen.queryByTestId('custom-alert')).toBeNull();
-    expect(screen.queryByText('Database down')).toBeNull();
+    expect(screen.queryByText(ADDRESSES_FAILED_TITLE)).toBeNull();
+  });
+
+  it('says a failed load is a failure, not an empty list, and "Try again" loads the list', async () => {
+    backend.override = (request) =>
+      request.path === LIST ? { status: 500, body: { message: 'Database down' } } : undefined;
+    open();
+    await waitForIO(() => screen.queryByText(ADDRESSES_FAILED_TITLE) !== null);
+    expect(screen.queryByText('No saved address yet.')).toBeNull();
+    expect(screen.queryByTestId('custom-alert')).toBeNull();
+
+    backend.override = () => undefined;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.getByText('HOME')).toBeTruthy());
+    expect(screen.queryByText(ADDRESSES_FAILED_TITLE)).toBeNull();
   });
 });
 
