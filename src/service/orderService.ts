@@ -184,19 +184,24 @@ function mergeById(orders: Order[]): Order[] {
  * arriving) with the open ones; any failed request empties the whole list. The partner's id and
  * branch are accepted from the caller but the server knows them from the session.
  */
+/** The partner's orders of a tab. A failure reaches the caller, so it is not "none". */
+export async function requestOrders(tab: OrdersTab): Promise<Order[]> {
+  if (tab !== 'available') return ordersWithStatus('delivered');
+  const [available, confirmed, arriving] = await Promise.all([
+    ordersWithStatus('available'),
+    ordersWithStatus('confirmed'),
+    ordersWithStatus('arriving'),
+  ]);
+  return mergeById([...confirmed, ...arriving, ...available]);
+}
+
 export async function fetchOrders(
   tab: OrdersTab,
   _partnerId?: unknown,
   _branch?: unknown,
 ): Promise<Order[]> {
   try {
-    if (tab !== 'available') return await ordersWithStatus('delivered');
-    const [available, confirmed, arriving] = await Promise.all([
-      ordersWithStatus('available'),
-      ordersWithStatus('confirmed'),
-      ordersWithStatus('arriving'),
-    ]);
-    return mergeById([...confirmed, ...arriving, ...available]);
+    return await requestOrders(tab);
   } catch {
     return [];
   }

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LoadFailedNotice } from '@/components/LoadFailedNotice';
 import { CustomText } from '@/components/ui/CustomText';
 import { listRefreshControl } from '@/platform/refreshControl';
 import { useAuthStore } from '@/state/authStore';
@@ -21,13 +22,17 @@ const renderOrder: ListRenderItem<Order> = ({ item, index }) => (
   <DeliveryOrderItem item={item} index={index} />
 );
 
+export const ORDERS_FAILED_TITLE = 'Orders could not be loaded';
+export const ORDERS_FAILED_HINT = 'Check your internet connection and try again.';
+
 const orderKey = (order: Order, index: number) => String(order.orderId ?? order._id ?? index);
 
 export default function DeliveryDashboard() {
   const name = useAuthStore((state) => state.user?.name);
   const email = useAuthStore((state) => state.user?.email);
   const [selectedTab, setSelectedTab] = useState<DeliveryTab>('available');
-  const { orders, loading, refreshing, refresh } = useDeliveryOrders(selectedTab);
+  const { orders, loading, refreshing, refresh, failed, retrying, retry } =
+    useDeliveryOrders(selectedTab);
   useDashboardStartup();
 
   return (
@@ -45,19 +50,31 @@ export default function DeliveryDashboard() {
           refreshControl={listRefreshControl({ refreshing, onRefresh: refresh })}
           contentContainerStyle={styles.listContent}
           ListEmptyComponent={
-            <View style={styles.empty}>
-              {loading ? (
-                <ActivityIndicator
-                  size="small"
-                  color={DELIVERY_ACCENT}
-                  accessibilityLabel="Loading orders"
+            failed ? (
+              <View style={styles.failed}>
+                <LoadFailedNotice
+                  testID="orders-failed"
+                  title={ORDERS_FAILED_TITLE}
+                  message={ORDERS_FAILED_HINT}
+                  onRetry={retry}
+                  busy={retrying}
                 />
-              ) : (
-                <CustomText variant="h6" fontFamily={Fonts.Medium} style={styles.emptyText}>
-                  No Orders found yet!
-                </CustomText>
-              )}
-            </View>
+              </View>
+            ) : (
+              <View style={styles.empty}>
+                {loading ? (
+                  <ActivityIndicator
+                    size="small"
+                    color={DELIVERY_ACCENT}
+                    accessibilityLabel="Loading orders"
+                  />
+                ) : (
+                  <CustomText variant="h6" fontFamily={Fonts.Medium} style={styles.emptyText}>
+                    No Orders found yet!
+                  </CustomText>
+                )}
+              </View>
+            )
           }
         />
       </View>
@@ -72,4 +89,5 @@ const styles = StyleSheet.create({
   listContent: { paddingBottom: 100, paddingTop: 4 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 120 },
   emptyText: { color: '#6B7280', textAlign: 'center' },
+  failed: { paddingHorizontal: 15 },
 });

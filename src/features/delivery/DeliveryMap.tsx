@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, TouchableOpacity, View } fro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { hocStyles } from '@/components/cart/hocStyles';
+import { LoadFailedNotice } from '@/components/LoadFailedNotice';
 import { LiveMap } from '@/components/map/LiveMap';
 import { CustomButton } from '@/components/ui/CustomButton';
 import { CustomInput } from '@/components/ui/CustomInput';
@@ -19,12 +20,15 @@ import { Colors, Fonts } from '@/utils/Constants';
 import { normalizeCoordinate } from '@/utils/coordinate';
 import { RFValue } from '@/utils/Scaling';
 
+import { ORDER_LOAD_FAILED } from './queries';
 import { ResultDialog } from './ResultDialog';
 import { useDeliveryOrder } from './useDeliveryOrder';
 
 const deliveryBoy = require('@/assets/images/delivery_boy.png');
 
 const DARK_GREEN = '#15803D';
+
+export const ORDER_LOAD_FAILED_HINT = 'Check your internet connection and try again.';
 
 export type DeliveryMapProps = NativeStackScreenProps<RootStackParamList, 'DeliveryMap'>;
 
@@ -75,6 +79,23 @@ export default function DeliveryMap({ route }: DeliveryMapProps) {
     return (
       <View style={styles.loading}>
         <ActivityIndicator size="small" color={Colors.primary} accessibilityLabel="Loading order" />
+      </View>
+    );
+  }
+
+  if (workflow.failed) {
+    return (
+      <View style={styles.screen}>
+        <LiveHeader type="Delivery" title="Delivery" secondTitle="Order details" />
+        <View style={styles.failed}>
+          <LoadFailedNotice
+            testID="order-failed"
+            title={ORDER_LOAD_FAILED}
+            message={ORDER_LOAD_FAILED_HINT}
+            onRetry={workflow.retry}
+            busy={workflow.retrying}
+          />
+        </View>
       </View>
     );
   }
@@ -152,6 +173,7 @@ export default function DeliveryMap({ route }: DeliveryMapProps) {
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   screen: { flex: 1, backgroundColor: '#F9FAFB' },
+  failed: { paddingHorizontal: 15 },
   scroll: { flex: 1, backgroundColor: '#F3F4F6' },
   scrollContent: { paddingBottom: 200 },
   panel: { paddingHorizontal: 16, paddingTop: 4 },

@@ -1,6 +1,6 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 
-import { fetchOrders, getOrderById } from '@/service/orderService';
+import { getOrderById, requestOrders } from '@/service/orderService';
 
 import type { DeliveryTab } from './TabBar';
 
@@ -30,7 +30,7 @@ export function usePartnerOrdersQuery(
   const branchKey = branchKeyOf(branch);
   return useQuery({
     queryKey: partnerOrderKeys.list(tab, partnerId ?? '', branchKey),
-    queryFn: () => fetchOrders(tab, partnerId, branch),
+    queryFn: () => requestOrders(tab),
     enabled: Boolean(partnerId),
     staleTime: PARTNER_ORDERS_STALE_MS,
     gcTime: PARTNER_ORDERS_KEEP_MS,
@@ -52,11 +52,19 @@ export const deliveryOrderKeys = {
   action: () => [...deliveryOrderKeys.all, 'action'] as const,
 };
 
-/** One order by id; a failed read gives null. */
+export const ORDER_LOAD_FAILED = 'This order could not be loaded';
+
+async function loadDeliveryOrder(orderId: string) {
+  const order = await getOrderById(orderId);
+  if (order === null) throw new Error(ORDER_LOAD_FAILED);
+  return order;
+}
+
+/** One order by id; a failed read is an error, and a failed re-read keeps the order shown. */
 export function useDeliveryOrderQuery(orderId: string | undefined) {
   return useQuery({
     queryKey: deliveryOrderKeys.detail(orderId ?? ''),
-    queryFn: () => getOrderById(orderId as string),
+    queryFn: () => loadDeliveryOrder(orderId as string),
     enabled: Boolean(orderId),
     staleTime: DELIVERY_ORDER_STALE_MS,
   });

@@ -1,5 +1,5 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 
 import { useRefetchOnFocus } from '@/navigation/useRefetchOnFocus';
 
@@ -35,6 +35,9 @@ export function useDeliveryOrder(routeId: string | undefined) {
   const query = useDeliveryOrderQuery(routeId);
   const order = query.data ?? null;
   const loading = Boolean(routeId) && query.isPending;
+  const failed = query.isError && query.data === undefined;
+  const { refetch } = query;
+  const retry = useCallback(() => void refetch(), [refetch]);
   const [latestFix, setLatestFix] = useState<Position | null>(null);
   const [dialog, setDialog] = useState<Dialog>(HIDDEN);
   const [code, setCode] = useState('');
@@ -164,6 +167,9 @@ export function useDeliveryOrder(routeId: string | undefined) {
   return {
     order,
     loading,
+    failed,
+    retrying: query.isFetching,
+    retry,
     own,
     partnerPosition,
     dialog,

@@ -30,5 +30,17 @@ export function useDeliveryOrders(tab: DeliveryTab) {
 
   const loading = Boolean(partnerId) && query.isPending;
   const orders = partnerId && query.data ? query.data : NO_ORDERS;
-  return { orders, loading, refreshing: loading, refresh };
+  // a failed reload keeps the orders shown
+  const failed = Boolean(partnerId) && query.isError && query.data === undefined;
+  const { refetch } = query;
+  const retry = useCallback(() => void refetch(), [refetch]);
+  return {
+    orders,
+    loading,
+    refreshing: loading,
+    refresh,
+    failed,
+    retrying: query.isFetching,
+    retry,
+  };
 }

@@ -1,9 +1,9 @@
 import RNGeolocation from '@react-native-community/geolocation';
 import { focusManager } from '@tanstack/react-query';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import DeliveryDashboard from '@/features/delivery/DeliveryDashboard';
+import DeliveryDashboard, { ORDERS_FAILED_TITLE } from '@/features/delivery/DeliveryDashboard';
 import { goBack, navigationRef, push } from '@/navigation/NavigationUtils';
 import { useAuthStore } from '@/state/authStore';
 import { storage } from '@/state/storage';
@@ -143,24 +143,25 @@ describe('DeliveryDashboard lists', () => {
     }
   });
 
-  it.each<[string, () => void]>([
-    [
-      'a failed fetch',
-      () => {
-        lists.arriving = { status: 500, body: { message: 'boom' } };
-      },
-    ],
-    [
-      'an empty answer',
-      () => {
-        lists = { confirmed: { body: [] }, arriving: { body: null }, available: { body: [] } };
-      },
-    ],
-  ])('shows "No Orders found yet!" after %s', async (_case, arrange) => {
-    arrange();
+  it('shows "No Orders found yet!" after an empty answer', async () => {
+    lists = { confirmed: { body: [] }, arriving: { body: null }, available: { body: [] } };
     renderRoute('DeliveryDashboard', { screens: { DeliveryDashboard } });
     expect(await screen.findByText('No Orders found yet!')).toBeTruthy();
+    expect(screen.queryByText(ORDERS_FAILED_TITLE)).toBeNull();
     expect(cardIds()).toEqual([]);
+  });
+
+  it('says a failed fetch failed, not that there are no orders, and "Try again" fetches', async () => {
+    const answer = lists.arriving;
+    lists.arriving = { status: 500, body: { message: 'boom' } };
+    renderRoute('DeliveryDashboard', { screens: { DeliveryDashboard } });
+    expect(await screen.findByText(ORDERS_FAILED_TITLE)).toBeTruthy();
+    expect(screen.queryByText('No Orders found yet!')).toBeNull();
+
+    lists.arriving = answer;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(cardIds().length).toBeGreaterThan(0));
+    expect(screen.queryByText(ORDERS_FAILED_TITLE)).toBeNull();
   });
 
   it('fetches nothing for a user without an id', async () => {

@@ -2,6 +2,7 @@ import RNGeolocation from '@react-native-community/geolocation';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import DeliveryMap from '@/features/delivery/DeliveryMap';
+import { ORDER_LOAD_FAILED } from '@/features/delivery/queries';
 import { resetAndNavigate } from '@/navigation/NavigationUtils';
 import { useAuthStore } from '@/state/authStore';
 import { tokenStorage } from '@/state/tokenStorage';
@@ -285,15 +286,32 @@ describe('DeliveryMap states', () => {
     expect(screen.getByTestId('live-map')).toBeTruthy();
   });
 
-  it('a failed read shows the screen without an order', async () => {
+  it('a failed read says so instead of an empty order, and "Try again" reads it again', async () => {
     readFails = true;
+    renderRoute('DeliveryMap', { screens: { DeliveryMap }, initialParams: { _id: 'o1' } });
+    expect(await screen.findByText(ORDER_LOAD_FAILED)).toBeTruthy();
+    expect(screen.queryByText('You missed it!')).toBeNull();
+    expect(screen.queryByTestId('action-panel')).toBeNull();
+
+    readFails = false;
+    press('Try again');
+    expect(await screen.findByText('Delivery Details')).toBeTruthy();
+    expect(screen.getByText('Accept Order')).toBeTruthy();
+    expect(screen.queryByText(ORDER_LOAD_FAILED)).toBeNull();
+  });
+
+  it('a failed re-read after an action keeps the order shown', async () => {
+    stored = baseOrder();
     await openOrder();
-    expect(screen.getByText('You missed it!')).toBeTruthy();
-    expect(screen.getByText('Address not provided')).toBeTruthy();
-    expect(screen.getByText('No phone number')).toBeTruthy();
-    expect(screen.queryByTestId('live-map')).toBeNull();
-    expect(within(screen.getByTestId('action-panel')).queryAllByRole('button')).toHaveLength(0);
-    expect(screen.getByText('Grand Total')).toBeTruthy();
+    readFails = true;
+    const before = reads();
+    press('Accept Order');
+    await closeDialog('Order Accepted', 'Grab your package');
+    await waitForIO(() => reads() > before);
+    await settle();
+    expect(screen.getByText('Delivery Details')).toBeTruthy();
+    expect(screen.getByText('SB1001', { exact: false })).toBeTruthy();
+    expect(screen.queryByText(ORDER_LOAD_FAILED)).toBeNull();
   });
 
   it('a cancelled order has no action panel and no "Accept Order"', async () => {
