@@ -1,6 +1,6 @@
 import { expectAccessible } from './axe';
 import { reachHome, test } from './fixtures';
-import { expectShown, fillIn, press, reveal } from './visible';
+import { expectHidden, expectShown, fillIn, press, reveal } from './visible';
 
 type Named = { _id: string; name: string };
 
@@ -20,6 +20,42 @@ test.describe('browsing', () => {
       page.getByTestId('product-list').getByText(products[0].name, { exact: true }),
     );
     await expectAccessible(page, 'categories');
+  });
+
+  test('a failed load of the categories or of their products says so, and "Try again" brings them', async ({
+    page,
+  }) => {
+    await reachHome(page);
+    const categories = (await (await page.request.get('/api/categories')).json()) as Named[];
+    const second = categories[1];
+    const failing = new Set(['categories', 'products']);
+    await page.route('**/api/categories**', (route) =>
+      failing.has('categories')
+        ? route.fulfill({ status: 500, json: { message: 'down' } })
+        : route.continue(),
+    );
+    await page.route(`**/api/products/${second._id}**`, (route) =>
+      failing.has('products')
+        ? route.fulfill({ status: 500, json: { message: 'down' } })
+        : route.fulfill({ json: [] }),
+    );
+
+    await press(page.getByRole('tab', { name: 'Categories' }));
+    await expectShown(page.getByText('Categories could not be loaded'));
+    await expectAccessible(page, 'categories not loaded');
+    failing.delete('categories');
+    await press(page.getByRole('button', { name: 'Try again' }));
+    const sidebar = page.getByTestId('category-sidebar');
+    await press(sidebar.getByText(second.name, { exact: true }));
+    await expectShown(page.getByText('Products could not be loaded'));
+    // the categories stay there to choose from
+    await expectShown(sidebar.getByText(categories[2].name, { exact: true }));
+
+    // the category answers at last, with nothing in it
+    failing.delete('products');
+    await press(page.getByRole('button', { name: 'Try again' }));
+    await expectShown(page.getByText('No products in this category yet'));
+    await expectHidden(page.getByText('Products could not be loaded'));
   });
 
   test('a search finds products by a word of their name, and a product takes a review', async ({
@@ -52,6 +88,28 @@ test.describe('browsing', () => {
 });
 
 test.describe('account', () => {
+  test('saved addresses that cannot be loaded are not shown as none, and "Try again" loads them', async ({
+    page,
+  }) => {
+    await reachHome(page);
+    let failing = true;
+    await page.route('**/api/customer/addresses', (route) =>
+      failing && route.request().method() === 'GET'
+        ? route.fulfill({ status: 500, json: { message: 'down' } })
+        : route.continue(),
+    );
+    await press(page.getByRole('tab', { name: 'Profile' }));
+    await press(page.getByText('Saved Addresses', { exact: true }));
+    await expectShown(page.getByText('Saved addresses could not be loaded'));
+    await expectHidden(page.getByText('No saved address yet.'));
+    await expectAccessible(page, 'addresses not loaded');
+
+    failing = false;
+    await press(page.getByRole('button', { name: 'Try again' }));
+    await expectShown(page.getByText('No saved address yet.'));
+    await expectHidden(page.getByText('Saved addresses could not be loaded'));
+  });
+
   test('the profile is edited, and signing out ends on the sign-in', async ({ page }) => {
     await reachHome(page);
     await press(page.getByRole('tab', { name: 'Profile' }));

@@ -1,7 +1,8 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { expect, newPhone, PARTNER, reachHome, test } from './fixtures';
-import { expectShown, press, reveal } from './visible';
+import { expectAccessible } from './axe';
+import { expectHidden, expectShown, press, reveal } from './visible';
 
 const HERE = { latitude: 26.5024, longitude: 83.7791 };
 
@@ -138,4 +139,51 @@ test('the partner dashboard shows a new order after coming back from an order an
   await expect.poll(async () => (await firstCard.boundingBox())?.y ?? -1).toBeGreaterThan(0);
   await pullDown(page, firstCard);
   await reveal(card(pulled));
+});
+
+test('the partner is told when the orders or an order cannot be loaded, and "Try again" loads them', async ({
+  page,
+}) => {
+  // at least one order to open
+  await placeOrder(page.request, await customerThroughApi(page.request));
+  const failing = new Set(['list', 'order']);
+  await page.route(
+    (url) => url.pathname === '/api/order',
+    (route) =>
+      failing.has('list')
+        ? route.fulfill({ status: 500, json: { message: 'down' } })
+        : route.continue(),
+  );
+  await page.route(
+    (url) => /^\/api\/order\/[^/]+$/.test(url.pathname),
+    (route) =>
+      failing.has('order') && route.request().method() === 'GET'
+        ? route.fulfill({ status: 500, json: { message: 'down' } })
+        : route.continue(),
+  );
+
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Delivery partner sign-in' }).click();
+  await page.getByPlaceholder('Enter Email').fill(PARTNER.email);
+  await page.getByPlaceholder('Enter Password').fill(PARTNER.password);
+  await page.getByText('Login as Partner').click();
+  await expectShown(page.getByText('Orders could not be loaded'));
+  await expectHidden(page.getByText('No Orders found yet!'));
+  await expectAccessible(page, 'partner orders not loaded');
+
+  failing.delete('list');
+  await press(page.getByRole('button', { name: 'Try again' }));
+  await press(
+    page
+      .getByTestId(/^delivery-order-/)
+      .first()
+      .getByText('View Details'),
+  );
+  await expectShown(page.getByText('This order could not be loaded'));
+  await expectHidden(page.getByText('You missed it!'));
+
+  failing.delete('order');
+  await press(page.getByRole('button', { name: 'Try again' }));
+  await expectShown(page.getByText('Delivery Details'));
+  await expectHidden(page.getByText('This order could not be loaded'));
 });
