@@ -14,6 +14,8 @@ const sessionRoom = (familyId: string) => `session:${familyId}`;
 /** Events one socket may send within a window; a socket sending more is let go. */
 export const SOCKET_EVENTS_PER_WINDOW = 20;
 export const SOCKET_EVENT_WINDOW_MS = 10_000;
+/** Largest message a socket may send: the app's are an order id or a token. */
+export const SOCKET_MESSAGE_BYTES = 16 * 1024;
 
 type Ack = (answer: { ok: boolean; message?: string }) => void;
 
@@ -31,6 +33,7 @@ export function attachSocket(
   const io = new Server(httpServer, {
     adapter,
     serveClient: false,
+    maxHttpBufferSize: SOCKET_MESSAGE_BYTES,
     cors: {
       origin: (origin, cb) => cb(null, originAllowed(origin, undefined)),
       credentials: true,

@@ -9,7 +9,11 @@ import {
   startServer,
   type TestServer,
 } from './helpers';
-import { SOCKET_EVENT_WINDOW_MS, SOCKET_EVENTS_PER_WINDOW } from '../src/socket';
+import {
+  SOCKET_EVENT_WINDOW_MS,
+  SOCKET_EVENTS_PER_WINDOW,
+  SOCKET_MESSAGE_BYTES,
+} from '../src/socket';
 
 /** Whether the server dropped the socket: its disconnect, or the answer it still gives to a join. */
 async function dropped(socket: Socket, orderId: string): Promise<boolean> {
@@ -123,6 +127,32 @@ test('a socket flooding the server with events is let go; one that keeps to the 
     expect(await dropped(flooding, order._id)).toBe(true);
     await gone;
     expect(steady.connected).toBe(true);
+  } finally {
+    sockets.forEach((socket) => socket.close());
+    await t.close();
+  }
+});
+
+test('a socket sending an event far larger than any the app sends is let go', async () => {
+  const t = await startServer();
+  const sockets: Socket[] = [];
+  try {
+    const s = await customerWithAddress(t, '9000000421');
+    const order = await placeOrder(t, s);
+    const small = await openSocket(t, s.accessToken);
+    const large = await openSocket(t, s.accessToken);
+    sockets.push(small, large);
+    // an order id padded past the limit: read in full, it would only be refused afterwards
+    const padded = order._id + ' '.repeat(SOCKET_MESSAGE_BYTES);
+    const letGo = await Promise.race([
+      nextEvent(large, 'disconnect').then(() => true),
+      joinRoom(large, padded).then(
+        () => false,
+        () => true,
+      ),
+    ]);
+    expect(letGo).toBe(true);
+    expect(await joinRoom(small, order._id)).toEqual({ ok: true });
   } finally {
     sockets.forEach((socket) => socket.close());
     await t.close();
