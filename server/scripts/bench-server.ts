@@ -60,7 +60,8 @@ async function main(): Promise<void> {
       webDist: process.env.BENCH_WEB_DIST || undefined,
       logger: false,
     },
-    { smsLog: () => undefined },
+    // the live probe sends hundreds of acknowledged messages on one socket
+    { smsLog: () => undefined, socketEventLimit: { perWindow: 1_000_000, windowMs: 1_000 } },
   );
   await seedIfEmpty(server.db, { partnerPassword: PARTNER_PASSWORD });
   if (extra > 0) await addProducts(server.db, extra);

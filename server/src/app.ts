@@ -46,7 +46,7 @@ import { SharedLimits } from './services/sharedLimits';
 import { Pricing } from './services/pricing';
 import { stampPerTurn } from './services/turnStamp';
 import { MemorySharedState, type SharedState } from './services/sharedState';
-import { attachSocket } from './socket';
+import { attachSocket, type SocketEventLimit } from './socket';
 import type { Settings } from './settings';
 
 declare module 'fastify' {
@@ -67,6 +67,8 @@ export interface Overrides {
   /** The time in milliseconds, for the rate limits and lockouts. */
   clock?: () => number;
   otpLimits?: Partial<OtpLimits>;
+  /** Events one socket may send per window; 20 in 10 s by default. */
+  socketEventLimit?: SocketEventLimit;
   /** How long a client may take to send one whole request; REQUEST_TIMEOUT_MS by default. */
   requestTimeoutMs?: number;
 }
@@ -386,7 +388,13 @@ export function buildServer(settings: Settings, overrides: Overrides = {}): Sobr
     return reply.status(404).send({ message: 'Not found' });
   });
 
-  const io = attachSocket(app.server, ctx, originAllowed, redis?.adapter);
+  const io = attachSocket(
+    app.server,
+    ctx,
+    originAllowed,
+    redis?.adapter,
+    overrides.socketEventLimit,
+  );
 
   return {
     db,

@@ -14,6 +14,11 @@ const sessionRoom = (familyId: string) => `session:${familyId}`;
 /** Events one socket may send within a window; a socket sending more is let go. */
 export const SOCKET_EVENTS_PER_WINDOW = 20;
 export const SOCKET_EVENT_WINDOW_MS = 10_000;
+
+export interface SocketEventLimit {
+  perWindow: number;
+  windowMs: number;
+}
 /** Largest message a socket may send: the app's are an order id or a token. */
 export const SOCKET_MESSAGE_BYTES = 16 * 1024;
 
@@ -29,6 +34,10 @@ export function attachSocket(
   ctx: Context,
   originAllowed: (origin: string | undefined, host: string | undefined) => boolean,
   adapter?: ServerOptions['adapter'],
+  eventLimit: SocketEventLimit = {
+    perWindow: SOCKET_EVENTS_PER_WINDOW,
+    windowMs: SOCKET_EVENT_WINDOW_MS,
+  },
 ): Server {
   const io = new Server(httpServer, {
     adapter,
@@ -90,11 +99,11 @@ export function attachSocket(
     let sent = 0;
     socket.use((_packet, next) => {
       const now = ctx.clock();
-      if (now - windowStart >= SOCKET_EVENT_WINDOW_MS) {
+      if (now - windowStart >= eventLimit.windowMs) {
         windowStart = now;
         sent = 0;
       }
-      if (++sent > SOCKET_EVENTS_PER_WINDOW) {
+      if (++sent > eventLimit.perWindow) {
         socket.disconnect(true);
         return;
       }
