@@ -181,10 +181,8 @@ function mergeById(orders: Order[]): Order[] {
 
 /**
  * The partner's list for a tab. "available" combines the orders in hand (confirmed, then
- * arriving) with the open ones; any failed request empties the whole list. The partner's id and
- * branch are accepted from the caller but the server knows them from the session.
+ * arriving) with the open ones. A failure reaches the caller, so it is not "none".
  */
-/** The partner's orders of a tab. A failure reaches the caller, so it is not "none". */
 export async function requestOrders(tab: OrdersTab): Promise<Order[]> {
   if (tab !== 'available') return ordersWithStatus('delivered');
   const [available, confirmed, arriving] = await Promise.all([
@@ -195,6 +193,10 @@ export async function requestOrders(tab: OrdersTab): Promise<Order[]> {
   return mergeById([...confirmed, ...arriving, ...available]);
 }
 
+/**
+ * The same list, empty when any request failed. The partner's id and branch are accepted from the
+ * caller but the server knows them from the session.
+ */
 export async function fetchOrders(
   tab: OrdersTab,
   _partnerId?: unknown,
