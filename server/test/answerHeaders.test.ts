@@ -35,6 +35,11 @@ async function appWith(headers: (app: FastifyInstance) => Promise<void>) {
   const app = Fastify({ trustProxy: true });
   await headers(app);
   app.get('/plain', async () => ({ ok: true }));
+  app.get(
+    '/varied',
+    { onRequest: async (_q, reply) => void reply.header('vary', 'Accept') },
+    async () => 'v',
+  );
   app.get('/own', { config: { cors: { credentials: false } } } as object, async () => 'own');
   app.get('/fails', async () => {
     throw new HttpError(409, 'Taken');
@@ -54,6 +59,7 @@ const requests: [string, InjectOptions][] = [
     'a GET whose Origin is refused first',
     { url: '/plain', headers: { origin: 'https://refused.example' } },
   ],
+  ['a GET with a Vary set before', { url: '/varied' }],
   ['a route with its own CORS options', { url: '/own' }],
   ['a route that fails', { url: '/fails' }],
   ['no route', { url: '/nothing' }],
@@ -89,5 +95,12 @@ describe('the headers every answer starts with are those of one hook after anoth
     // in the same order too
     expect(named(got.headers)).toEqual(named(expected.headers));
     expect(got.body).toBe(expected.body);
+  });
+
+  test('a GET without an Origin gets the headers that tell caches and callers apart', async () => {
+    const { headers } = await ours.inject({ method: 'GET', url: '/plain' });
+    expect(headers.vary).toBe('Origin');
+    expect(headers['access-control-allow-credentials']).toBe('true');
+    expect(headers['access-control-allow-origin']).toBeUndefined();
   });
 });

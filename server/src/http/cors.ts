@@ -1,6 +1,5 @@
 import cors, { type FastifyCorsOptions } from '@fastify/cors';
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
-import fp from 'fastify-plugin';
 
 /** CORS worked out once for the requests it is the same for, and the plugin's hook for the rest. */
 export interface CorsParts {
@@ -27,19 +26,6 @@ export function corsDependsOnRequest(request: FastifyRequest, reply: FastifyRepl
     reply.hasHeader('vary')
   );
 }
-
-/**
- * CORS by @fastify/cors, run only where its answer depends on the request: a request without an
- * Origin that is no preflight always gets the same headers, which are worked out once at start.
- */
-export const corsHeaders = fp<FastifyCorsOptions>(async (app, options) => {
-  const { fixed, hook } = await corsParts(app, options);
-  app.addHook('onRequest', function corsOrFixed(request, reply, done) {
-    if (corsDependsOnRequest(request, reply)) return hook.call(app, request, reply, done);
-    void reply.headers(fixed);
-    done();
-  });
-});
 
 /** The plugin's per-request hook, taken instead of added; its route and decoration go on `app`. */
 async function hookOf(
